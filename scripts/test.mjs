@@ -1,0 +1,52 @@
+// Runs every check and test, and ends with one line: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status === 0;
+
+rmSync('.reports', { recursive: true, force: true });
+mkdirSync('.reports', { recursive: true });
+
+let failed = 0;
+let passed = 0;
+const step = (name, ok) => {
+  if (!ok) {
+    console.error(`\n✗ ${name} failed`);
+    failed++;
+  }
+  return ok;
+};
+
+step('lint', run('npx', ['biome', 'check', '.']));
+step('typecheck', run('npx', ['tsc', '--noEmit']));
+step('production build', run('npx', ['vite', 'build']));
+if (existsSync('dist')) {
+  const leak = spawnSync('grep', ['-rlE', 'mockServiceWorker|setupWorker|msw', 'dist'], {
+    encoding: 'utf8',
+  }).stdout.trim();
+  step('production build carries no fake server', leak === '');
+  if (leak) console.error(leak);
+}
+
+run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']);
+if (existsSync('.reports/unit.json')) {
+  const unit = JSON.parse(readFileSync('.reports/unit.json', 'utf8'));
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0);
+} else {
+  step('unit tests report', false);
+}
+
+if (step('demo build', run('npx', ['vite', 'build', '--mode', 'demo']))) {
+  run('npx', ['playwright', 'test']);
+  if (existsSync('.reports/e2e.json')) {
+    const e2e = JSON.parse(readFileSync('.reports/e2e.json', 'utf8'));
+    passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected;
+  } else {
+    step('browser tests report', false);
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

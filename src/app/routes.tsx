@@ -1,0 +1,115 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { CoursePage } from '../pages/index/course_page';
+import { HomePage } from '../pages/index/home/home_page';
+import { MallPage } from '../pages/index/mall_page';
+import { QuestionBankPage } from '../pages/index/question_bank_page';
+import { StudyPage } from '../pages/index/study_page';
+import { PageSpinner } from '../pages/utils/page_spinner';
+import type { RouteFactory } from '../platform/navigator';
+import { MyHomePage } from './my_home_page';
+
+/** Props of a page that takes the whole argument map. */
+export interface MapRouteProps {
+  args: JsonMap;
+}
+
+type OptionalDefaults = Record<string, string | undefined>;
+
+/** How a route reads its arguments: not at all, as a required map, or as an optional map of texts with defaults. */
+export type RouteSpec =
+  | { kind: 'none'; page: ComponentType }
+  | { kind: 'map'; page: ComponentType<MapRouteProps> }
+  | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
+
+const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
+
+/** Pages that are not yet built stand in with an empty page; their routes exist already. */
+const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
+const standInMap = (): RouteSpec => ({ kind: 'map', page: StandIn });
+const standInOptional = (defaults: OptionalDefaults): RouteSpec => ({ kind: 'optional', defaults, page: StandIn });
+
+/** Every named route of the app; "/" is the home shell and not in the table. */
+export const routeTable: Record<string, RouteSpec> = {
+  '/home': { kind: 'none', page: HomePage },
+  '/study': { kind: 'none', page: StudyPage },
+  '/course': { kind: 'none', page: CoursePage },
+  '/mall': { kind: 'none', page: MallPage },
+  '/questionBank': { kind: 'none', page: QuestionBankPage },
+  '/login': standIn(),
+  '/phoneLogin': standIn(),
+  '/settings': standIn(),
+  '/userInfo': standIn(),
+  '/accountManage': standIn(),
+  '/accountDelete': standIn(),
+  '/phoneBinding': standIn(),
+  '/about': standIn(),
+  '/aboutUs': standIn(),
+  '/userAgreement': standIn(),
+  '/privacyPolicy': standIn(),
+  '/bindingPhone': standIn(),
+  '/choiceDiscipline': standIn(),
+  '/orderList': standIn(),
+  '/wrongQuestionCollect': standIn(),
+  '/testResultHistory': standIn(),
+  '/agreementList': standIn(),
+  '/classmate': standIn(),
+  '/salesChat': standIn(),
+  '/knowledgePointLearning': standIn(),
+  '/addTeacher': standIn(),
+  '/myClassmate': standIn(),
+  '/intelligentTest': standIn(),
+  '/productList': standIn(),
+  '/giftExchange': standIn(),
+  '/questionBankPractice': standInMap(),
+  '/questionBankList': standInMap(),
+  '/questionTestResult': standInMap(),
+  '/productDetail': standInMap(),
+  '/courseWatch': standInMap(),
+  '/flashcard': standInOptional({
+    type: 'today',
+    discipline: undefined,
+    subject: undefined,
+    chapter: undefined,
+    section: undefined,
+    year: undefined,
+    levelName: undefined,
+    userPlanId: undefined,
+  }),
+  '/flashCardMain': standInOptional({ discipline: '', year: '' }),
+  // Pushed by this exact name, without a leading slash.
+  flashCardCatalogue: standInOptional({ discipline: '', subject: '', year: '' }),
+};
+
+/** The values of an optional-map route: each key as text, its default when absent or null. */
+export function readOptionalArgs(args: unknown, defaults: OptionalDefaults): Record<string, string | undefined> {
+  const map = isJsonMap(args) ? args : {};
+  const values: Record<string, string | undefined> = {};
+  for (const [key, fallback] of Object.entries(defaults)) {
+    const v = map[key];
+    if (v === undefined || v === null) values[key] = fallback;
+    else if (typeof v === 'string') values[key] = v;
+    else throw new TypeError(`route argument "${key}" must be text`);
+  }
+  return values;
+}
+
+function element(spec: RouteSpec, args: unknown): ReactNode {
+  switch (spec.kind) {
+    case 'none':
+      return <spec.page />;
+    case 'map':
+      // A page that requires a map gets an empty one when none was given; it then reports what it misses.
+      return <spec.page args={isJsonMap(args) ? args : {}} />;
+    case 'optional':
+      return <spec.page {...readOptionalArgs(args, spec.defaults)} />;
+  }
+}
+
+export const routeFactory: RouteFactory = (name, args) => {
+  if (name === '/') return () => <MyHomePage />;
+  if (!Object.hasOwn(routeTable, name)) return undefined;
+  // Read the arguments now, so a bad one fails the push rather than the page's first frame.
+  const page = element(routeTable[name], args);
+  return () => <Suspense fallback={<PageSpinner />}>{page}</Suspense>;
+};

@@ -1,0 +1,21 @@
+import { Snackbar } from '@mui/material';
+import { toastController } from '../platform/platform';
+import { useNotifier } from '../services/use_notifier';
+
+/** Shows the toast controller's message for two seconds. */
+export function ToastHost() {
+  const current = useNotifier(toastController).current;
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined}
+      message={current?.text}
+      autoHideDuration={2000}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway' && current) toastController.expire(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: 88, '& .MuiSnackbarContent-root': { justifyContent: 'center', minWidth: 'auto' } }}
+    />
+  );
+}

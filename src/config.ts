@@ -1,0 +1,22 @@
+/**
+ * Every build setting in one place. Each is read from the build's environment (VITE_*) and falls
+ * back to the production value.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const config = {
+  /** The API server's host name; the API itself is always HTTPS on port 5001 under "/api". */
+  apiHost: setting(env.VITE_API_HOST, 'api.vessaxuetang.com'),
+  get apiBaseUrl(): string {
+    return `https://${this.apiHost}:5001/api`;
+  },
+  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, 'https://www.vessaxuetang.com/privacy.html'),
+  userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL, 'https://www.vessaxuetang.com/agreement.html'),
+  aboutUsUrl: setting(env.VITE_ABOUT_US_URL, 'https://www.vessaxuetang.com/about.html'),
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.vessaxuetang.com/app/'),
+};

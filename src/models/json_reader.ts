@@ -1,0 +1,175 @@
+/**
+ * The shared field readers of every model decoder. They keep the server's rules strict: a value of
+ * the wrong JSON kind fails the decode (so the caller's error handling sees it), an absent or null
+ * field reads as undefined, and integers arriving as 25.0 or 25.9 are cut toward zero.
+ */
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asMap(value: unknown, what = 'object'): JsonMap {
+  if (!isJsonMap(value)) throw new DecodeError(`expected ${what} to be an object, got ${kindOf(value)}`);
+  return value;
+}
+
+export function asList(value: unknown, what = 'list'): unknown[] {
+  if (!Array.isArray(value)) throw new DecodeError(`expected ${what} to be an array, got ${kindOf(value)}`);
+  return value;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** A date-time from the wire that remembers whether it was written in UTC or in local time. */
+export class WireDate {
+  constructor(
+    readonly date: Date,
+    readonly isUtc: boolean,
+  ) {}
+
+  static utcNow(now: Date = new Date()): WireDate {
+    return new WireDate(now, true);
+  }
+
+  static parse(text: string): WireDate {
+    const m =
+      /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+        text.trim(),
+      );
+    if (!m) throw new DecodeError(`invalid date "${text}"`);
+    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+    const ms = Number(`${frac}000`.slice(0, 3));
+    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+      throw new DecodeError(`invalid date "${text}"`);
+    }
+    if (zone === undefined) return new WireDate(new Date(...parts), false);
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    return new WireDate(new Date(Date.UTC(...parts) - offsetMinutes * 60_000), true);
+  }
+
+  /** ISO-8601 with milliseconds; UTC times end in "Z", local times carry no zone. */
+  toIso(): string {
+    if (this.isUtc) return this.date.toISOString();
+    const d = this.date;
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  }
+
+  toJSON(): string {
+    return this.toIso();
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}
+
+/** Reads the fields of one JSON object. */
+export class FieldReader {
+  readonly json: JsonMap;
+
+  constructor(json: unknown, what = 'object') {
+    this.json = asMap(json, what);
+  }
+
+  has(key: string): boolean {
+    return this.json[key] !== undefined && this.json[key] !== null;
+  }
+
+  private value(key: string): unknown {
+    const v = this.json[key];
+    return v === null ? undefined : v;
+  }
+
+  private fail(key: string, expected: string, v: unknown): never {
+    throw new DecodeError(`field "${key}": expected ${expected}, got ${kindOf(v)}`);
+  }
+
+  str(key: string): string | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') this.fail(key, 'string', v);
+    return v;
+  }
+
+  /** A number cut toward zero. */
+  int(key: string): number | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'number', v);
+    return Math.trunc(v);
+  }
+
+  double(key: string): number | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number') this.fail(key, 'number', v);
+    return v;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') this.fail(key, 'boolean', v);
+    return v;
+  }
+
+  date(key: string): WireDate | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') this.fail(key, 'date text', v);
+    return WireDate.parse(v);
+  }
+
+  list<T>(key: string, item: (element: unknown, index: number) => T): T[] | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) this.fail(key, 'array', v);
+    return v.map(item);
+  }
+
+  strList(key: string): string[] | undefined {
+    return this.list(key, (e, i) => {
+      if (typeof e !== 'string') this.fail(`${key}[${i}]`, 'string', e);
+      return e;
+    });
+  }
+
+  map<T>(key: string, value: (element: unknown, key: string) => T): Record<string, T> | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (!isJsonMap(v)) this.fail(key, 'object', v);
+    const out: Record<string, T> = {};
+    for (const [k, e] of Object.entries(v)) out[k] = value(e, k);
+    return out;
+  }
+
+  obj<T>(key: string, decode: (json: unknown) => T): T | undefined {
+    const v = this.value(key);
+    if (v === undefined) return undefined;
+    if (!isJsonMap(v)) this.fail(key, 'object', v);
+    return decode(v);
+  }
+}
+
+export function reader(json: unknown, what?: string): FieldReader {
+  return new FieldReader(json, what);
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { AppRoute, navigatorKey } from './navigator';
+
+export interface ModalOptions {
+  barrierDismissible?: boolean;
+  backDismissible?: boolean;
+}
+
+function navigator() {
+  const nav = navigatorKey.currentState;
+  if (!nav) throw new Error('no navigator');
+  return nav;
+}
+
+/** Opens a dialog route; `build` gives the dialog's content (title, content, actions). */
+export function showDialog<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+  return navigator().push(new AppRoute<T>(build, { kind: 'dialog', ...options }));
+}
+
+/** Opens a modal bottom sheet route. */
+export function showModalBottomSheet<T = unknown>(
+  build: () => ReactNode,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return navigator().push(new AppRoute<T>(build, { kind: 'sheet', ...options }));
+}

@@ -1,0 +1,273 @@
+import { Dialog, Drawer } from '@mui/material';
+import { createContext, type ReactNode, useContext } from 'react';
+import { ChangeNotifier } from '../services/change_notifier';
+import { useNotifier } from '../services/use_notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  settings?: RouteSettings;
+  /** Dialogs and sheets: whether a tap on the barrier closes them. */
+  barrierDismissible?: boolean;
+  /** Whether the system back action closes the route (true unless said otherwise). */
+  backDismissible?: boolean;
+}
+
+let nextRouteKey = 1;
+
+/** One entry of the page stack: a page, a dialog or a modal bottom sheet. */
+export class AppRoute<T = unknown> {
+  readonly key = nextRouteKey++;
+  readonly kind: RouteKind;
+  readonly settings: RouteSettings;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+  /** Resolves with the value the route is popped with (undefined when popped without one). */
+  readonly popped: Promise<T | undefined>;
+  private _complete!: (value: unknown) => void;
+  private _navigator?: NavigatorState;
+
+  constructor(
+    readonly build: () => ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.kind = options.kind ?? 'page';
+    this.settings = options.settings ?? {};
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.backDismissible = options.backDismissible ?? true;
+    this.popped = new Promise<T | undefined>((resolve) => {
+      // The stack holds routes of every result type; the value popped is the pusher's to trust.
+      this._complete = resolve as (value: unknown) => void;
+    });
+  }
+
+  get isActive(): boolean {
+    return this._navigator?.stack.includes(this) ?? false;
+  }
+
+  get isCurrent(): boolean {
+    const stack = this._navigator?.stack;
+    return stack !== undefined && stack[stack.length - 1] === this;
+  }
+
+  /** Closes this route wherever it stands in the stack. */
+  close(result?: T): void {
+    this._navigator?.removeRoute(this, result);
+  }
+
+  /** @internal */
+  attach(navigator: NavigatorState): void {
+    this._navigator = navigator;
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    this._navigator = undefined;
+    this._complete(result);
+  }
+}
+
+/** Builds the page of a named route, or undefined when the name is not in the table. */
+export type RouteFactory = (name: string, args: unknown) => (() => ReactNode) | undefined;
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Could not find a generator for route "${routeName}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * The in-memory page stack. Pages below the top stay mounted and keep their state; dialogs and
+ * sheets are routes on the same stack, so replacing or popping the top works on them alike.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private _stack: AppRoute[] = [];
+
+  constructor(private readonly factory: RouteFactory) {
+    super();
+    this._stack = [this.namedRoute('/', undefined)];
+    this._stack[0].attach(this);
+  }
+
+  get stack(): readonly AppRoute[] {
+    return this._stack;
+  }
+
+  get topRoute(): AppRoute {
+    return this._stack[this._stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
+    route.attach(this);
+    this._stack = [...this._stack, route as AppRoute];
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushPage<T = unknown>(build: () => ReactNode, settings?: RouteSettings): Promise<T | undefined> {
+    return this.push(new AppRoute<T>(build, { settings }));
+  }
+
+  /** Throws at once for a name that is not in the route table. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.namedRoute<T>(name, args));
+  }
+
+  pop<T = unknown>(result?: T): void {
+    if (!this.canPop()) return;
+    this.removeRoute(this.topRoute, result);
+  }
+
+  /** The system back action: closes the top route when it allows it; false when nothing was popped. */
+  maybePop(): boolean {
+    const top = this.topRoute;
+    if (!this.canPop() || !top.backDismissible) return false;
+    this.removeRoute(top, undefined);
+    return true;
+  }
+
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    const removed: AppRoute[] = [];
+    while (this._stack.length > 1 && !predicate(this.topRoute)) {
+      removed.push(this._stack.pop()!);
+    }
+    if (removed.length === 0) return;
+    this._stack = [...this._stack];
+    this.notifyListeners();
+    for (const route of removed) route.complete(undefined);
+  }
+
+  /** Replaces the top route (a page, dialog or sheet) by the named one; the old top completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.namedRoute<T>(name, args), result);
+  }
+
+  pushReplacement<T = unknown>(route: AppRoute<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.topRoute;
+    route.attach(this);
+    this._stack = [...this._stack.slice(0, -1), route as AppRoute];
+    this.notifyListeners();
+    old.complete(result);
+    return route.popped;
+  }
+
+  /** Pushes the named route, then removes the routes below it until `predicate` holds for one. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: AppRoute) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const route = this.namedRoute<T>(name, args);
+    const kept = [...this._stack];
+    const removed: AppRoute[] = [];
+    while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
+    route.attach(this);
+    this._stack = [...kept, route as AppRoute];
+    this.notifyListeners();
+    for (const r of removed) r.complete(undefined);
+    return route.popped;
+  }
+
+  /** Replaces the whole stack by a fresh home shell (sign-out). */
+  resetToHome(): void {
+    this.pushNamedAndRemoveUntil('/', () => false);
+  }
+
+  removeRoute(route: AppRoute, result: unknown): void {
+    const index = this._stack.indexOf(route);
+    if (index < 0 || this._stack.length === 1) return;
+    this._stack = this._stack.filter((r) => r !== route);
+    this.notifyListeners();
+    route.complete(result);
+  }
+
+  private namedRoute<T>(name: string, args: unknown): AppRoute<T> {
+    const build = this.factory(name, args);
+    if (!build) throw new UnknownRouteError(name);
+    return new AppRoute<T>(build, { settings: { name, arguments: args } });
+  }
+}
+
+/** The app's navigator, for code that has no view to ask (sign-out, services). */
+export const navigatorKey: { currentState?: NavigatorState } = {};
+
+const RouteContext = createContext<AppRoute | undefined>(undefined);
+
+/** The route the calling view belongs to. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+export function useNavigator(): NavigatorState {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) throw new Error('no navigator');
+  return navigator;
+}
+
+/** Shows the stack: every page stays mounted, only the topmost page and the modal routes above it are visible. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+  useNotifier(navigator);
+  const stack = navigator.stack;
+  let topPage = 0;
+  stack.forEach((route, i) => {
+    if (route.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {stack.map((route, i) => (
+        <RouteContext.Provider key={route.key} value={route}>
+          {route.kind === 'page' ? (
+            <div
+              className="route-page"
+              data-route={route.settings.name ?? ''}
+              aria-hidden={i !== topPage}
+              inert={i !== topPage}
+              style={{
+                position: 'fixed',
+                inset: 0,
+                visibility: i === topPage ? 'visible' : 'hidden',
+                overflow: 'hidden',
+              }}
+            >
+              {route.build()}
+            </div>
+          ) : route.kind === 'dialog' ? (
+            <Dialog
+              open
+              disableEscapeKeyDown={!route.backDismissible}
+              onClose={(_, reason) => {
+                if (reason === 'backdropClick' ? route.barrierDismissible : route.backDismissible) route.close();
+              }}
+            >
+              {route.build()}
+            </Dialog>
+          ) : (
+            <Drawer
+              anchor="bottom"
+              open
+              onClose={() => {
+                if (route.barrierDismissible) route.close();
+              }}
+              slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}
+            >
+              {route.build()}
+            </Drawer>
+          )}
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+import { type Clock, systemClock } from './clock';
+import { type CredentialStore, SecureCredentialStore } from './credentials';
+import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
+import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
+import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
+import { type Toast, ToastController } from './toast';
+
+/**
+ * Every outside interface the app uses, behind one replaceable object. Services and pages reach
+ * them as `platform.prefs`, `platform.toast`, ... at call time, so a test (or the Android build)
+ * can put its own in place with `installPlatform`.
+ */
+export interface Platform {
+  prefs: PreferenceStore;
+  credentials: CredentialStore;
+  toast: Toast;
+  clock: Clock;
+  device: DeviceInfoSource;
+  lifecycle: Lifecycle;
+}
+
+/** The toast host view shows this controller's messages. */
+export const toastController = new ToastController();
+export const webLifecycle = new CapacitorLifecycle();
+
+export const platform: Platform = {
+  prefs: new CapacitorPreferenceStore(),
+  credentials: new SecureCredentialStore(),
+  toast: toastController,
+  clock: systemClock,
+  device: capacitorDeviceInfo,
+  lifecycle: webLifecycle,
+};
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

@@ -1,0 +1,38 @@
+import { ChangeNotifier } from '../services/change_notifier';
+
+/** Short messages at the bottom of the screen; one at a time. */
+export interface Toast {
+  show(text: string): void;
+  cancel(): void;
+}
+
+export interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+/** The web toast: the toast host view shows `current` and hides it after a while. */
+export class ToastController extends ChangeNotifier implements Toast {
+  private _current?: ToastMessage;
+  private _nextId = 1;
+
+  get current(): ToastMessage | undefined {
+    return this._current;
+  }
+
+  show(text: string): void {
+    this._current = { id: this._nextId++, text };
+    this.notifyListeners();
+  }
+
+  cancel(): void {
+    if (!this._current) return;
+    this._current = undefined;
+    this.notifyListeners();
+  }
+
+  /** Called by the host when a message's time is up; a newer message stays. */
+  expire(id: number): void {
+    if (this._current?.id === id) this.cancel();
+  }
+}

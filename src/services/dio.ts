@@ -1,0 +1,239 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { config } from '../config';
+import { platform } from '../platform/platform';
+import { AuthService } from './auth_service';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values that travel with a request and are never sent ("retry_count"). */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export type ErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** The kind of a failed request, in the terms the retry rules use. */
+export function errorKind(error: AxiosError): ErrorKind {
+  if (error.response) return 'badResponse';
+  switch (error.code) {
+    case AxiosError.ECONNABORTED:
+    case AxiosError.ETIMEDOUT:
+      // axios cannot tell which phase ran out of time; they are all repeated alike.
+      return 'receiveTimeout';
+    case AxiosError.ERR_CANCELED:
+      return 'cancel';
+    case AxiosError.ERR_NETWORK:
+      return 'connectionError';
+    default:
+      return error.message.includes('certificate') ? 'badCertificate' : 'unknown';
+  }
+}
+
+const ACCESS_TOKEN_PATH = '/AccessToken';
+const RETRY_DELAYS_MS = [1000, 2000, 4000];
+const MAX_RETRIES = 3;
+
+/** Query values: null goes out as the bare key, undefined is left out, lists repeat the key. */
+export function serializeParams(params: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    const k = encodeURIComponent(key);
+    if (value === null) {
+      parts.push(k);
+    } else if (Array.isArray(value)) {
+      for (const v of value) parts.push(`${k}=${encodeURIComponent(String(v))}`);
+    } else {
+      parts.push(`${k}=${encodeURIComponent(String(value))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+/** An id as one path segment ("/User/" + seg(id)). */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A value written into a query text by hand ("?userId=" + q(id)). */
+export function q(value: string | number | boolean): string {
+  return encodeURIComponent(String(value));
+}
+
+function decodeBody(data: unknown, headers: AxiosResponse['headers']): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.['content-type'] ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+/** Whether a request is aimed at our own API (the only place our bearer token may go). */
+function isOwnApi(request: InternalAxiosRequestConfig): boolean {
+  const url = request.url ?? '';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url) && !url.startsWith('//')) return true;
+  try {
+    const base = new URL(request.baseURL ?? config.apiBaseUrl);
+    const target = new URL(url);
+    return target.origin === base.origin && target.pathname.startsWith(base.pathname);
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(request: InternalAxiosRequestConfig): string {
+  const url = request.url ?? '';
+  try {
+    const base = new URL(request.baseURL ?? config.apiBaseUrl);
+    const full = new URL(url, `${base.origin}${base.pathname.replace(/\/?$/, '/')}`);
+    const path = full.pathname.startsWith(base.pathname) ? full.pathname.slice(base.pathname.length) : full.pathname;
+    return path.startsWith('/') ? path : `/${path}`;
+  } catch {
+    return url;
+  }
+}
+
+async function storedJwt(): Promise<string | undefined> {
+  const jwt = await platform.credentials.read('jwt');
+  return jwt === '' ? undefined : jwt;
+}
+
+/** Adds the bearer token, renews it after a 401, and repeats requests that failed for passing reasons. */
+export class JwtInterceptor {
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (pathOf(request) === ACCESS_TOKEN_PATH || !isOwnApi(request)) return request;
+    const jwt = await storedJwt();
+    if (jwt) request.headers.set('Authorization', `Bearer ${jwt}`);
+    return request;
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    if (error.response?.status === 401) return this.on401(error, error.config);
+    if (this.shouldRetry(error, error.config)) return this.retry(error, error.config);
+    throw error;
+  }
+
+  private shouldRetry(error: AxiosError, request: InternalAxiosRequestConfig): boolean {
+    if (pathOf(request).includes(ACCESS_TOKEN_PATH)) return false;
+    const kind = errorKind(error);
+    if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') return true;
+    if (kind === 'connectionError') return true;
+    return (error.response?.status ?? 0) >= 500;
+  }
+
+  private async retry(error: AxiosError, request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const n = Number(request.extra?.retry_count ?? 0);
+    if (n >= MAX_RETRIES) {
+      console.debug('Max retry attempts reached');
+      throw error;
+    }
+    const delay = RETRY_DELAYS_MS[Math.min(Math.max(n, 0), 2)];
+    console.debug(`Retrying request in ${delay / 1000}s (attempt ${n + 1})`);
+    await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, delay));
+    try {
+      return await this.repeat(request, { ...request.extra, retry_count: n + 1 });
+    } catch {
+      // The caller of the first try gets the error of that first try.
+      throw error;
+    }
+  }
+
+  private async on401(error: AxiosError, request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const auth = AuthService.instance;
+    if (!auth.isLogin) {
+      throw new AxiosError('用户尚未登陆', error.code, request, error.request);
+    }
+    if (pathOf(request) === ACCESS_TOKEN_PATH) {
+      console.debug('Refresh token failed, logging out...');
+      await auth.logout();
+      throw error;
+    }
+    if (request.extra?.after_refresh) {
+      // A fresh token was refused again: don't renew in a loop, end the session instead.
+      console.debug('Token refresh failed');
+      await auth.logout();
+      throw error;
+    }
+    console.debug('Attempting to refresh token...');
+    try {
+      const renewed = await auth.refreshTokenAsync();
+      if (!renewed) {
+        console.debug('Token refresh failed');
+        throw error;
+      }
+      console.debug('Token refreshed successfully');
+      return await this.repeat(request, { ...request.extra, after_refresh: true });
+    } catch (failure) {
+      if (failure !== error) console.debug(`Error during token refresh: ${String(failure)}`);
+      // The refused repetition may already have signed out.
+      if (auth.isLogin) await auth.logout();
+      throw error;
+    }
+  }
+
+  private async repeat(request: InternalAxiosRequestConfig, extra: Record<string, unknown>): Promise<AxiosResponse> {
+    const headers = AxiosHeaders.from(request.headers);
+    const jwt = await storedJwt();
+    if (jwt && isOwnApi(request)) headers.set('Authorization', `Bearer ${jwt}`);
+    return RestService.dio.request({
+      method: request.method,
+      url: request.url,
+      data: request.data,
+      params: request.params,
+      headers,
+      extra,
+    });
+  }
+}
+
+function createClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: config.apiBaseUrl,
+    timeout: 35_000,
+    responseType: 'text',
+    paramsSerializer: { serialize: serializeParams },
+    // A body that is already JSON text goes out as it is; anything else is written as JSON.
+    transformRequest: [
+      (data, headers) => {
+        if (data === undefined || data === null) return data;
+        headers.set('Content-Type', 'application/json');
+        return typeof data === 'string' ? data : JSON.stringify(data);
+      },
+    ],
+    transformResponse: [(data, headers) => decodeBody(data, headers)],
+  });
+  const interceptor = new JwtInterceptor();
+  client.interceptors.request.use((request) => interceptor.onRequest(request));
+  client.interceptors.response.use(undefined, (error) => interceptor.onError(error));
+  return client;
+}
+
+/** The one HTTP client of the app. */
+export class RestService {
+  private static _dio?: AxiosInstance;
+  private constructor() {}
+
+  static get dio(): AxiosInstance {
+    RestService._dio ??= createClient();
+    return RestService._dio;
+  }
+}

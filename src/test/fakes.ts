@@ -1,0 +1,75 @@
+import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
+import type { Lifecycle } from '../platform/lifecycle';
+import type { Toast } from '../platform/toast';
+
+/** Remembers every toast, and what is on screen now. */
+export class RecordingToast implements Toast {
+  readonly shown: string[] = [];
+  current?: string;
+  cancels = 0;
+  show(text: string) {
+    this.shown.push(text);
+    this.current = text;
+  }
+  cancel() {
+    this.cancels++;
+    this.current = undefined;
+  }
+}
+
+export class FakeDevice implements DeviceInfoSource {
+  info: DeviceDetails = {
+    model: 'Pixel 8',
+    manufacturer: 'Google',
+    name: 'shiba',
+    osVersion: '14',
+    isVirtual: false,
+    windowDiagonalInches: 6.2,
+  };
+  reads = 0;
+  async getInfo() {
+    this.reads++;
+    return this.info;
+  }
+}
+
+/** A lifecycle the test drives: `resume()`, `pause()`, `back()`; `exitCode` once the app asked to end. */
+export class FakeLifecycle implements Lifecycle {
+  private listeners = {
+    resume: new Set<() => void>(),
+    pause: new Set<() => void>(),
+    back: new Set<() => void>(),
+    exit: new Set<() => void>(),
+  };
+  exitCode?: number;
+
+  private on(kind: keyof FakeLifecycle['listeners'], l: () => void) {
+    this.listeners[kind].add(l);
+    return () => void this.listeners[kind].delete(l);
+  }
+  onResume(l: () => void) {
+    return this.on('resume', l);
+  }
+  onPause(l: () => void) {
+    return this.on('pause', l);
+  }
+  onBack(l: () => void) {
+    return this.on('back', l);
+  }
+  onExit(l: () => void) {
+    return this.on('exit', l);
+  }
+  exitApp(code: number) {
+    this.exitCode = code;
+    for (const l of this.listeners.exit) l();
+  }
+  resume() {
+    for (const l of this.listeners.resume) l();
+  }
+  pause() {
+    for (const l of this.listeners.pause) l();
+  }
+  back() {
+    for (const l of this.listeners.back) l();
+  }
+}

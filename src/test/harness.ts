@@ -1,0 +1,33 @@
+import type { MemoryCredentialStore } from '../platform/credentials';
+import { platform } from '../platform/platform';
+import type { MemoryPreferenceStore } from '../platform/preferences';
+import type { FakeDevice, FakeLifecycle, RecordingToast } from './fakes';
+
+/** Forgets a shared instance, so the next `instance` read makes a fresh one. */
+export function resetSingleton(cls: object): void {
+  Reflect.set(cls, '_instance', undefined);
+}
+
+/** The fakes the test setup installed, typed for inspection. */
+export const fakes = {
+  get prefs() {
+    return platform.prefs as MemoryPreferenceStore;
+  },
+  get credentials() {
+    return platform.credentials as MemoryCredentialStore;
+  },
+  get toast() {
+    return platform.toast as RecordingToast;
+  },
+  get device() {
+    return platform.device as FakeDevice;
+  },
+  get lifecycle() {
+    return platform.lifecycle as FakeLifecycle;
+  },
+};
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

@@ -1,0 +1,36 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { resetDb } from '../../mock/db';
+import { server } from '../../mock/node';
+import { systemClock } from '../platform/clock';
+import { MemoryCredentialStore } from '../platform/credentials';
+import { navigatorKey } from '../platform/navigator';
+import { installPlatform } from '../platform/platform';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { FakeDevice, FakeLifecycle, RecordingToast } from './fakes';
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+
+beforeEach(() => {
+  installPlatform({
+    prefs: new MemoryPreferenceStore(),
+    credentials: new MemoryCredentialStore(),
+    toast: new RecordingToast(),
+    clock: systemClock,
+    device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
+  });
+  resetDb();
+});
+
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = undefined;
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+afterAll(() => server.close());
+
+// The interceptor's debug lines would drown the test output.
+vi.spyOn(console, 'debug').mockImplementation(() => {});
