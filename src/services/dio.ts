@@ -194,14 +194,9 @@ export class JwtInterceptor {
     const headers = AxiosHeaders.from(request.headers);
     const jwt = await storedJwt();
     if (jwt && isOwnApi(request)) headers.set('Authorization', `Bearer ${jwt}`);
-    return RestService.dio.request({
-      method: request.method,
-      url: request.url,
-      data: request.data,
-      params: request.params,
-      headers,
-      extra,
-    });
+    // The same request in every other respect (method, path, body already written as JSON text,
+    // query, the caller's own options), with the copied headers and the extra values.
+    return RestService.dio.request({ ...request, headers, extra });
   }
 }
 

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { AppRoute, NavigatorState, NavigatorView, UnknownRouteError } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+const factory = (name: string) => (['/', '/a', '/b', '/c'].includes(name) ? () => <Counter label={name} /> : undefined);
+
+describe('NavigatorState', () => {
+  it('resolves a push with the value the route is popped with', async () => {
+    const nav = new NavigatorState(factory);
+    const result = nav.pushNamed<string>('/a');
+    nav.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('fails at once for an unknown name and leaves the stack alone', () => {
+    const nav = new NavigatorState(factory);
+    expect(() => nav.pushNamed('/nope')).toThrow(UnknownRouteError);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('replaces the top route when it is a sheet', async () => {
+    const nav = new NavigatorState(factory);
+    void nav.pushNamed('/a');
+    const sheet = nav.push(new AppRoute(() => null, { kind: 'sheet' }));
+    void nav.pushReplacementNamed('/b', undefined, 'gone');
+    await expect(sheet).resolves.toBe('gone');
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/a', '/b']);
+  });
+
+  it('pops until a route and resets to a fresh home', async () => {
+    const nav = new NavigatorState(factory);
+    const a = nav.pushNamed('/a');
+    void nav.pushNamed('/b');
+    void nav.pushNamed('/c');
+    nav.popUntil((r) => r.settings.name === '/a');
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/a']);
+    const oldHome = nav.stack[0];
+    nav.resetToHome();
+    await expect(a).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.stack[0]).not.toBe(oldHome);
+    expect(nav.stack[0].settings.name).toBe('/');
+  });
+
+  it('lets the back action close only what allows it', () => {
+    const nav = new NavigatorState(factory);
+    expect(nav.maybePop()).toBe(false);
+    void nav.push(new AppRoute(() => null, { kind: 'dialog', backDismissible: false }));
+    expect(nav.maybePop()).toBe(false);
+    nav.pop();
+    void nav.pushNamed('/a');
+    expect(nav.maybePop()).toBe(true);
+  });
+
+  it('keeps lower pages mounted with their state, showing only the top', async () => {
+    const nav = new NavigatorState(factory);
+    render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByRole('button', { name: '/ 0' }).click());
+    act(() => void nav.pushNamed('/a'));
+    expect(screen.queryByRole('button', { name: '/ 1' })).toBeNull(); // hidden from the user
+    expect(screen.getByRole('button', { name: '/a 0' })).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: '/ 1' })).toBeVisible();
+  });
+});

@@ -1,0 +1,204 @@
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { HttpResponse, http } from 'msw';
+import { api, textError } from '../../mock/api';
+import { server } from '../../mock/node';
+import { fakes } from '../test/harness';
+import { AuthService } from './auth_service';
+import { RestService, serializeParams } from './dio';
+
+/** Records what reached the fake server for a path, with the Authorization header of each request. */
+function record(path: string, answers: (() => Response)[], method: 'get' | 'post' = 'get') {
+  const seen: { authorization: string | null; at: number }[] = [];
+  server.use(
+    http[method](api(path), ({ request }) => {
+      seen.push({ authorization: request.headers.get('Authorization'), at: Date.now() });
+      const answer = answers[Math.min(seen.length - 1, answers.length - 1)];
+      return answer();
+    }),
+  );
+  return seen;
+}
+
+describe('bearer header', () => {
+  it.each([
+    ['a stored JWT on an API path', '/User/MySelf', 'jwt-1', 'Bearer jwt-1'],
+    ['no stored JWT', '/User/MySelf', undefined, null],
+    ['the renewal itself', '/AccessToken', 'jwt-1', null],
+    ['a path that only contains the renewal path', '/AccessTokenLog', 'jwt-1', 'Bearer jwt-1'],
+  ])('%s', async (_, path, jwt, expected) => {
+    if (jwt) fakes.credentials.entries.set('jwt', jwt);
+    const seen = record(path, [() => HttpResponse.json({})], path === '/AccessToken' ? 'post' : 'get');
+    if (path === '/AccessToken') await RestService.dio.post(path, { code: 'r' });
+    else await RestService.dio.get(path);
+    expect(seen[0].authorization).toBe(expected);
+  });
+
+  it('replaces an Authorization header the caller set', async () => {
+    fakes.credentials.entries.set('jwt', 'jwt-2');
+    const seen = record('/User/MySelf', [() => HttpResponse.json({})]);
+    await RestService.dio.get('/User/MySelf', { headers: { Authorization: 'Bearer forged' } });
+    expect(seen[0].authorization).toBe('Bearer jwt-2');
+  });
+
+  it('never sends the token to another origin', async () => {
+    fakes.credentials.entries.set('jwt', 'jwt-3');
+    let authorization: string | null = 'unset';
+    server.use(
+      http.get('https://cdn.example.org/file.json', ({ request }) => {
+        authorization = request.headers.get('Authorization');
+        return HttpResponse.json({});
+      }),
+    );
+    await RestService.dio.get('https://cdn.example.org/file.json');
+    expect(authorization).toBeNull();
+  });
+});
+
+describe('repeating failed requests', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  it('repeats a 503 once, 1 s later, and hands the caller the 200', async () => {
+    const seen = record('/Paper', [() => textError(503, 'busy'), () => HttpResponse.json({ ok: true })]);
+    const pending = RestService.dio.get('/Paper');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(seen).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const response = await pending;
+    expect(response.data).toEqual({ ok: true });
+    expect(seen).toHaveLength(2);
+    expect(seen[1].at - seen[0].at).toBe(1000);
+  });
+
+  it('tries four times after 1, 2 and 4 s, then gives the caller the first error', async () => {
+    let tries = 0;
+    server.use(
+      http.post(api('/AnswerHistory'), () => {
+        tries++;
+        return tries === 1 ? textError(500, 'first') : textError(502, `later ${tries}`);
+      }),
+    );
+    const pending = RestService.dio.post('/AnswerHistory', { a: 1 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    const error = (await pending) as AxiosError;
+    expect(tries).toBe(4);
+    expect(error.response?.status).toBe(500);
+    expect(error.response?.data).toBe('first');
+  });
+
+  it('repeats connection errors', async () => {
+    const seen = record('/Paper', [() => HttpResponse.error(), () => HttpResponse.json([1])]);
+    const pending = RestService.dio.get('/Paper');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await pending).data).toEqual([1]);
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([400, 404, 409])('passes %i on at once', async (status) => {
+    const seen = record('/Paper', [() => textError(status, '不存在')]);
+    await expect(RestService.dio.get('/Paper')).rejects.toMatchObject({ response: { status } });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('never repeats the renewal', async () => {
+    const seen = record('/AccessToken', [() => textError(503)], 'post');
+    await expect(RestService.dio.post('/AccessToken', { code: 'x' })).rejects.toBeInstanceOf(AxiosError);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('repeats time-outs but not cancels', async () => {
+    const kinds: string[] = [];
+    const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+      kinds.push(String(config.extra?.retry_count ?? 0));
+      throw new AxiosError('timeout of 35000ms exceeded', AxiosError.ECONNABORTED, config);
+    };
+    const pending = RestService.dio.get('/Slow', { adapter }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(((await pending) as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect(kinds).toEqual(['0', '1', '2', '3']);
+
+    let cancels = 0;
+    const cancelAdapter: AxiosAdapter = async (config) => {
+      cancels++;
+      throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+    };
+    await expect(RestService.dio.get('/Slow', { adapter: cancelAdapter })).rejects.toBeInstanceOf(AxiosError);
+    expect(cancels).toBe(1);
+  });
+});
+
+describe('401', () => {
+  it('while signed out ends with "用户尚未登陆" and no reply', async () => {
+    record('/User/MySelf', [() => textError(401)]);
+    const error = (await RestService.dio.get('/User/MySelf').catch((e: unknown) => e)) as AxiosError;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error.message).toBe('用户尚未登陆');
+    expect(error.response).toBeUndefined();
+  });
+
+  it('while signed in renews once and repeats the request with the new token', async () => {
+    const auth = AuthService.instance;
+    await auth.saveLoginStatus();
+    fakes.credentials.entries.set('jwt', 'old');
+    const refresh = vi.spyOn(auth, 'refreshTokenAsync').mockImplementation(async () => {
+      fakes.credentials.entries.set('jwt', 'new');
+      return true;
+    });
+    const seen = record('/User/MySelf', [() => textError(401), () => HttpResponse.json({ id: 'me' })]);
+    const response = await RestService.dio.get('/User/MySelf');
+    expect(response.data).toEqual({ id: 'me' });
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    refresh.mockRestore();
+    await auth.removeToken();
+  });
+
+  it('signs out when the fresh token is refused too, without renewing in a loop', async () => {
+    const auth = AuthService.instance;
+    await auth.saveLoginStatus();
+    const refresh = vi.spyOn(auth, 'refreshTokenAsync').mockResolvedValue(true);
+    const logout = vi.spyOn(auth, 'logout');
+    const seen = record('/User/MySelf', [() => textError(401)]);
+    await expect(RestService.dio.get('/User/MySelf')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen).toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalled();
+    expect(auth.isLogin).toBe(false);
+    refresh.mockRestore();
+    logout.mockRestore();
+  });
+});
+
+describe('wire habits', () => {
+  it('writes a null query value as the bare key', () => {
+    expect(serializeParams({ a: null, b: 'x y', c: undefined, d: 0 })).toBe('a&b=x%20y&d=0');
+  });
+
+  it('sends a JSON text body unchanged, as application/json', async () => {
+    let body = '';
+    let type: string | null = '';
+    server.use(
+      http.patch(api('/User/1'), async ({ request }) => {
+        body = await request.text();
+        type = request.headers.get('Content-Type');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const patch = JSON.stringify([{ op: 'replace', path: '/NickName', value: '小"明\\' }]);
+    await RestService.dio.patch('/User/1', patch);
+    expect(body).toBe(patch);
+    expect(type).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['an object', HttpResponse.json({ a: 1 }), { a: 1 }],
+    ['an array', HttpResponse.json([{ a: 1 }]), [{ a: 1 }]],
+    ['a number', HttpResponse.json(5), 5],
+    ['plain text', new HttpResponse('eyJ.abc.def', { headers: { 'Content-Type': 'text/plain' } }), 'eyJ.abc.def'],
+    ['digits as plain text', new HttpResponse('123', { headers: { 'Content-Type': 'text/plain' } }), '123'],
+  ])('decodes %s by its content type', async (_, answer, expected) => {
+    server.use(http.get(api('/Thing'), () => answer.clone()));
+    expect((await RestService.dio.get('/Thing')).data).toEqual(expected);
+  });
+});
