@@ -1,0 +1,96 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, CircularProgress } from '@mui/material';
+import { useRef, useState } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useRoute } from '../../platform/navigator';
+
+export interface FullScreenImageViewerProps {
+  imageUrl: string;
+  /** Names the thumbnail the picture comes from (its shared-element tag). */
+  heroTag: string;
+}
+
+/** One picture on a black screen: starts fitted whole, zooms up to twice the covering scale, closes on a tap. */
+export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageViewerProps) {
+  const route = useRoute();
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [maxScale, setMaxScale] = useState(2);
+  // A pan or pinch ends with a click too; only a tap that moved nothing closes the page.
+  const moved = useRef(false);
+
+  const onLoad = (img: HTMLImageElement) => {
+    const box = img.parentElement?.getBoundingClientRect();
+    if (box && img.naturalWidth > 0 && img.naturalHeight > 0) {
+      const contain = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const cover = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      setMaxScale((2 * cover) / contain);
+    }
+    setState('shown');
+  };
+
+  return (
+    <Box
+      data-hero-tag={heroTag}
+      onClick={() => {
+        if (!moved.current) route.close();
+        moved.current = false;
+      }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state === 'failed' ? (
+        <BrokenImageIcon aria-label="图片加载失败" sx={{ color: '#fff', fontSize: 50 }} />
+      ) : (
+        <TransformWrapper
+          minScale={1}
+          maxScale={maxScale}
+          centerOnInit
+          onPanning={() => {
+            moved.current = true;
+          }}
+          onPinch={() => {
+            moved.current = true;
+          }}
+        >
+          <TransformComponent
+            wrapperStyle={{ width: '100%', height: '100%' }}
+            contentStyle={{ width: '100%', height: '100%' }}
+          >
+            <img
+              src={imageUrl}
+              alt=""
+              onLoad={(e) => onLoad(e.currentTarget)}
+              onError={() => setState('failed')}
+              style={{
+                width: '100%',
+                height: '100%',
+                objectFit: 'contain',
+                visibility: state === 'shown' ? 'visible' : 'hidden',
+              }}
+            />
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+      {state === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
+  );
+}
