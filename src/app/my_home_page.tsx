@@ -103,9 +103,10 @@ export function MyHomePage() {
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
-          // Every tab stays mounted and keeps its state; only the selected one is visible.
+          // Every tab stays mounted and keeps its state, also across a change of tab set; only the
+          // selected one is visible.
           <Box
-            key={`${tabSet}-${tab.label}`}
+            key={tab.label}
             role="tabpanel"
             aria-label={tab.label}
             hidden={i !== shown}
