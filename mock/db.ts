@@ -1,4 +1,5 @@
 import { seedDisciplines } from './data/disciplines';
+import type { MockObject, MockStsGrant } from './data/oss';
 import { seedUsers } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
@@ -10,6 +11,10 @@ function seed() {
     /** Issued JWTs and their owners; a token not in here is refused. */
     tokens: new Map<string, { userId: string; exp: number }>(),
     refreshTokens: new Map<string, string>(),
+    /** Upload credentials handed out by "/OSS/STS". */
+    stsGrants: [] as MockStsGrant[],
+    /** Objects put into the fake bucket. */
+    ossObjects: [] as MockObject[],
   };
 }
 

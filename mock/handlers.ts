@@ -1,5 +1,6 @@
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
+import { ossHandlers } from './handlers/oss';
 
 /** Every handler of the fake server, by resource family. */
-export const handlers = [...disciplineHandlers, ...deviceHandlers];
+export const handlers = [...disciplineHandlers, ...deviceHandlers, ...ossHandlers];

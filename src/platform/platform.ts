@@ -2,6 +2,7 @@ import { type Clock, systemClock } from './clock';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
+import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { type Toast, ToastController } from './toast';
 
@@ -17,6 +18,7 @@ export interface Platform {
   clock: Clock;
   device: DeviceInfoSource;
   lifecycle: Lifecycle;
+  objectStore: ObjectStore;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -30,6 +32,7 @@ export const platform: Platform = {
   clock: systemClock,
   device: capacitorDeviceInfo,
   lifecycle: webLifecycle,
+  objectStore: aliOssObjectStore,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,5 +1,12 @@
 import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
 import type { Lifecycle } from '../platform/lifecycle';
+import type {
+  ObjectPutResponse,
+  ObjectStore,
+  ObjectStoreClient,
+  ObjectStoreClientOptions,
+  PutProgress,
+} from '../platform/object_store';
 import type { Toast } from '../platform/toast';
 
 /** Remembers every toast, and what is on screen now. */
@@ -71,5 +78,40 @@ export class FakeLifecycle implements Lifecycle {
   }
   back() {
     for (const l of this.listeners.back) l();
+  }
+}
+
+/** A client of the fake object store: remembers what was put, with the credentials asked for it. */
+export class FakeObjectStoreClient implements ObjectStoreClient {
+  readonly puts: { key: string; size: number; accessKeyId: string; securityToken: string }[] = [];
+
+  constructor(readonly options: ObjectStoreClientOptions) {}
+
+  async put(key: string, data: Blob, onProgress?: PutProgress): Promise<ObjectPutResponse> {
+    // Like the real client: the provider is asked per request, and its failure fails the put.
+    const credentials = this.options.credentials();
+    onProgress?.(0, data.size);
+    this.puts.push({
+      key,
+      size: data.size,
+      accessKeyId: credentials.accessKeyId,
+      securityToken: credentials.securityToken,
+    });
+    onProgress?.(data.size, data.size);
+    return {
+      statusCode: 200,
+      statusMessage: 'OK',
+      url: `https://${this.options.bucket}.${this.options.endpoint}/${key}`,
+    };
+  }
+}
+
+/** Every client that was set up, newest last. */
+export class FakeObjectStore implements ObjectStore {
+  readonly clients: FakeObjectStoreClient[] = [];
+  createClient(options: ObjectStoreClientOptions) {
+    const client = new FakeObjectStoreClient(options);
+    this.clients.push(client);
+    return client;
   }
 }

@@ -1,7 +1,7 @@
 import type { MemoryCredentialStore } from '../platform/credentials';
 import { platform } from '../platform/platform';
 import type { MemoryPreferenceStore } from '../platform/preferences';
-import type { FakeDevice, FakeLifecycle, RecordingToast } from './fakes';
+import type { FakeDevice, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -24,6 +24,9 @@ export const fakes = {
   },
   get lifecycle() {
     return platform.lifecycle as FakeLifecycle;
+  },
+  get objectStore() {
+    return platform.objectStore as FakeObjectStore;
   },
 };
 

@@ -7,7 +7,7 @@ import { MemoryCredentialStore } from '../platform/credentials';
 import { navigatorKey } from '../platform/navigator';
 import { installPlatform } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { FakeDevice, FakeLifecycle, RecordingToast } from './fakes';
+import { FakeDevice, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
@@ -19,6 +19,7 @@ beforeEach(() => {
     clock: systemClock,
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
+    objectStore: new FakeObjectStore(),
   });
   resetDb();
 });

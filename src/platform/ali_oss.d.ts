@@ -1,0 +1,27 @@
+// The package ships no types; these cover only what the object-store adapter calls.
+declare module 'ali-oss/dist/aliyun-oss-sdk.min.js' {
+  interface StsCredentials {
+    accessKeyId: string;
+    accessKeySecret: string;
+    stsToken: string;
+  }
+
+  interface AliOssOptions extends StsCredentials {
+    endpoint: string;
+    bucket: string;
+    secure?: boolean;
+    refreshSTSToken?: () => Promise<StsCredentials>;
+    refreshSTSTokenInterval?: number;
+  }
+
+  interface PutResult {
+    name: string;
+    url: string;
+    res: { status: number; statusCode: number; requestUrls?: string[] };
+  }
+
+  export default class OSS {
+    constructor(options: AliOssOptions);
+    put(name: string, file: Blob): Promise<PutResult>;
+  }
+}
