@@ -1,3 +1,4 @@
+import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import { seedUsers } from './data/users';
 
@@ -10,6 +11,9 @@ function seed() {
     /** Issued JWTs and their owners; a token not in here is refused. */
     tokens: new Map<string, { userId: string; exp: number }>(),
     refreshTokens: new Map<string, string>(),
+    comments: seedComments(),
+    /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
+    likes: [] as Record<string, unknown>[],
   };
 }
 
