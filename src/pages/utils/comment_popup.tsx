@@ -369,11 +369,11 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
             {reply.content ?? ''}
           </Typography>
           <Stack direction="row" alignItems="center" spacing={0.25}>
-            <Typography variant="caption" color="text.secondary" sx={{ mr: 'auto' }}>
+            <Typography variant="caption" color="text.secondary" sx={{ flexGrow: 1 }}>
               {formatCommentTime(reply.submitTime)}
             </Typography>
             <LikeButtons comment={reply} onLike={onLike} onUnLike={onUnLike} small />
-            <Button size="small" sx={{ minWidth: 0, ml: 0.5 }} onClick={() => onReply(comment, reply)}>
+            <Button size="small" sx={{ minWidth: 0 }} onClick={() => onReply(comment, reply)}>
               回复
             </Button>
           </Stack>
@@ -431,9 +431,10 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
         {comment.content ?? ''}
       </Typography>
       <Stack direction="row" alignItems="center" spacing={0.25} sx={{ mt: 0.5 }}>
-        <Button size="small" sx={{ minWidth: 0, mr: 'auto' }} onClick={() => onReply(comment)}>
+        <Button size="small" sx={{ minWidth: 0 }} onClick={() => onReply(comment)}>
           回复
         </Button>
+        <Box sx={{ flexGrow: 1 }} />
         <LikeButtons comment={comment} onLike={onLike} onUnLike={onUnLike} />
       </Stack>
       {_buildRepliesSection()}
