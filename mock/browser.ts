@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
+import { installTestHooks } from './test_hooks';
 
 interface MockLogEntry {
   method: string;
@@ -28,5 +29,6 @@ export async function startDemoServer(): Promise<void> {
       authorization: request.headers.get('Authorization'),
     });
   });
+  installTestHooks();
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } });
 }

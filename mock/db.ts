@@ -1,3 +1,4 @@
+import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedUsers } from './data/users';
@@ -15,6 +16,9 @@ function seed() {
     stsGrants: [] as MockStsGrant[],
     /** Objects put into the fake bucket. */
     ossObjects: [] as MockObject[],
+    comments: seedComments(),
+    /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
+    likes: [] as Record<string, unknown>[],
   };
 }
 

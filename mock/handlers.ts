@@ -1,6 +1,7 @@
+import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
 
 /** Every handler of the fake server, by resource family. */
-export const handlers = [...disciplineHandlers, ...deviceHandlers, ...ossHandlers];
+export const handlers = [...disciplineHandlers, ...deviceHandlers, ...ossHandlers, ...commentHandlers];

@@ -2,6 +2,16 @@ import { Blend, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-col
 import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The strongest surface container tone (input boxes on a sheet). */
+    surfaceContainerHighest: string;
+  }
+  interface PaletteOptions {
+    surfaceContainerHighest?: string;
+  }
+}
+
 /** The Material 3 colour roles the app's theme uses, as ARGB integers. */
 export interface ColorScheme {
   dark: boolean;
@@ -25,6 +35,7 @@ export interface ColorScheme {
   surfaceContainer: number;
   surfaceContainerLow: number;
   surfaceContainerHigh: number;
+  surfaceContainerHighest?: number;
   outline: number;
   outlineVariant: number;
 }
@@ -54,6 +65,7 @@ export function schemeFromSeed(seed: number, dark: boolean): ColorScheme {
     surfaceContainer: s.surfaceContainer,
     surfaceContainerLow: s.surfaceContainerLow,
     surfaceContainerHigh: s.surfaceContainerHigh,
+    surfaceContainerHighest: s.surfaceContainerHighest,
     outline: s.outline,
     outlineVariant: s.outlineVariant,
   };
@@ -98,6 +110,7 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         background: { default: hex(scheme.surface), paper: hex(scheme.surfaceContainerLow) },
         text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
         divider: hex(scheme.outlineVariant),
+        surfaceContainerHighest: hex(scheme.surfaceContainerHighest ?? scheme.surfaceContainerHigh),
       },
       shape: { borderRadius: 12 },
       typography: {

@@ -1,0 +1,34 @@
+import { Box } from '@mui/material';
+import { CommentPopup } from '../src/pages/utils/comment_popup';
+import { showModalBottomSheet } from '../src/platform/dialogs';
+import { signInForTest } from '../src/test/session';
+
+/** Shortcuts for the browser tests into parts of the app that no page opens yet. Demo builds only. */
+export interface VessaTestHooks {
+  /** Signs a seeded user in, as a login page would (tokens the fake server knows). */
+  signIn(userId?: string): Promise<void>;
+  /** Opens the comments of an object in a sheet 70 % of the screen high, as the practice page does. */
+  openComments(objectId: string, objectType: string): void;
+}
+
+declare global {
+  interface Window {
+    __vessaTest?: Partial<VessaTestHooks>;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__vessaTest = {
+    ...window.__vessaTest,
+    signIn: async (userId) => {
+      await signInForTest(userId);
+    },
+    openComments: (objectId, objectType) => {
+      void showModalBottomSheet(() => (
+        <Box sx={{ height: '70vh', pb: 'env(safe-area-inset-bottom)' }}>
+          <CommentPopup objectId={objectId} objectType={objectType} />
+        </Box>
+      ));
+    },
+  };
+}
