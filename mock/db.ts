@@ -1,6 +1,7 @@
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
+import { seedQuestionBank } from './data/question';
 import { seedUsers } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
@@ -19,6 +20,8 @@ function seed() {
     comments: seedComments(),
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
+    /** Papers, their questions, attempts, answer records and collects. */
+    questionBank: seedQuestionBank(),
   };
 }
 

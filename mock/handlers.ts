@@ -2,6 +2,13 @@ import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
+import { questionHandlers } from './handlers/question';
 
 /** Every handler of the fake server, by resource family. */
-export const handlers = [...disciplineHandlers, ...deviceHandlers, ...ossHandlers, ...commentHandlers];
+export const handlers = [
+  ...disciplineHandlers,
+  ...deviceHandlers,
+  ...ossHandlers,
+  ...commentHandlers,
+  ...questionHandlers,
+];

@@ -173,3 +173,8 @@ export class FieldReader {
 export function reader(json: unknown, what?: string): FieldReader {
   return new FieldReader(json, what);
 }
+
+/** The data fields of a model class (its methods left out), each optional: the named-field form of its constructor. */
+export type ModelFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
