@@ -1,0 +1,580 @@
+import { delay, HttpResponse, http } from 'msw';
+import { api, textError } from '../../../mock/api';
+import { type MockAnswerRecord, type MockTestResult, PAPERS } from '../../../mock/data/question';
+import { db } from '../../../mock/db';
+import { server } from '../../../mock/node';
+import type { JsonMap } from '../../models/json_reader';
+import { QuestionType } from '../../models/question/question_model';
+import { systemClock } from '../../platform/clock';
+import { installPlatform } from '../../platform/platform';
+import { fakes, resetSingleton } from '../../test/harness';
+import { signInForTest } from '../../test/session';
+import { choiceAnswerString } from './answer_rules';
+import { QuestionBankPracticeViewModel } from './question_bank_practice_vm';
+
+const START = Date.parse('2026-03-10T08:00:00.000Z');
+let nowMs = START;
+
+interface Seen {
+  line: string;
+  body: Promise<string>;
+}
+
+/** What reached the fake server: "METHOD /path?query" per request, with its body. */
+function watchRequests(): Seen[] {
+  const seen: Seen[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const url = new URL(request.url);
+    seen.push({
+      line: `${request.method} ${url.pathname.replace(/^\/api/, '')}${url.search}`,
+      body: request.clone().text(),
+    });
+  });
+  return seen;
+}
+
+const lines = (seen: Seen[]) => seen.map((s) => s.line);
+const postedAnswers = async (seen: Seen[]) =>
+  Promise.all(seen.filter((s) => s.line === 'POST /AnswerHistory').map(async (s) => JSON.parse(await s.body)));
+
+function openAttempt(extra: Partial<MockTestResult> = {}): MockTestResult {
+  const result: MockTestResult = {
+    id: 'TR-OPEN-1',
+    testPaperId: PAPERS.accounting,
+    userId: 'U10001',
+    type: '章节练习',
+    title: '初级会计实务',
+    subTitle: '第一章 会计概述',
+    discipline: '初级会计职称',
+    subject: '初级会计实务',
+    examineDuration: null,
+    startTime: '2026-03-09T07:00:00.000Z',
+    submitTime: null,
+    limitEndTime: null,
+    isComplete: false,
+    correctCount: null,
+    errorCount: null,
+    unAnsweredCount: null,
+    totalCount: null,
+    totalScore: null,
+    year: '2026',
+    ...extra,
+  };
+  db.questionBank.testResults.push(result);
+  return result;
+}
+
+function recordOf(questionId: string, subId: number, myAnswer: string, extra: Partial<MockAnswerRecord> = {}) {
+  const record: MockAnswerRecord = {
+    id: `AH-T-${db.questionBank.answerRecords.length}`,
+    userId: 'U10001',
+    testPaperId: PAPERS.accounting,
+    resultId: 'TR-OPEN-1',
+    questionId,
+    subId,
+    myAnswer,
+    isShowAnswer: false,
+    createdTime: '2026-03-09T07:05:00.000Z',
+    updatedTime: '2026-03-09T07:05:00.000Z',
+    totalTime: 4200,
+    isClear: false,
+    clearTime: null,
+    year: '2026',
+    score: null,
+    scoreRate: null,
+    scoreMark: null,
+    maxScore: 2,
+    discipline: '初级会计职称',
+    subject: '初级会计实务',
+    ...extra,
+  };
+  db.questionBank.answerRecords.push(record);
+  return record;
+}
+
+const practice = (testPaperId: string = PAPERS.accounting): JsonMap => ({ answerMode: 'practice', testPaperId });
+
+let vm: QuestionBankPracticeViewModel;
+
+beforeEach(async () => {
+  nowMs = START;
+  installPlatform({ clock: { ...systemClock, now: () => new Date(nowMs) } });
+  resetSingleton(QuestionBankPracticeViewModel);
+  vm = QuestionBankPracticeViewModel.instance;
+  await signInForTest();
+});
+
+afterEach(() => {
+  server.events.removeAllListeners();
+});
+
+/** Index of a question of the loaded paper, by key. */
+const indexOf = (questionId: string) => vm.questionList.findIndex((q) => q.questionId === questionId);
+const itemOf = (questionId: string, sub = 0) => vm.questionList[indexOf(questionId)].questions![sub];
+const checked = (questionId: string, sub = 0) =>
+  itemOf(questionId, sub)
+    .choices!.filter((c) => c.isChecked)
+    .map((c) => c.title)
+    .join('');
+
+describe('route arguments', () => {
+  it.each([
+    ['no mode', {}, '缺少模式参数或模式参数不正确', 'practice'],
+    ['a mode that is not open', { answerMode: 'race' }, '该模式尚未开放', 'race'],
+    ['an unknown mode', { answerMode: 'sprint' }, '不支持的模式', 'sprint'],
+    ['a mode that is not a text', { answerMode: 3 }, '异常参数', 'practice'],
+    ['a paper id as a number', { answerMode: 'practice', testPaperId: 101 }, '缺少必要参数: testPaperId', 'practice'],
+    ['an examination without its attempt', { answerMode: 'examine' }, '缺少必要参数: testResultId', 'examine'],
+    [
+      'a result without its analysis mode',
+      { answerMode: 'result', testResultId: 'TR-SEED-0001' },
+      '缺少必要参数: analysisMode',
+      'result',
+    ],
+  ])('%s', async (_, args, toast, mode) => {
+    const seen = watchRequests();
+    await vm.loadData(args);
+    expect(fakes.toast.shown).toEqual([toast]);
+    expect(vm.answerMode).toBe(mode);
+    expect(vm.currentPageIndex).toBe(0);
+    expect(seen).toEqual([]);
+  });
+
+  it('sets the mode and the first question before the first request is answered', async () => {
+    await vm.loadData(practice());
+    vm.currentPageIndex = 4;
+    const load = vm.loadData({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'error' });
+    expect(vm.answerMode).toBe('result');
+    expect(vm.currentPageIndex).toBe(0);
+    expect(vm.questionList).toEqual([]);
+    await load;
+  });
+});
+
+describe('practice loading', () => {
+  it('opens a new attempt when the server has no unfinished one (404)', async () => {
+    const seen = watchRequests();
+    await vm.loadData(practice());
+    expect(lines(seen)).toEqual([
+      `GET /TestPaper/TestPaperId/${PAPERS.accounting}`,
+      `GET /Question/TestPaperId/${PAPERS.accounting}`,
+      `GET /TestResult/UnFinished/${PAPERS.accounting}`,
+      'POST /TestResult',
+      `GET /Collect/TestPaperId/${PAPERS.accounting}`,
+    ]);
+    expect(JSON.parse(await seen[3].body)).toEqual({
+      testPaperId: PAPERS.accounting,
+      userId: 'U10001',
+      type: '章节练习',
+      year: '2026',
+    });
+    expect(fakes.toast.shown).toEqual([]);
+    expect(vm.testResult.id).toMatch(/^TR-/);
+    expect(vm.questionList).toHaveLength(8);
+    expect(vm.isCollect(vm.questionList[indexOf('Q-ACC-0106')])).toBe(true);
+  });
+
+  it('resumes an unfinished attempt: exactly the recorded choices, unknown records dropped', async () => {
+    openAttempt();
+    recordOf('Q-ACC-0103', 0, 'AC', { isShowAnswer: false, totalTime: 3100 });
+    recordOf('Q-GONE-9999', 0, 'B');
+    recordOf('Q-ACC-0106', 0, 'G', { isShowAnswer: true });
+    recordOf('Q-ACC-0107', 2, 'ABD');
+    const seen = watchRequests();
+
+    await vm.loadData(practice());
+
+    expect(lines(seen)).toEqual([
+      `GET /TestPaper/TestPaperId/${PAPERS.accounting}`,
+      `GET /Question/TestPaperId/${PAPERS.accounting}`,
+      `GET /TestResult/UnFinished/${PAPERS.accounting}`,
+      `GET /AnswerHistory?testPaperId=${PAPERS.accounting}&resultId=TR-OPEN-1&userId=U10001`,
+      'GET /AnswerHistory/CurrentAnswerData?questionId=Q-ACC-0103&subId=0',
+      'GET /AnswerHistory/CurrentAnswerData?questionId=Q-ACC-0106&subId=0',
+      'GET /AnswerHistory/CurrentAnswerData?questionId=Q-ACC-0107&subId=2',
+      `GET /Collect/TestPaperId/${PAPERS.accounting}`,
+    ]);
+    expect(vm.testResult.id).toBe('TR-OPEN-1');
+    expect(vm.answerRecordList.map((r) => r.questionId)).toEqual(['Q-ACC-0103', 'Q-ACC-0106', 'Q-ACC-0107']);
+    expect(checked('Q-ACC-0103')).toBe('AC');
+    expect(checked('Q-ACC-0106')).toBe('G');
+    expect(checked('Q-ACC-0107', 2)).toBe('ABD');
+    expect(checked('Q-ACC-0107', 0)).toBe('');
+    expect(itemOf('Q-ACC-0103')).toMatchObject({ myAsnwer: 'AC', isShowAnswer: false, totalTime: 3100 });
+    expect(itemOf('Q-ACC-0106').isShowAnswer).toBe(true);
+    expect(itemOf('Q-ACC-0106').answerDataAnalysis?.globalTotal).toBeGreaterThan(0);
+    // The restored selection is the recorded answer, so the next tap builds on it.
+    expect(choiceAnswerString(itemOf('Q-ACC-0106'))).toBe('G');
+    expect(fakes.toast.shown).toEqual([]);
+  });
+
+  it('a later record of the same item replaces the earlier selection', async () => {
+    openAttempt();
+    recordOf('Q-ACC-0103', 0, 'AC');
+    recordOf('Q-ACC-0103', 0, 'C');
+    await vm.loadData(practice());
+    expect(checked('Q-ACC-0103')).toBe('C');
+    expect(itemOf('Q-ACC-0103').myAsnwer).toBe('C');
+  });
+
+  it.each([
+    ['a refusal', () => textError(403, '无权访问该试卷'), '无权访问该试卷'],
+    ['an answer that does not decode', () => HttpResponse.json({ isComplete: 'no' }), '未知异常'],
+  ])('ends the load after %s while looking up the unfinished attempt, opening nothing', async (_, answer, toast) => {
+    server.use(http.get(api('/TestResult/UnFinished/:id'), answer));
+    const seen = watchRequests();
+    await vm.loadData(practice());
+    expect(fakes.toast.shown).toEqual([toast]);
+    expect(lines(seen)).not.toContain('POST /TestResult');
+    expect(lines(seen).at(-1)).toBe(`GET /TestResult/UnFinished/${PAPERS.accounting}`);
+  });
+
+  it.each([
+    ['no questions (404)', () => textError(404, '该试卷暂无题目'), '没有获取到题目'],
+    ['a server refusal', () => textError(400, '参数错误'), '获取题目失败'],
+    [
+      'a question type outside the eight',
+      () => HttpResponse.json([{ questionId: 'Q', questionType: 8 }]),
+      /^遇到一些问题：/,
+    ],
+  ])('stops at the questions on %s', async (_, answer, toast) => {
+    server.use(http.get(api('/Question/TestPaperId/:id'), answer));
+    const seen = watchRequests();
+    await vm.loadData(practice());
+    expect(fakes.toast.shown).toEqual([expect.stringMatching(toast)]);
+    expect(vm.testPaper.testPaperId).toBe(PAPERS.accounting);
+    expect(vm.questionList).toEqual([]);
+    expect(lines(seen)).toHaveLength(2);
+  });
+});
+
+describe('examine and result loading', () => {
+  it('refuses to continue a handed-in attempt', async () => {
+    await vm.loadData({ answerMode: 'examine', testResultId: 'TR-SEED-0001' });
+    expect(fakes.toast.shown).toEqual(['已交卷，不可继续考核']);
+    expect(vm.questionList).toEqual([]);
+    expect(vm.timeLimit).toBe(0);
+  });
+
+  it.each([
+    ['90.5 s ahead', new Date(START + 90_500).toISOString(), 90, []],
+    ['10 minutes past', new Date(START - 600_000).toISOString(), 0, []],
+    ['without an end', null, 0, ['考试时间异常']],
+  ])('takes the time left from the attempt: %s', async (_, limitEndTime, seconds, toasts) => {
+    openAttempt({ id: 'TR-EXAM-1', testPaperId: PAPERS.quiz, type: '随堂考核', limitEndTime });
+    await vm.loadData({ answerMode: 'examine', testResultId: 'TR-EXAM-1' });
+    expect(vm.answerMode).toBe('examine');
+    expect(vm.questionList).toHaveLength(4);
+    expect(vm.timeLimit).toBe(seconds);
+    expect(fakes.toast.shown).toEqual(toasts);
+  });
+
+  it('shows every answer of a finished attempt with its full and wrong-question lists', async () => {
+    const seen = watchRequests();
+    await vm.loadData({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'error' });
+    expect(lines(seen).slice(0, 4)).toEqual([
+      'GET /TestResult/TR-SEED-0001',
+      `GET /TestPaper/TestPaperId/${PAPERS.teacher}`,
+      `GET /Question/TestPaperId/${PAPERS.teacher}`,
+      `GET /AnswerHistory?testPaperId=${PAPERS.teacher}&resultId=TR-SEED-0001&userId=U10001`,
+    ]);
+    expect(vm.fullAnalysisList.map((q) => q.questionId)).toEqual([
+      'Q-TCH-0201',
+      'Q-TCH-0202',
+      'Q-TCH-0203',
+      'Q-TCH-0204',
+      'Q-TCH-0205',
+      'Q-TCH-0206',
+    ]);
+    expect(vm.errorAnalysisList.map((q) => q.questionId)).toEqual(['Q-TCH-0202', 'Q-TCH-0203', 'Q-TCH-0204']);
+    expect(vm.shownList).toBe(vm.errorAnalysisList);
+    expect(vm.questionList.every((q) => q.questions!.every((i) => i.isShowAnswer))).toBe(true);
+    expect(itemOf('Q-TCH-0204').answerRecord?.scoreMark).toContain('终身学习');
+  });
+
+  it("refuses another user's attempt with the server's text", async () => {
+    await vm.loadData({ answerMode: 'result', testResultId: 'TR-SEED-0002', analysisMode: 'full' });
+    expect(fakes.toast.shown).toEqual(['无权访问其他用户的数据']);
+    expect(vm.fullAnalysisList).toEqual([]);
+  });
+});
+
+describe('answering', () => {
+  async function loadAt(questionId: string, mode: 'practice' | 'examine' = 'practice') {
+    if (mode === 'practice') {
+      await vm.loadData(practice());
+    } else {
+      openAttempt({ id: 'TR-EXAM-2', limitEndTime: new Date(START + 3_600_000).toISOString() });
+      await vm.loadData({ answerMode: 'examine', testResultId: 'TR-EXAM-2' });
+    }
+    vm.currentPageIndex = indexOf(questionId);
+    fakes.toast.shown.length = 0;
+    return vm.questionList[indexOf(questionId)];
+  }
+
+  it.each([
+    ['single', 'practice', 'Q-ACC-0101', [1], ['B'], [true], true],
+    ['judge', 'practice', 'Q-ACC-0105', [1], ['B'], [true], true],
+    ['single, examined', 'examine', 'Q-ACC-0101', [1, 2], ['B', 'C'], [false, false], false],
+    ['multiple', 'practice', 'Q-ACC-0103', [0, 2], ['A', 'AC'], [false, false], false],
+    ['multiple, unselected again', 'practice', 'Q-ACC-0103', [0, 0], ['A', ''], [false, false], false],
+    ['indefinite', 'practice', 'Q-ACC-0107', [3], ['D'], [false], false],
+  ] as const)('%s: taps %j send %j', async (_, mode, questionId, taps, answers, flags, shown) => {
+    const question = await loadAt(questionId, mode);
+    const seen = watchRequests();
+    for (const tap of taps) await vm.onTapChoice(0, tap);
+    const posted = await postedAnswers(seen);
+    expect(posted.map((p) => p.myAnswer)).toEqual(answers);
+    expect(posted.map((p) => p.isShowAnswer)).toEqual(flags);
+    expect(question.questions![0].isShowAnswer).toBe(shown);
+    expect(question.questions![0].myAsnwer).toBe(answers.at(-1));
+    if (shown) {
+      expect(lines(seen)).toContain(`GET /AnswerHistory/CurrentAnswerData?questionId=${questionId}&subId=0`);
+      expect(question.questions![0].answerDataAnalysis).toBeDefined();
+    }
+  });
+
+  it('an answer that is shown takes no more taps', async () => {
+    await loadAt('Q-ACC-0101');
+    await vm.onTapChoice(0, 1);
+    const seen = watchRequests();
+    await vm.onTapChoice(0, 2);
+    expect(seen).toEqual([]);
+    expect(checked('Q-ACC-0101')).toBe('B');
+  });
+
+  it('writes the whole record with the time since the question was shown', async () => {
+    const question = await loadAt('Q-ACC-0101');
+    nowMs += 1234;
+    const seen = watchRequests();
+    await vm.onTapChoice(0, 0);
+    const [body] = await postedAnswers(seen);
+    expect(body).toEqual({
+      id: null,
+      userId: 'U10001',
+      testPaperId: PAPERS.accounting,
+      resultId: vm.testResult.id,
+      questionId: 'Q-ACC-0101',
+      subId: 0,
+      myAnswer: 'A',
+      isShowAnswer: true,
+      createdTime: null,
+      updatedTime: null,
+      totalTime: 1234,
+      isClear: false,
+      clearTime: null,
+      year: '2026',
+      score: null,
+      scoreRate: null,
+      scoreMark: null,
+      maxScore: null,
+      discipline: null,
+      subject: null,
+    });
+    expect(question.questions![0].totalTime).toBe(1234);
+  });
+
+  it.each([
+    ['multiple', 'Q-ACC-0103', QuestionType.Multiple, [[], ['A'], ['A', 'C']], [false, false, true]],
+    ['indefinite', 'Q-ACC-0107', QuestionType.Indefinite, [[], ['B']], [false, true]],
+    ['single', 'Q-ACC-0101', QuestionType.Single, [['A']], [false]],
+  ])('"确认" of a %s item is offered after %j', async (_, questionId, type, steps, offered) => {
+    const question = await loadAt(questionId);
+    expect(question.questionType).toBe(type);
+    const seen: boolean[] = [];
+    for (const letters of steps) {
+      for (const letter of letters.slice(-1)) await vm.onTapChoice(0, letter.charCodeAt(0) - 65);
+      seen.push(vm.confirmAnswer(question, 0) !== undefined);
+    }
+    expect(seen).toEqual(offered);
+  });
+
+  it('confirming patches the show-answer flag of the item and shows the answer', async () => {
+    const question = await loadAt('Q-ACC-0103');
+    await vm.onTapChoice(0, 0);
+    await vm.onTapChoice(0, 2);
+    nowMs += 5000;
+    const seen = watchRequests();
+    const notices = vi.fn();
+    vm.addListener(notices);
+    await vm.confirmAnswer(question, 0)!();
+    expect(lines(seen)).toEqual([
+      `PATCH /AnswerHistory?testPaperId=${PAPERS.accounting}&resultId=${vm.testResult.id}&questionId=Q-ACC-0103&subId=0&userId=U10001`,
+      'GET /AnswerHistory/CurrentAnswerData?questionId=Q-ACC-0103&subId=0',
+    ]);
+    expect(await seen[0].body).toBe('[{"op":"replace","path":"/IsShowAnswer","value":true}]');
+    expect(question.questions![0]).toMatchObject({ isShowAnswer: true, totalTime: 5000 });
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(
+      db.questionBank.answerRecords.filter((r) => r.questionId === 'Q-ACC-0103').map((r) => r.isShowAnswer),
+    ).toEqual([true, true]);
+  });
+
+  it('a failed confirmation still shows the answer', async () => {
+    const question = await loadAt('Q-ACC-0103');
+    await vm.onTapChoice(0, 0);
+    await vm.onTapChoice(0, 1);
+    server.use(http.patch(api('/AnswerHistory'), () => textError(400, 'x')));
+    await vm.confirmAnswer(question, 0)!();
+    expect(fakes.toast.shown).toEqual(['网络异常，请检查']);
+    expect(question.questions![0].isShowAnswer).toBe(true);
+  });
+
+  it.each([
+    ['practice', 'Q-ACC-0101', 'practice', [0], ''],
+    ['examine, a second choice', 'Q-ACC-0101', 'examine', [1, 2], 'B'],
+    ['practice, a multiple choice', 'Q-ACC-0103', 'practice', [0, 3], 'A'],
+  ] as const)(
+    'a failed upload (%s) puts back the selection from before the tap',
+    async (_, questionId, mode, taps, kept) => {
+      await loadAt(questionId, mode);
+      for (const tap of taps.slice(0, -1)) await vm.onTapChoice(0, tap);
+      server.use(http.post(api('/AnswerHistory'), () => textError(400, '答题记录保存失败')));
+      const notices = vi.fn();
+      vm.addListener(notices);
+      await vm.onTapChoice(0, taps.at(-1)!);
+      expect(checked(questionId)).toBe(kept);
+      expect(itemOf(questionId).myAsnwer).toBe(kept || undefined);
+      expect(itemOf(questionId).isShowAnswer).toBe(false);
+      expect(fakes.toast.shown).toEqual(['答题记录保存失败']);
+      expect(notices).not.toHaveBeenCalled();
+    },
+  );
+
+  it("sends one item's overlapping uploads in order, so the last tap is the server's last answer", async () => {
+    await loadAt('Q-ACC-0103');
+    let first = true;
+    const arrived: string[] = [];
+    server.use(
+      http.post(api('/AnswerHistory'), async ({ request }) => {
+        const body = (await request.clone().json()) as { myAnswer: string };
+        arrived.push(body.myAnswer);
+        if (first) {
+          first = false;
+          await delay(60);
+        }
+        return undefined;
+      }),
+    );
+    await Promise.all([vm.onTapChoice(0, 0), vm.onTapChoice(0, 2)]);
+    expect(arrived).toEqual(['A', 'AC']);
+    expect(db.questionBank.answerRecords.at(-1)?.myAnswer).toBe('AC');
+    expect(itemOf('Q-ACC-0103').myAsnwer).toBe('AC');
+    expect(checked('Q-ACC-0103')).toBe('AC');
+  });
+
+  it('a tap that waits behind an answer that gets shown is dropped and its selection undone', async () => {
+    await loadAt('Q-ACC-0101');
+    server.use(
+      http.post(
+        api('/AnswerHistory'),
+        async () => {
+          await delay(30);
+          return undefined;
+        },
+        { once: true },
+      ),
+    );
+    const seen = watchRequests();
+    await Promise.all([vm.onTapChoice(0, 1), vm.onTapChoice(0, 3)]);
+    expect((await postedAnswers(seen)).map((p) => p.myAnswer)).toEqual(['B']);
+    expect(checked('Q-ACC-0101')).toBe('B');
+    expect(itemOf('Q-ACC-0101').myAsnwer).toBe('B');
+  });
+});
+
+describe('text answers', () => {
+  const at = () => indexOf('Q-TCH-0204');
+
+  it('keeps the graded record and shows the reference answer in practice mode', async () => {
+    await vm.loadData(practice(PAPERS.teacher));
+    const notices = vi.fn();
+    vm.addListener(notices);
+    await vm.onSubmitTextAnswer(at(), 0, '爱国守法；爱岗敬业；关爱学生；教书育人；为人师表；终身学习。');
+    const item = itemOf('Q-TCH-0204');
+    expect(item.myAsnwer).toBe('爱国守法；爱岗敬业；关爱学生；教书育人；为人师表；终身学习。');
+    expect(item.isShowAnswer).toBe(true);
+    expect(item.answerRecord).toMatchObject({ maxScore: 6, score: 6 });
+    expect(item.answerRecord?.scoreMark).toBeTruthy();
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed upload leaves the item unanswered and hides the reference answer', async () => {
+    await vm.loadData(practice(PAPERS.teacher));
+    server.use(http.post(api('/AnswerHistory'), () => textError(400, '评分服务繁忙')));
+    const notices = vi.fn();
+    vm.addListener(notices);
+    await vm.onSubmitTextAnswer(at(), 0, '爱岗敬业');
+    const item = itemOf('Q-TCH-0204');
+    expect(item.myAsnwer).toBeUndefined();
+    expect(item.isShowAnswer).toBe(false);
+    expect(item.answerRecord).toBeUndefined();
+    expect(fakes.toast.shown.at(-1)).toBe('评分服务繁忙');
+    expect(notices).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes one answer per item in an examination', async () => {
+    openAttempt({
+      id: 'TR-EXAM-3',
+      testPaperId: PAPERS.teacher,
+      limitEndTime: new Date(START + 3_600_000).toISOString(),
+    });
+    await vm.loadData({ answerMode: 'examine', testResultId: 'TR-EXAM-3' });
+    const seen = watchRequests();
+    await vm.onSubmitTextAnswer(at(), 0, '爱岗敬业');
+    await vm.onSubmitTextAnswer(at(), 0, '爱岗敬业，关爱学生');
+    expect(lines(seen).filter((l) => l === 'POST /AnswerHistory')).toHaveLength(1);
+    expect(fakes.toast.shown.at(-1)).toBe('答案已提交，无法再次提交！');
+    expect(itemOf('Q-TCH-0204')).toMatchObject({ myAsnwer: '爱岗敬业', isShowAnswer: false });
+  });
+});
+
+describe('collecting', () => {
+  it('collects and uncollects a question', async () => {
+    await vm.loadData(practice());
+    const question = vm.questionList[indexOf('Q-ACC-0101')];
+    const seen = watchRequests();
+    await vm.onTapCollect(question, 'U10001');
+    expect(JSON.parse(await seen[0].body)).toEqual({
+      id: null,
+      userId: 'U10001',
+      objectId: 'Q-ACC-0101',
+      objectType: 'Question',
+      iP: null,
+      submitTime: null,
+    });
+    expect(vm.isCollect(question)).toBe(true);
+    const collectId = vm.collectList.at(-1)?.id;
+    await vm.onTapCollect(question, 'U10001');
+    expect(lines(seen)[1]).toBe(`DELETE /Collect/${collectId}`);
+    expect(vm.isCollect(question)).toBe(false);
+    expect(fakes.toast.shown).toEqual(['收藏成功', '取消成功']);
+  });
+
+  it.each([
+    [409, '您已经收藏过该题了'],
+    [400, '收藏失败'],
+    [403, '网络异常，请检查'],
+  ])('a %s leaves the star unlit', async (status, toast) => {
+    await vm.loadData(practice());
+    server.use(http.post(api('/Collect'), () => textError(status, 'x')));
+    const question = vm.questionList[0];
+    await vm.onTapCollect(question, 'U10001');
+    expect(fakes.toast.shown).toEqual([toast]);
+    expect(vm.isCollect(question)).toBe(false);
+  });
+});
+
+describe('the page index', () => {
+  it('restarts the answer time and notifies only on a change', async () => {
+    const notices = vi.fn();
+    vm.addListener(notices);
+    nowMs += 999;
+    vm.currentPageIndex = 0;
+    expect(notices).not.toHaveBeenCalled();
+    expect(vm.questionStartTime.getTime()).toBe(START);
+    vm.currentPageIndex = 2;
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(vm.questionStartTime.getTime()).toBe(START + 999);
+  });
+});
