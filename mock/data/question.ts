@@ -532,10 +532,23 @@ export function seedQuestionBank() {
     totalScore: null,
   };
 
+  // A running examination: three minutes from the moment the fake server starts (or is reset).
+  const examStart = new Date();
+  const runningExam: MockTestResult = {
+    ...othersOpen,
+    id: 'TR-SEED-EXAM',
+    testPaperId: PAPERS.quiz,
+    userId: 'U10001',
+    type: '随堂考核',
+    subTitle: '货币资金随堂考核',
+    startTime: examStart.toISOString(),
+    limitEndTime: new Date(examStart.getTime() + 3 * 60_000).toISOString(),
+  };
+
   return {
     testPapers,
     questions,
-    testResults: [finished, othersOpen],
+    testResults: [finished, othersOpen, runningExam],
     answerRecords,
     collects: [
       {

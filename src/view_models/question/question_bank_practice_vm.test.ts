@@ -208,6 +208,25 @@ describe('practice loading', () => {
     expect(fakes.toast.shown).toEqual([]);
   });
 
+  it('a reload resumes what was answered in the same attempt', async () => {
+    await vm.loadData(practice());
+    const attempt = vm.testResult.id;
+    vm.currentPageIndex = indexOf('Q-ACC-0106');
+    for (const tap of [0, 6, 7]) await vm.onTapChoice(0, tap);
+    vm.currentPageIndex = indexOf('Q-ACC-0104');
+    await vm.onTapChoice(0, 1);
+
+    resetSingleton(QuestionBankPracticeViewModel);
+    vm = QuestionBankPracticeViewModel.instance;
+    await vm.loadData(practice());
+    expect(vm.testResult.id).toBe(attempt);
+    expect(checked('Q-ACC-0106')).toBe('AGH');
+    expect(checked('Q-ACC-0104')).toBe('B');
+    expect(itemOf('Q-ACC-0104').isShowAnswer).toBe(true);
+    expect(itemOf('Q-ACC-0106').isShowAnswer).toBe(false);
+    expect(checked('Q-ACC-0101')).toBe('');
+  });
+
   it('a later record of the same item replaces the earlier selection', async () => {
     openAttempt();
     recordOf('Q-ACC-0103', 0, 'AC');

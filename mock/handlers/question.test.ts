@@ -1,0 +1,51 @@
+import { RestService } from '../../src/services/dio';
+import { signInForTest } from '../../src/test/session';
+import { PAPERS } from '../data/question';
+import { db } from '../db';
+import { gradeTextAnswer } from './question';
+
+const status = (p: Promise<unknown>) =>
+  p.then(
+    () => 200,
+    (e: { response?: { status: number } }) => e.response?.status,
+  );
+
+describe('question bank fake server', () => {
+  beforeEach(async () => {
+    await signInForTest();
+  });
+
+  it("refuses another user's data", async () => {
+    const dio = RestService.dio;
+    expect(await status(dio.get('/TestResult/TR-SEED-0002'))).toBe(403);
+    expect(
+      await status(dio.get(`/AnswerHistory?testPaperId=${PAPERS.accounting}&resultId=TR-SEED-0002&userId=U10002`)),
+    ).toBe(403);
+    expect(await status(dio.post('/TestResult', { testPaperId: PAPERS.accounting, userId: 'U10002' }))).toBe(403);
+    expect(
+      await status(
+        dio.post('/AnswerHistory', { userId: 'U10001', resultId: 'TR-SEED-0002', questionId: 'Q-ACC-0101' }),
+      ),
+    ).toBe(404);
+    db.questionBank.collects.push({ ...db.questionBank.collects[0], id: 'CL-OTHER', userId: 'U10002' });
+    expect(await status(dio.delete('/Collect/CL-OTHER'))).toBe(403);
+  });
+
+  it('takes no answers for a handed-in attempt', async () => {
+    const body = { userId: 'U10001', resultId: 'TR-SEED-0001', questionId: 'Q-TCH-0201', subId: 0, myAnswer: 'C' };
+    expect(await status(RestService.dio.post('/AnswerHistory', body))).toBe(409);
+  });
+
+  it('gives a timed paper an end time and grades text answers by their key points', async () => {
+    const { data } = await RestService.dio.post('/TestResult', { testPaperId: PAPERS.quiz, userId: 'U10001' });
+    const { startTime, limitEndTime } = data as { startTime: string; limitEndTime: string };
+    expect(Date.parse(limitEndTime) - Date.parse(startTime)).toBe(3 * 60_000);
+
+    const item = db.questionBank.questions[PAPERS.teacher][3].questions[0];
+    expect(gradeTextAnswer(item, item.answer).score).toBe(item.maxScore);
+    const part = gradeTextAnswer(item, '爱国守法、爱岗敬业、关爱学生');
+    expect(part.score).toBe(3);
+    expect(part.scoreMark).toContain('教书育人');
+    expect(gradeTextAnswer(item, '不知道').score).toBe(0);
+  });
+});
