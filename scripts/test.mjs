@@ -21,7 +21,7 @@ step('lint', run('npx', ['biome', 'check', '.']));
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('production build', run('npx', ['vite', 'build']));
 if (existsSync('dist')) {
-  const leak = spawnSync('grep', ['-rlE', 'mockServiceWorker|setupWorker|msw', 'dist'], {
+  const leak = spawnSync('grep', ['-rlE', 'mockServiceWorker|setupWorker|__mockLog|__vessaTest', 'dist'], {
     encoding: 'utf8',
   }).stdout.trim();
   step('production build carries no fake server', leak === '');
