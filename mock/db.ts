@@ -1,7 +1,8 @@
+import { appVersion } from '../src/platform/app_info';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
-import { seedUsers } from './data/users';
+import { seedCounts, seedRefreshTokens, seedUsers, seedWeChats } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
 function seed() {
@@ -9,9 +10,11 @@ function seed() {
     disciplines: seedDisciplines(),
     devices: [] as Record<string, unknown>[],
     users: seedUsers(),
+    wechats: seedWeChats(),
+    counts: seedCounts(),
     /** Issued JWTs and their owners; a token not in here is refused. */
     tokens: new Map<string, { userId: string; exp: number }>(),
-    refreshTokens: new Map<string, string>(),
+    refreshTokens: seedRefreshTokens(),
     /** Upload credentials handed out by "/OSS/STS". */
     stsGrants: [] as MockStsGrant[],
     /** Objects put into the fake bucket. */
@@ -19,6 +22,8 @@ function seed() {
     comments: seedComments(),
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
+    /** The newest version the server announces; the app's own by default, so the start stays quiet. */
+    lastVersion: { version: appVersion, notes: '修复了一些已知问题', url: 'https://www.vessaxuetang.com/app/' },
   };
 }
 

@@ -1,7 +1,18 @@
+import { appHandlers } from './handlers/app';
+import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
+import { userHandlers } from './handlers/user';
 
 /** Every handler of the fake server, by resource family. */
-export const handlers = [...disciplineHandlers, ...deviceHandlers, ...ossHandlers, ...commentHandlers];
+export const handlers = [
+  ...disciplineHandlers,
+  ...deviceHandlers,
+  ...ossHandlers,
+  ...commentHandlers,
+  ...authHandlers,
+  ...userHandlers,
+  ...appHandlers,
+];
