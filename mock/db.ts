@@ -23,7 +23,11 @@ function seed() {
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
     /** The newest version the server announces; the app's own by default, so the start stays quiet. */
-    lastVersion: { version: appVersion, notes: '修复了一些已知问题', url: 'https://www.vessaxuetang.com/app/' },
+    lastVersion: {
+      version: appVersion,
+      notes: '修复了一些已知问题',
+      url: 'https://www.vessaxuetang.com/app/',
+    } as { version: string; notes?: string; url: string },
   };
 }
 
