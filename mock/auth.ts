@@ -62,3 +62,9 @@ export function withUser<P extends PathParams = PathParams>(
 export function foreignUserId(user: MockUser, claimed: unknown): boolean {
   return claimed !== undefined && claimed !== null && claimed !== user.userId;
 }
+
+/** Ends every issued JWT on the server now, as if its time had run out (the tokens' own "exp" claims stay). */
+export function expireTokens(): void {
+  const now = Math.floor(Date.now() / 1000);
+  for (const entry of db.tokens.values()) entry.exp = Math.min(entry.exp, now);
+}

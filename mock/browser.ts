@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser';
+import { expireTokens } from './auth';
 import { handlers } from './handlers';
 import { installTestHooks } from './test_hooks';
 
@@ -8,10 +9,21 @@ interface MockLogEntry {
   authorization: string | null;
 }
 
+/** What the browser tests may do to the fake server from outside the app. */
+export interface MockControl {
+  /** Ends every issued JWT on the server now. */
+  expireTokens(): void;
+  /** Ends every issued JWT right after the server has answered the next request to `path`. */
+  expireTokensAfter(path: string): void;
+}
+
 declare global {
   interface Window {
     /** What the fake server received, for the browser tests. */
     __mockLog?: MockLogEntry[];
+    __mockControl?: MockControl;
+    /** Set by a browser test before the page loads, to arm the fake server before the app's first request. */
+    __mockBeforeStart?: (control: MockControl) => void;
   }
 }
 
@@ -19,16 +31,28 @@ declare global {
 export async function startDemoServer(): Promise<void> {
   const worker = setupWorker(...handlers);
   const log: MockLogEntry[] = [];
+  const expireAfter = new Set<string>();
   window.__mockLog = log;
-  worker.events.on('request:start', ({ request }) => {
+  const control: MockControl = {
+    expireTokens,
+    expireTokensAfter: (path) => void expireAfter.add(path),
+  };
+  window.__mockControl = control;
+  const apiPath = (request: Request) => {
     const url = new URL(request.url);
-    if (!url.pathname.startsWith('/api/')) return;
-    log.push({
-      method: request.method,
-      path: url.pathname.slice(4),
-      authorization: request.headers.get('Authorization'),
-    });
+    return url.pathname.startsWith('/api/') ? url.pathname.slice(4) : undefined;
+  };
+  worker.events.on('request:start', ({ request }) => {
+    const path = apiPath(request);
+    if (path === undefined) return;
+    log.push({ method: request.method, path, authorization: request.headers.get('Authorization') });
   });
+  worker.events.on('response:mocked', ({ request }) => {
+    const path = apiPath(request);
+    if (path === undefined || !expireAfter.delete(path)) return;
+    expireTokens();
+  });
+  window.__mockBeforeStart?.(control);
   installTestHooks();
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } });
 }

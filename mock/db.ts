@@ -1,8 +1,9 @@
+import { appVersion } from '../src/platform/app_info';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedQuestionBank } from './data/question';
-import { seedUsers } from './data/users';
+import { seedCounts, seedRefreshTokens, seedUsers, seedWeChats } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
 function seed() {
@@ -10,9 +11,11 @@ function seed() {
     disciplines: seedDisciplines(),
     devices: [] as Record<string, unknown>[],
     users: seedUsers(),
+    wechats: seedWeChats(),
+    counts: seedCounts(),
     /** Issued JWTs and their owners; a token not in here is refused. */
     tokens: new Map<string, { userId: string; exp: number }>(),
-    refreshTokens: new Map<string, string>(),
+    refreshTokens: seedRefreshTokens(),
     /** Upload credentials handed out by "/OSS/STS". */
     stsGrants: [] as MockStsGrant[],
     /** Objects put into the fake bucket. */
@@ -22,6 +25,12 @@ function seed() {
     likes: [] as Record<string, unknown>[],
     /** Papers, their questions, attempts, answer records and collects. */
     questionBank: seedQuestionBank(),
+    /** The newest version the server announces; the app's own by default, so the start stays quiet. */
+    lastVersion: {
+      version: appVersion,
+      notes: '修复了一些已知问题',
+      url: 'https://www.vessaxuetang.com/app/',
+    } as { version: string; notes?: string; url: string },
   };
 }
 

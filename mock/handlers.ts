@@ -1,8 +1,11 @@
+import { appHandlers } from './handlers/app';
+import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
 import { questionHandlers } from './handlers/question';
+import { userHandlers } from './handlers/user';
 
 /** Every handler of the fake server, by resource family. */
 export const handlers = [
@@ -11,4 +14,7 @@ export const handlers = [
   ...ossHandlers,
   ...commentHandlers,
   ...questionHandlers,
+  ...authHandlers,
+  ...userHandlers,
+  ...appHandlers,
 ];

@@ -42,3 +42,55 @@ export function seedUsers(): MockUser[] {
     },
   ];
 }
+
+export interface MockWeChat {
+  id: string;
+  userId: string;
+  openid: string;
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+  country: string;
+  province: string;
+  city: string;
+  sex: number;
+  createTime: string;
+}
+
+/** U10001 has bound WeChat; U10002 has not (the server answers 404 for her). */
+export function seedWeChats(): MockWeChat[] {
+  return [
+    {
+      id: 'wx-10001',
+      userId: 'U10001',
+      openid: 'oDemoOpenId10001',
+      unionid: 'uDemoUnionId10001',
+      nickname: '晓明',
+      headimgurl: '',
+      country: '中国',
+      province: '浙江',
+      city: '杭州',
+      sex: 1,
+      createTime: '2025-03-01T16:31:00.000Z',
+    },
+  ];
+}
+
+/** How many questions each user has collected and how many comments each has written. */
+export function seedCounts(): Map<string, { collect: number; comment: number }> {
+  return new Map([
+    ['U10001', { collect: 12, comment: 5 }],
+    ['U10002', { collect: 0, comment: 0 }],
+  ]);
+}
+
+/**
+ * One long-lived refresh token per seeded user, so the demo (whose fake server starts afresh with
+ * every page load) can begin from a stored session.
+ */
+export function seedRefreshTokens(): Map<string, string> {
+  return new Map([
+    ['demo-refresh-U10001', 'U10001'],
+    ['demo-refresh-U10002', 'U10002'],
+  ]);
+}

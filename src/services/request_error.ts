@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosError } from 'axios';
 import { platform } from '../platform/platform';
 import { UserAnalysisService } from './user_analysis_service';
 
@@ -60,7 +60,7 @@ export function reportError(error: unknown, func: string, extra?: Record<string,
   void UserAnalysisService.instance.recordEvent({ error: errorText(error), func, ...extra });
 }
 
-export function isHttpError(error: unknown): boolean {
+export function isHttpError(error: unknown): error is AxiosError {
   return axios.isAxiosError(error);
 }
 

@@ -1,25 +1,30 @@
 import { issueTokens } from '../../mock/auth';
-import { db } from '../../mock/db';
-import { UserInfoModel } from '../models/user/user_info_model';
 import { AuthService } from '../services/auth_service';
 import { UserService } from '../services/user_service';
 
 /**
- * Signs a seeded user of the fake server in, as a login page would. Afterwards `AuthService.isLogin`
- * is true, the credential store holds a JWT the fake server accepts, and `UserService.userInfo` is
- * that user's record.
+ * Signs a seeded user of the fake server in, as a login page would, and waits until the user
+ * service has loaded that user. Afterwards `AuthService.isLogin` is true, the credential store
+ * holds a JWT the fake server accepts, and `UserService.userInfo` is that user's record.
  */
 export async function signInForTest(userId = 'U10001'): Promise<{ token: string; refreshToken: string }> {
   const tokens = issueTokens(userId);
   const auth = AuthService.instance;
+  const users = UserService.instance;
+  await auth.ensureInitialized();
+  await users.ensureInitialized();
   await auth.saveToken(tokens.token);
   await auth.saveRefreshToken(tokens.refreshToken);
+  // The sign-in notice makes the user service reload; its run ends with one notice of its own.
+  const loaded = new Promise<void>((resolve) => {
+    const once = () => {
+      users.removeListener(once);
+      resolve();
+    };
+    users.addListener(once);
+  });
   await auth.saveLoginStatus();
-  await UserService.instance.updateUserData();
-  if (!UserService.instance.userInfo) {
-    // Until the user service loads the record itself.
-    const user = db.users.find((u) => u.userId === userId);
-    Reflect.set(UserService.instance, '_userInfo', UserInfoModel.fromJson(user));
-  }
+  await loaded;
+  if (users.userInfo?.userId !== userId) throw new Error(`signInForTest: the user ${userId} was not loaded`);
   return tokens;
 }

@@ -1,20 +1,28 @@
 import { reader, type WireDate } from '../json_reader';
 
-/** The signed-in user's record. "password" is read so the model is complete, but never written back or kept. */
+/**
+ * The signed-in user's record. The server sends the record's "password" field along; the app keeps
+ * it out of everything it writes: `toJson`, `JSON.stringify`, copies by spread and debug output.
+ */
 export class UserInfoModel {
+  declare readonly password?: string;
+
   constructor(
     readonly id?: string,
     readonly userId?: string,
     public userName?: string,
     public nickName?: string,
     readonly emailAddress?: string,
-    readonly password?: string,
+    password?: string,
     readonly phone?: string,
     readonly role?: string,
     readonly userState?: string,
     readonly registTime?: WireDate,
     readonly channel?: string,
-  ) {}
+  ) {
+    // Not enumerable: a spread, an inspection or a serialiser walking the fields never meets it.
+    Object.defineProperty(this, 'password', { value: password, enumerable: false });
+  }
 
   static fromJson(json: unknown): UserInfoModel {
     const r = reader(json, 'user');
@@ -47,5 +55,10 @@ export class UserInfoModel {
       registTime: this.registTime?.toIso() ?? null,
       channel: this.channel ?? null,
     };
+  }
+
+  /** `JSON.stringify` writes what `toJson` writes. */
+  toJSON() {
+    return this.toJson();
   }
 }
