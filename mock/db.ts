@@ -2,6 +2,7 @@ import { appVersion } from '../src/platform/app_info';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
+import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
 import { seedCounts, seedRefreshTokens, seedUsers, seedWeChats } from './data/users';
 
@@ -31,6 +32,10 @@ function seed() {
       notes: '修复了一些已知问题',
       url: 'https://www.vessaxuetang.com/app/',
     } as { version: string; notes?: string; url: string },
+    /** The menu items of "/Page". */
+    pageItems: seedPageItems(),
+    /** The permissions each user holds, asked by "/UserPermission/Verify". */
+    userPermissions: seedUserPermissions(),
   };
 }
 

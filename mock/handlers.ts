@@ -4,6 +4,7 @@ import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
+import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
 import { userHandlers } from './handlers/user';
 
@@ -17,4 +18,5 @@ export const handlers = [
   ...authHandlers,
   ...userHandlers,
   ...appHandlers,
+  ...pageHandlers,
 ];

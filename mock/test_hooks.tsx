@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { CommentPopup } from '../src/pages/utils/comment_popup';
 import { showModalBottomSheet } from '../src/platform/dialogs';
+import { navigatorKey } from '../src/platform/navigator';
 import { signInForTest } from '../src/test/session';
 
 /** Shortcuts for the browser tests into parts of the app that no page opens yet. Demo builds only. */
@@ -9,6 +10,8 @@ export interface VessaTestHooks {
   signIn(userId?: string): Promise<void>;
   /** Opens the comments of an object in a sheet 70 % of the screen high, as the practice page does. */
   openComments(objectId: string, objectType: string): void;
+  /** Opens a named route, as a page or a menu item of a page not built yet would. */
+  pushNamed(name: string, args?: unknown): void;
 }
 
 declare global {
@@ -29,6 +32,9 @@ export function installTestHooks(): void {
           <CommentPopup objectId={objectId} objectType={objectType} />
         </Box>
       ));
+    },
+    pushNamed: (name, args) => {
+      void navigatorKey.currentState?.pushNamed(name, args);
     },
   };
 }

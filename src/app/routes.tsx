@@ -23,6 +23,18 @@ export type RouteSpec =
   | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
 
 const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
+const ChoiceDisciplinePage = lazy(() =>
+  import('../pages/settings/choice_discipline').then((m) => ({ default: m.ChoiceDisciplinePage })),
+);
+const PrivacyPolicyPage = lazy(() =>
+  import('../pages/settings/about/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })),
+);
+const UserAgreementPage = lazy(() =>
+  import('../pages/settings/about/user_agreement_page').then((m) => ({ default: m.UserAgreementPage })),
+);
+const ProductDetailPage = lazy(() =>
+  import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
+);
 
 /** Pages that are not yet built stand in with an empty page; their routes exist already. */
 const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
@@ -45,10 +57,10 @@ export const routeTable: Record<string, RouteSpec> = {
   '/phoneBinding': standIn(),
   '/about': standIn(),
   '/aboutUs': standIn(),
-  '/userAgreement': standIn(),
-  '/privacyPolicy': standIn(),
+  '/userAgreement': { kind: 'none', page: UserAgreementPage },
+  '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
   '/bindingPhone': standIn(),
-  '/choiceDiscipline': standIn(),
+  '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
   '/orderList': standIn(),
   '/wrongQuestionCollect': standIn(),
   '/testResultHistory': standIn(),
@@ -64,7 +76,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionBankPractice': standInMap(),
   '/questionBankList': standInMap(),
   '/questionTestResult': standInMap(),
-  '/productDetail': standInMap(),
+  '/productDetail': { kind: 'map', page: ProductDetailPage },
   '/courseWatch': standInMap(),
   '/flashcard': standInOptional({
     type: 'today',

@@ -6,9 +6,17 @@ declare module '@mui/material/styles' {
   interface Palette {
     /** The strongest surface container tone (input boxes on a sheet). */
     surfaceContainerHighest: string;
+    /** Cards and tiles that sit on the surface. */
+    surfaceContainer: string;
+    /** A selected card or chip, and its text. */
+    primaryContainer: string;
+    onPrimaryContainer: string;
   }
   interface PaletteOptions {
     surfaceContainerHighest?: string;
+    surfaceContainer?: string;
+    primaryContainer?: string;
+    onPrimaryContainer?: string;
   }
 }
 
@@ -111,6 +119,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
         divider: hex(scheme.outlineVariant),
         surfaceContainerHighest: hex(scheme.surfaceContainerHighest ?? scheme.surfaceContainerHigh),
+        surfaceContainer: hex(scheme.surfaceContainer),
+        primaryContainer: hex(scheme.primaryContainer),
+        onPrimaryContainer: hex(scheme.onPrimaryContainer),
       },
       shape: { borderRadius: 12 },
       typography: {

@@ -1,10 +1,12 @@
 import { type Clock, systemClock } from './clock';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
+import { type Launcher, webLauncher } from './launcher';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { type Toast, ToastController } from './toast';
+import { frameWebView, type WebViewAdapter } from './web_view';
 
 /**
  * Every outside interface the app uses, behind one replaceable object. Services and pages reach
@@ -19,6 +21,8 @@ export interface Platform {
   device: DeviceInfoSource;
   lifecycle: Lifecycle;
   objectStore: ObjectStore;
+  launcher: Launcher;
+  webView: WebViewAdapter;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -33,6 +37,8 @@ export const platform: Platform = {
   device: capacitorDeviceInfo,
   lifecycle: webLifecycle,
   objectStore: aliOssObjectStore,
+  launcher: webLauncher,
+  webView: frameWebView,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

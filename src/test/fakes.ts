@@ -1,4 +1,5 @@
 import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
+import type { Launcher } from '../platform/launcher';
 import type { Lifecycle } from '../platform/lifecycle';
 import type {
   ObjectPutResponse,
@@ -113,5 +114,24 @@ export class FakeObjectStore implements ObjectStore {
     const client = new FakeObjectStoreClient(options);
     this.clients.push(client);
     return client;
+  }
+}
+
+/** A device with the apps the test installs (by link prefix, such as "taobao://"); remembers what it opened. */
+export class FakeLauncher implements Launcher {
+  readonly installed = new Set<string>();
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  /** When set, `open` fails with it. */
+  openError?: Error;
+
+  async canOpen(url: string) {
+    this.asked.push(url);
+    return [...this.installed].some((prefix) => url.startsWith(prefix));
+  }
+
+  async open(url: string) {
+    if (this.openError) throw this.openError;
+    this.opened.push(url);
   }
 }

@@ -1,7 +1,8 @@
 import type { MemoryCredentialStore } from '../platform/credentials';
 import { platform } from '../platform/platform';
 import type { MemoryPreferenceStore } from '../platform/preferences';
-import type { FakeDevice, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import type { FakeWebView } from './fake_web_view';
+import type { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -27,6 +28,12 @@ export const fakes = {
   },
   get objectStore() {
     return platform.objectStore as FakeObjectStore;
+  },
+  get launcher() {
+    return platform.launcher as FakeLauncher;
+  },
+  get webView() {
+    return platform.webView as FakeWebView;
   },
 };
 

@@ -7,7 +7,8 @@ import { MemoryCredentialStore } from '../platform/credentials';
 import { navigatorKey } from '../platform/navigator';
 import { installPlatform } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preferences';
-import { FakeDevice, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import { FakeWebView } from './fake_web_view';
+import { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
@@ -20,6 +21,8 @@ beforeEach(() => {
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
     objectStore: new FakeObjectStore(),
+    launcher: new FakeLauncher(),
+    webView: new FakeWebView(),
   });
   resetDb();
 });

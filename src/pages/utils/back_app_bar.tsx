@@ -1,0 +1,22 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { useRoute } from '../../platform/navigator';
+
+/** A page's app bar: a back button that closes the page, and its title. */
+export function BackAppBar({ title }: { title?: string }) {
+  const route = useRoute();
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
+          <ArrowBack />
+        </IconButton>
+        {title !== undefined && (
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+            {title}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

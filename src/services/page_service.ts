@@ -1,0 +1,27 @@
+import { asList } from '../models/json_reader';
+import { WidgetItem } from '../models/page/base_widget_model';
+import { RestService } from './dio';
+
+/** The pages whose menu items the server configures. */
+export type PageName = 'Home' | 'QuestionBank' | 'Study' | 'UserCenter' | 'AddTeacher';
+
+/** The server reads the page name under "Page" for these two pages and under "page" for the others. */
+const PAGE_PARAM: Record<PageName, 'page' | 'Page'> = {
+  Home: 'Page',
+  QuestionBank: 'page',
+  Study: 'page',
+  UserCenter: 'page',
+  AddTeacher: 'Page',
+};
+
+/**
+ * The menu items of a page for the current discipline (and, on the question-bank page, the
+ * current subject). An empty list: nothing is configured. Fails with the request's error, or with
+ * a decode error when one item is malformed; what that means is the calling page's decision.
+ */
+export async function fetchPageItems(page: PageName, discipline: string, subject?: string): Promise<WidgetItem[]> {
+  const params: Record<string, string | undefined> = { [PAGE_PARAM[page]]: page, discipline };
+  if (page === 'QuestionBank') params.subject = subject;
+  const response = await RestService.dio.get('/Page', { params });
+  return asList(response.data, 'page items').map(WidgetItem.fromJson);
+}
