@@ -131,7 +131,7 @@ function DisciplineCard({ name, selected, onTap }: { name: string; selected: boo
       data-selected={selected}
       sx={{
         mb: 1.5,
-        borderRadius: 4,
+        borderRadius: '16px',
         border: 2,
         borderColor: selected ? 'primary.main' : 'transparent',
         bgcolor: selected ? 'primaryContainer' : 'surfaceContainer',
