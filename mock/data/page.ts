@@ -25,7 +25,7 @@ export interface MockWidgetItem {
 
 const IMAGE = 'https://img.vessaxuetang.com/page';
 
-type ItemSpec = Omit<MockWidgetItem, 'id' | 'page' | 'discipline' | 'subject' | 'isVisible' | 'content'> & {
+type ItemFields = Omit<MockWidgetItem, 'id' | 'page' | 'discipline' | 'subject' | 'isVisible' | 'content'> & {
   title: string;
   subTitle?: string;
   image?: string;
@@ -34,24 +34,24 @@ type ItemSpec = Omit<MockWidgetItem, 'id' | 'page' | 'discipline' | 'subject' | 
   contentParameters?: Record<string, unknown>;
 };
 
-function item(id: string, page: string, discipline: string, spec: ItemSpec): MockWidgetItem {
+function item(id: string, page: string, discipline: string, fields: ItemFields): MockWidgetItem {
   return {
     id,
     page,
     discipline,
-    subject: spec.subject ?? null,
-    group: spec.group,
-    groupName: spec.groupName,
-    sequenceId: spec.sequenceId,
-    isVisible: spec.isVisible ?? true,
-    accessController: spec.accessController,
-    navigator: spec.navigator,
+    subject: fields.subject ?? null,
+    group: fields.group,
+    groupName: fields.groupName,
+    sequenceId: fields.sequenceId,
+    isVisible: fields.isVisible ?? true,
+    accessController: fields.accessController,
+    navigator: fields.navigator,
     content: {
-      title: spec.title,
-      subTitle: spec.subTitle ?? null,
+      title: fields.title,
+      subTitle: fields.subTitle ?? null,
       description: null,
-      imageUrl: spec.image ? `${IMAGE}/${spec.image}` : null,
-      parameters: spec.contentParameters ?? null,
+      imageUrl: fields.image ? `${IMAGE}/${fields.image}` : null,
+      parameters: fields.contentParameters ?? null,
     },
   };
 }
