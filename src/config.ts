@@ -14,9 +14,17 @@ export const config = {
   get apiBaseUrl(): string {
     return `https://${this.apiHost}:5001/api`;
   },
-  privacyPolicyUrl: setting(env.VITE_PRIVACY_POLICY_URL, 'https://www.vessaxuetang.com/privacy.html'),
-  userAgreementUrl: setting(env.VITE_USER_AGREEMENT_URL, 'https://www.vessaxuetang.com/agreement.html'),
-  aboutUsUrl: setting(env.VITE_ABOUT_US_URL, 'https://www.vessaxuetang.com/about.html'),
+  /** The host of the maker's web site, which serves the about, agreement and privacy pages. */
+  siteHost: setting(env.VITE_SITE_HOST, 'www.vessaxuetang.com'),
+  get privacyPolicyUrl(): string {
+    return `https://${this.siteHost}/about/privacy_agreement`;
+  },
+  get userAgreementUrl(): string {
+    return `https://${this.siteHost}/about/user_agreement`;
+  },
+  get aboutUsUrl(): string {
+    return `https://${this.siteHost}/about/us`;
+  },
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.vessaxuetang.com/app/'),
 };
