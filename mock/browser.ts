@@ -1,7 +1,29 @@
 import { setupWorker } from 'msw/browser';
+import { installPlatform } from '../src/platform/platform';
+import { FakeWeChat } from '../src/platform/wechat/fake_wechat';
+import { WeChatErrorCode } from '../src/platform/wechat/wechat';
 import { expireTokens } from './auth';
+import { DEMO_WECHAT_OPENID } from './data/users';
 import { handlers } from './handlers';
 import { installTestHooks } from './test_hooks';
+import { issueWeChatCode } from './wechat';
+
+/** How long the demo's WeChat takes to come back with its consent, like the switch to the WeChat app and back. */
+const WECHAT_ROUND_TRIP_MS = 800;
+
+/** The demo's WeChat: installed, and it consents to every authorisation with a code the fake server redeems. */
+function installDemoWeChat(): void {
+  installPlatform({
+    wechat: new FakeWeChat({
+      answerDelayMs: WECHAT_ROUND_TRIP_MS,
+      autoAnswer: (request) => ({
+        errCode: WeChatErrorCode.success,
+        code: issueWeChatCode(DEMO_WECHAT_OPENID),
+        state: request.state,
+      }),
+    }),
+  });
+}
 
 interface MockLogEntry {
   method: string;
@@ -52,6 +74,7 @@ export async function startDemoServer(): Promise<void> {
     if (path === undefined || !expireAfter.delete(path)) return;
     expireTokens();
   });
+  installDemoWeChat();
   window.__mockBeforeStart?.(control);
   installTestHooks();
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } });

@@ -4,7 +4,7 @@ import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
-import { seedCounts, seedRefreshTokens, seedUsers, seedWeChats } from './data/users';
+import { seedCounts, seedRefreshTokens, seedUsers, seedWeChatAccounts, seedWeChats } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
 function seed() {
@@ -13,6 +13,12 @@ function seed() {
     devices: [] as Record<string, unknown>[],
     users: seedUsers(),
     wechats: seedWeChats(),
+    /** Everyone WeChat knows, bound or not. */
+    wechatAccounts: seedWeChatAccounts(),
+    /** WeChat authorisation codes not yet used, and whose they are (each is good for one use). */
+    wechatCodes: new Map<string, string>(),
+    /** Bodies of the login, registration and binding requests, in arrival order, with their path. */
+    signIns: [] as { path: string; body: Record<string, unknown> }[],
     counts: seedCounts(),
     /** Issued JWTs and their owners; a token not in here is refused. */
     tokens: new Map<string, { userId: string; exp: number }>(),

@@ -94,3 +94,47 @@ export function seedRefreshTokens(): Map<string, string> {
     ['demo-refresh-U10002', 'U10002'],
   ]);
 }
+
+/** The SMS code the fake server accepts for every number (no text message is ever sent). */
+export const DEMO_SMS_CODE = '123456';
+
+/** A WeChat user as WeChat knows them, before or after binding to an account of ours. */
+export interface MockWeChatAccount {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  headimgurl: string;
+  country: string;
+  province: string;
+  city: string;
+  sex: number;
+}
+
+/** The WeChat account the demo's WeChat is signed in with: not bound to any user of ours yet. */
+export const DEMO_WECHAT_OPENID = 'oDemoOpenIdNew0001';
+
+/** Everyone WeChat knows: U10001's bound account, and the demo's own unbound one. */
+export function seedWeChatAccounts(): MockWeChatAccount[] {
+  return [
+    {
+      openid: 'oDemoOpenId10001',
+      unionid: 'uDemoUnionId10001',
+      nickname: '晓明',
+      headimgurl: '',
+      country: '中国',
+      province: '浙江',
+      city: '杭州',
+      sex: 1,
+    },
+    {
+      openid: DEMO_WECHAT_OPENID,
+      unionid: 'uDemoUnionIdNew0001',
+      nickname: '备考的小周',
+      headimgurl: '',
+      country: '中国',
+      province: '江苏',
+      city: '南京',
+      sex: 2,
+    },
+  ];
+}

@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { api, textError } from '../api';
 import { foreignUserId, withUser } from '../auth';
 import { db } from '../db';
+import { bindingOf, bindWeChatAccount, redeemWeChatCode } from '../wechat';
 
 /** The JSON Patch paths the server lets a user change on the own record. */
 const PATCHABLE: Record<string, 'userName' | 'nickName'> = { '/UserName': 'userName', '/NickName': 'nickName' };
@@ -50,6 +51,21 @@ export const userHandlers = [
       }
       for (const [field, value] of changes) user[field] = value;
       return new HttpResponse(null, { status: 204 });
+    }),
+  ),
+
+  http.post(
+    api('/User/BindWeChat'),
+    withUser(async ({ request, user }) => {
+      const body: unknown = await request.json().catch(() => undefined);
+      const weChatCode = typeof body === 'object' && body !== null ? Reflect.get(body, 'weChatCode') : undefined;
+      db.signIns.push({ path: '/User/BindWeChat', body: { weChatCode } });
+      const openid = redeemWeChatCode(weChatCode);
+      if (openid === undefined) return textError(400, '微信授权已失效，请重新授权');
+      if (db.wechats.some((w) => w.userId === user.userId)) return textError(409, '该账号已绑定微信');
+      if (bindingOf(openid)) return textError(409, '该微信已绑定其他账号');
+      if (!bindWeChatAccount(user.userId, openid)) return textError(400, '微信用户不存在');
+      return HttpResponse.json({ msg: '绑定成功' });
     }),
   ),
 ];

@@ -36,6 +36,14 @@ const ProductDetailPage = lazy(() =>
   import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
 
+const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
+const PhoneLoginPage = lazy(() =>
+  import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
+);
+const BindingPhonePage = lazy(() =>
+  import('../pages/login/bindingPhone_page').then((m) => ({ default: m.BindingPhonePage })),
+);
+
 /** Pages that are not yet built stand in with an empty page; their routes exist already. */
 const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
 const standInMap = (): RouteSpec => ({ kind: 'map', page: StandIn });
@@ -48,8 +56,8 @@ export const routeTable: Record<string, RouteSpec> = {
   '/course': { kind: 'none', page: CoursePage },
   '/mall': { kind: 'none', page: MallPage },
   '/questionBank': { kind: 'none', page: QuestionBankPage },
-  '/login': standIn(),
-  '/phoneLogin': standIn(),
+  '/login': { kind: 'none', page: LoginPage },
+  '/phoneLogin': { kind: 'none', page: PhoneLoginPage },
   '/settings': standIn(),
   '/userInfo': standIn(),
   '/accountManage': standIn(),
@@ -59,7 +67,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/aboutUs': standIn(),
   '/userAgreement': { kind: 'none', page: UserAgreementPage },
   '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
-  '/bindingPhone': standIn(),
+  '/bindingPhone': { kind: 'none', page: BindingPhonePage },
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
   '/orderList': standIn(),
   '/wrongQuestionCollect': standIn(),

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { type Clock, systemClock } from './clock';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
@@ -5,8 +6,12 @@ import { type Launcher, webLauncher } from './launcher';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
+import { cryptoRandom, type SecureRandom } from './secure_random';
 import { type Toast, ToastController } from './toast';
 import { frameWebView, type WebViewAdapter } from './web_view';
+import { NativeWeChat } from './wechat/native_wechat';
+import { WebWeChat } from './wechat/web_wechat';
+import type { WeChatBridge } from './wechat/wechat';
 
 /**
  * Every outside interface the app uses, behind one replaceable object. Services and pages reach
@@ -23,6 +28,8 @@ export interface Platform {
   objectStore: ObjectStore;
   launcher: Launcher;
   webView: WebViewAdapter;
+  wechat: WeChatBridge;
+  random: SecureRandom;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -39,6 +46,8 @@ export const platform: Platform = {
   objectStore: aliOssObjectStore,
   launcher: webLauncher,
   webView: frameWebView,
+  wechat: Capacitor.isNativePlatform() ? new NativeWeChat() : new WebWeChat(),
+  random: cryptoRandom,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

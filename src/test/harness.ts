@@ -1,6 +1,7 @@
 import type { MemoryCredentialStore } from '../platform/credentials';
 import { platform } from '../platform/platform';
 import type { MemoryPreferenceStore } from '../platform/preferences';
+import type { FakeWeChat } from '../platform/wechat/fake_wechat';
 import type { FakeWebView } from './fake_web_view';
 import type { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
@@ -34,6 +35,9 @@ export const fakes = {
   },
   get webView() {
     return platform.webView as FakeWebView;
+  },
+  get wechat() {
+    return platform.wechat as FakeWeChat;
   },
 };
 

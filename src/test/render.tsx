@@ -1,6 +1,9 @@
-import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
 import { MyApp } from '../app/my_app';
-import { type NavigatorState, navigatorKey } from '../platform/navigator';
+import { routeFactory } from '../app/routes';
+import { muiThemeFrom, schemeFromSeed } from '../app/theme';
+import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigator';
 
 /** Renders the whole app (providers, theme, page stack) and hands back its navigator. */
 export function renderApp(): { navigator: NavigatorState } & ReturnType<typeof render> {
@@ -8,4 +11,29 @@ export function renderApp(): { navigator: NavigatorState } & ReturnType<typeof r
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('the app made no navigator');
   return { navigator, ...result };
+}
+
+/**
+ * Renders the app's page stack without the home shell: a plain "/" page, then the named routes
+ * pushed on it in order (the real pages of the route table). Hands back the navigator.
+ */
+export function renderRoutes(...names: string[]): NavigatorState {
+  const navigator = new NavigatorState((name, args) =>
+    name === '/' ? () => <div data-testid="home-shell" /> : routeFactory(name, args),
+  );
+  navigatorKey.currentState = navigator;
+  render(
+    <ThemeProvider theme={muiThemeFrom(schemeFromSeed(0xff4caf50, false))}>
+      <NavigatorView navigator={navigator} />
+    </ThemeProvider>,
+  );
+  act(() => {
+    for (const name of names) void navigator.pushNamed(name);
+  });
+  return navigator;
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stackNames(navigator: NavigatorState): (string | undefined)[] {
+  return navigator.stack.map((r) => r.settings.name);
 }

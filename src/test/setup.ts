@@ -7,6 +7,8 @@ import { MemoryCredentialStore } from '../platform/credentials';
 import { navigatorKey } from '../platform/navigator';
 import { installPlatform } from '../platform/platform';
 import { MemoryPreferenceStore } from '../platform/preferences';
+import { cryptoRandom } from '../platform/secure_random';
+import { FakeWeChat } from '../platform/wechat/fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
@@ -23,6 +25,8 @@ beforeEach(() => {
     objectStore: new FakeObjectStore(),
     launcher: new FakeLauncher(),
     webView: new FakeWebView(),
+    wechat: new FakeWeChat(),
+    random: cryptoRandom,
   });
   resetDb();
 });

@@ -1,0 +1,74 @@
+import { config } from '../../config';
+import { platform } from '../platform';
+import { WECHAT_LOGIN_SCOPE, type WeChatReply } from './wechat';
+
+/** Bytes of randomness in each authorisation's state (32 hex characters). */
+const STATE_BYTES = 16;
+
+/**
+ * One page's own client of the WeChat bridge. The bridge hands every reply to every subscription,
+ * so the client passes on only what its own request caused: the authorisation reply that echoes
+ * the state of its pending request (once), and other replies only while a request is pending.
+ */
+export class WeChatClient {
+  private _unsubscribe?: () => void;
+  private _pendingState?: string;
+  private _closed = false;
+  private _installed = false;
+
+  constructor(private readonly listener: (reply: WeChatReply) => void) {}
+
+  get installed(): boolean {
+    return this._installed;
+  }
+
+  /** Registers the app with WeChat, asks whether WeChat is installed and subscribes; resolves with that answer. */
+  async setUp(): Promise<boolean> {
+    const bridge = platform.wechat;
+    try {
+      await bridge.register(config.wechatAppId, config.wechatUniversalLink);
+      this._installed = await bridge.isInstalled();
+    } catch (error) {
+      // A bridge that cannot even register counts as no WeChat.
+      console.debug('WeChat set-up failed', error);
+      this._installed = false;
+    }
+    if (!this._closed) this._unsubscribe ??= bridge.subscribe(this._onReply);
+    return this._installed;
+  }
+
+  /**
+   * Asks WeChat for a login authorisation with a fresh unguessable state; true when the request was
+   * handed to WeChat. A newer request replaces the pending one.
+   */
+  async requestAuthorization(): Promise<boolean> {
+    const state = platform.random.hex(STATE_BYTES);
+    this._pendingState = state;
+    let sent = false;
+    try {
+      sent = await platform.wechat.sendAuth({ scope: WECHAT_LOGIN_SCOPE, state });
+    } catch (error) {
+      console.debug('WeChat authorisation not sent', error);
+    }
+    if (!sent && this._pendingState === state) this._pendingState = undefined;
+    return sent;
+  }
+
+  /** Ends the subscription; a set-up still under way will not subscribe. */
+  close(): void {
+    this._closed = true;
+    this._pendingState = undefined;
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+
+  private readonly _onReply = (reply: WeChatReply): void => {
+    const pending = this._pendingState;
+    if (pending === undefined) return;
+    if (reply.kind === 'auth') {
+      if (reply.state !== pending) return;
+      this._pendingState = undefined;
+    }
+    this.listener(reply);
+  };
+}
