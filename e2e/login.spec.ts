@@ -7,7 +7,7 @@ const TEST_SMS_CODE = '123456';
 async function openLoginPage(page: Page) {
   await openAgreed(page);
   await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
-  await page.evaluate(() => window.__vessaTest!.openRoute!('/login'));
+  await page.evaluate(() => window.__vessaTest!.pushNamed!('/login'));
   await expect(page.getByText('Vessa学堂')).toBeVisible();
 }
 
