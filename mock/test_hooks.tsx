@@ -3,6 +3,8 @@ import { CommentPopup } from '../src/pages/utils/comment_popup';
 import { showModalBottomSheet } from '../src/platform/dialogs';
 import { navigatorKey } from '../src/platform/navigator';
 import { signInForTest } from '../src/test/session';
+import { PAPERS } from './data/question';
+import { db } from './db';
 
 /** Shortcuts for the browser tests into parts of the app that no page opens yet. Demo builds only. */
 export interface VessaTestHooks {
@@ -12,6 +14,8 @@ export interface VessaTestHooks {
   openComments(objectId: string, objectType: string): void;
   /** Opens a named route, as a page or a menu item of a page not built yet would. */
   pushNamed(name: string, args?: unknown): void;
+  /** Starts an examination of the seeded quiz for a user that ends `secondsLeft` from now; gives the attempt's id. */
+  seedExamination(secondsLeft: number, userId?: string): string;
 }
 
 declare global {
@@ -35,6 +39,34 @@ export function installTestHooks(): void {
     },
     pushNamed: (name, args) => {
       void navigatorKey.currentState?.pushNamed(name, args);
+    },
+    seedExamination: (secondsLeft, userId = 'U10001') => {
+      const bank = db.questionBank;
+      const paper = bank.testPapers.find((p) => p.testPaperId === PAPERS.quiz)!;
+      const now = Date.now();
+      const id = `TR-E2E-${now}`;
+      bank.testResults.push({
+        id,
+        testPaperId: paper.testPaperId,
+        userId,
+        type: paper.type,
+        title: paper.title,
+        subTitle: paper.subTitle,
+        discipline: paper.discipline,
+        subject: paper.subject,
+        examineDuration: null,
+        startTime: new Date(now - 60_000).toISOString(),
+        submitTime: null,
+        limitEndTime: new Date(now + secondsLeft * 1000).toISOString(),
+        isComplete: false,
+        correctCount: null,
+        errorCount: null,
+        unAnsweredCount: null,
+        totalCount: null,
+        totalScore: null,
+        year: paper.year,
+      });
+      return id;
     },
   };
 }

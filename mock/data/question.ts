@@ -88,6 +88,17 @@ export interface MockAnswerRecord {
   subject: string;
 }
 
+/** A report of a fault in a question ("纠错"), as POST "/FeedBack" received it. */
+export interface MockFeedback {
+  id: string;
+  title: string | null;
+  description: string;
+  objectId: string | null;
+  type: string | null;
+  userId: string;
+  submitTime: string;
+}
+
 export interface MockCollect {
   id: string;
   userId: string;
@@ -560,6 +571,7 @@ export function seedQuestionBank() {
         submitTime: '2026-02-18T03:12:00.000Z',
       },
     ] as MockCollect[],
+    feedbacks: [] as MockFeedback[],
     /** The last number used for a new record id. */
     serial: 0,
   };

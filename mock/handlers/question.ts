@@ -1,9 +1,10 @@
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { api, envelope, textError } from '../api';
 import { foreignUserId, withUser } from '../auth';
 import type {
   MockAnswerRecord,
   MockCollect,
+  MockFeedback,
   MockItem,
   MockPaper,
   MockQuestion,
@@ -95,6 +96,37 @@ function isCorrect(record: MockAnswerRecord): boolean {
   return item !== undefined && item.answer === record.myAnswer;
 }
 
+/**
+ * Grading a text answer takes the real server a moment; the demo shows it. Unit tests run on Node,
+ * where the answer comes at once.
+ */
+const GRADING_DELAY_MS = typeof process !== 'undefined' && process.versions?.node ? 0 : 1500;
+
+/**
+ * The counts and score of an attempt at hand-in: per sub-question the attempt's last answer counts,
+ * compared with the reference answer as exact text; the score adds up the points of those answers.
+ */
+function scoreAttempt(result: MockTestResult) {
+  let correct = 0;
+  let error = 0;
+  let unanswered = 0;
+  let score = 0;
+  for (const question of questionsOf(result.testPaperId)) {
+    question.questions.forEach((item, subId) => {
+      const last = bank()
+        .answerRecords.filter(
+          (r) => r.resultId === result.id && r.questionId === question.questionId && r.subId === subId,
+        )
+        .at(-1);
+      if (!last || last.myAnswer === '') unanswered++;
+      else if (last.myAnswer === item.answer) correct++;
+      else error++;
+      score += last?.score ?? 0;
+    });
+  }
+  return { correct, error, unanswered, total: correct + error + unanswered, score };
+}
+
 function ownResult(userId: string, id: string | undefined): MockTestResult | undefined {
   return bank().testResults.find((r) => r.id === id && r.userId === userId);
 }
@@ -161,6 +193,50 @@ export const questionHandlers = [
     }),
   ),
 
+  http.post(
+    api('/TestResult/Submit/:id'),
+    withUser(({ params, user }) => {
+      const result = bank().testResults.find((r) => r.id === params.id);
+      if (!result) return textError(404, '考试记录不存在');
+      if (result.userId !== user.userId) return textError(403, FOREIGN);
+      if (result.isComplete) return textError(409, '该试卷已交卷');
+      const counts = scoreAttempt(result);
+      const submit = new Date();
+      Object.assign(result, {
+        isComplete: true,
+        submitTime: submit.toISOString(),
+        examineDuration: Math.max(0, Math.round((submit.getTime() - Date.parse(result.startTime)) / 1000)),
+        correctCount: counts.correct,
+        errorCount: counts.error,
+        unAnsweredCount: counts.unanswered,
+        totalCount: counts.total,
+        totalScore: counts.score,
+      });
+      return HttpResponse.json(result);
+    }),
+  ),
+
+  http.post(
+    api('/FeedBack'),
+    withUser(async ({ request, user }) => {
+      const body = await jsonBody(request);
+      const description = text(body?.description);
+      if (!body || !description?.trim()) return textError(400, '反馈内容不能为空');
+      if (description.length > 500) return textError(400, '反馈内容不能超过500字');
+      const feedback: MockFeedback = {
+        id: newId('FB'),
+        title: text(body.title) ?? null,
+        description,
+        objectId: text(body.objectId) ?? null,
+        type: text(body.type) ?? null,
+        userId: user.userId,
+        submitTime: now(),
+      };
+      bank().feedbacks.push(feedback);
+      return HttpResponse.json(feedback);
+    }),
+  ),
+
   http.get(
     api('/TestResult/:id'),
     withUser(({ params, user }) => {
@@ -223,6 +299,7 @@ export const questionHandlers = [
       if (isChoiceType(question.questionType)) {
         grading = { score: myAnswer === item.answer ? item.maxScore : 0, scoreMark: null };
       } else {
+        if (GRADING_DELAY_MS > 0) await delay(GRADING_DELAY_MS);
         grading = gradeTextAnswer(item, myAnswer);
       }
       const record: MockAnswerRecord = {

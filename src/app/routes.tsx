@@ -22,6 +22,10 @@ export type RouteSpec =
   | { kind: 'map'; page: ComponentType<MapRouteProps> }
   | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
 
+const QuestionBankPracticePage = lazy(() =>
+  import('../pages/questionBank/questionBankPractice_page').then((m) => ({ default: m.QuestionBankPracticePage })),
+);
+
 const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
 const ChoiceDisciplinePage = lazy(() =>
   import('../pages/settings/choice_discipline').then((m) => ({ default: m.ChoiceDisciplinePage })),
@@ -81,7 +85,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/intelligentTest': standIn(),
   '/productList': standIn(),
   '/giftExchange': standIn(),
-  '/questionBankPractice': standInMap(),
+  '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': standInMap(),
   '/questionTestResult': standInMap(),
   '/productDetail': { kind: 'map', page: ProductDetailPage },

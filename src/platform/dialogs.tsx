@@ -24,3 +24,17 @@ export function showModalBottomSheet<T = unknown>(
 ): Promise<T | undefined> {
   return navigator().push(new AppRoute<T>(build, { kind: 'sheet', ...options }));
 }
+
+export interface GeneralDialogOptions extends ModalOptions {
+  /** The colour over the page below (none: transparent). */
+  barrierColor?: string;
+}
+
+/** Opens a dialog that draws its whole screen itself (a blur, a centred card) over a barrier. */
+export function showGeneralDialog<T = unknown>(
+  build: () => ReactNode,
+  options: GeneralDialogOptions = {},
+): { route: AppRoute<T>; closed: Promise<T | undefined> } {
+  const route = new AppRoute<T>(build, { kind: 'overlay', ...options });
+  return { route, closed: navigator().push(route) };
+}

@@ -1,9 +1,10 @@
-import { Dialog, Drawer } from '@mui/material';
+import { Dialog, Drawer, Fade, Modal } from '@mui/material';
 import { createContext, type ReactNode, useContext } from 'react';
 import { ChangeNotifier } from '../services/change_notifier';
 import { useNotifier } from '../services/use_notifier';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+/** "overlay": a dialog that draws its whole screen itself, over a barrier of its own colour. */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
 
 export interface RouteSettings {
   name?: string;
@@ -17,6 +18,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Whether the system back action closes the route (true unless said otherwise). */
   backDismissible?: boolean;
+  /** Overlays: the colour drawn over the page below. */
+  barrierColor?: string;
 }
 
 let nextRouteKey = 1;
@@ -28,6 +31,7 @@ export class AppRoute<T = unknown> {
   readonly settings: RouteSettings;
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
+  readonly barrierColor?: string;
   /** Resolves with the value the route is popped with (undefined when popped without one). */
   readonly popped: Promise<T | undefined>;
   private _complete!: (value: unknown) => void;
@@ -41,6 +45,7 @@ export class AppRoute<T = unknown> {
     this.settings = options.settings ?? {};
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.backDismissible = options.backDismissible ?? true;
+    this.barrierColor = options.barrierColor;
     this.popped = new Promise<T | undefined>((resolve) => {
       // The stack holds routes of every result type; the value popped is the pusher's to trust.
       this._complete = resolve as (value: unknown) => void;
@@ -254,6 +259,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
             >
               {route.build()}
             </Dialog>
+          ) : route.kind === 'overlay' ? (
+            <OverlayRouteView route={route} />
           ) : (
             <Drawer
               anchor="bottom"
@@ -269,5 +276,31 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         </RouteContext.Provider>
       ))}
     </>
+  );
+}
+
+/** A full-screen dialog that fades in (ease-out) over its barrier; the barrier closes it only when allowed. */
+function OverlayRouteView({ route }: { route: AppRoute }) {
+  return (
+    <Modal
+      open
+      hideBackdrop
+      disableEscapeKeyDown={!route.backDismissible}
+      onClose={() => {
+        if (route.backDismissible) route.close();
+      }}
+    >
+      <Fade in appear timeout={150} easing={{ enter: 'ease-out' }}>
+        <div
+          role="presentation"
+          style={{ position: 'fixed', inset: 0, outline: 'none', backgroundColor: route.barrierColor }}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && route.barrierDismissible) route.close();
+          }}
+        >
+          {route.build()}
+        </div>
+      </Fade>
+    </Modal>
   );
 }

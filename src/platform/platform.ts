@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type Clock, systemClock } from './clock';
+import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
 import { type Launcher, webLauncher } from './launcher';
@@ -30,6 +31,7 @@ export interface Platform {
   webView: WebViewAdapter;
   wechat: WeChatBridge;
   random: SecureRandom;
+  coachMarks: CoachMarks;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -48,6 +50,7 @@ export const platform: Platform = {
   webView: frameWebView,
   wechat: Capacitor.isNativePlatform() ? new NativeWeChat() : new WebWeChat(),
   random: cryptoRandom,
+  coachMarks: webCoachMarks,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

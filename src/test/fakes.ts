@@ -1,3 +1,4 @@
+import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
 import type { Launcher } from '../platform/launcher';
 import type { Lifecycle } from '../platform/lifecycle';
@@ -133,5 +134,10 @@ export class FakeLauncher implements Launcher {
   async open(url: string) {
     if (this.openError) throw this.openError;
     this.opened.push(url);
+/** Remembers every tutorial that was shown, with its targets and settings. */
+export class FakeCoachMarks implements CoachMarks {
+  readonly shown: { targets: CoachMarkTarget[]; options: CoachMarkOptions }[] = [];
+  show(targets: CoachMarkTarget[], options: CoachMarkOptions) {
+    this.shown.push({ targets, options });
   }
 }

@@ -3,7 +3,7 @@ import { platform } from '../platform/platform';
 import type { MemoryPreferenceStore } from '../platform/preferences';
 import type { FakeWeChat } from '../platform/wechat/fake_wechat';
 import type { FakeWebView } from './fake_web_view';
-import type { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import type { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -38,6 +38,9 @@ export const fakes = {
   },
   get wechat() {
     return platform.wechat as FakeWeChat;
+  },
+  get coachMarks() {
+    return platform.coachMarks as FakeCoachMarks;
   },
 };
 

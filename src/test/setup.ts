@@ -10,7 +10,7 @@ import { MemoryPreferenceStore } from '../platform/preferences';
 import { cryptoRandom } from '../platform/secure_random';
 import { FakeWeChat } from '../platform/wechat/fake_wechat';
 import { FakeWebView } from './fake_web_view';
-import { FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
@@ -27,6 +27,7 @@ beforeEach(() => {
     webView: new FakeWebView(),
     wechat: new FakeWeChat(),
     random: cryptoRandom,
+    coachMarks: new FakeCoachMarks(),
   });
   resetDb();
 });

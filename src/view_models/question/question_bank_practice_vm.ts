@@ -5,13 +5,16 @@ import { isChoiceType, type QuestionItem, QuestionModel, QuestionType } from '..
 import { TestPaperModel } from '../../models/question/test_paper_model';
 import { TestResultModel, TestResultRequest } from '../../models/question/test_result_model';
 import { CollectModel } from '../../models/user/collect_model';
+import { FeedbackRequestModel } from '../../models/user/feedback_model';
 import type { TimerHandle } from '../../platform/clock';
+import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import { q, RestService, seg } from '../../services/dio';
 import { errorText, httpStatus, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 import { UserService } from '../../services/user_service';
+import { StudyViewModel } from '../study_vm';
 import { choiceAnswerString, isQuestionAnswered, isQuestionCorrect, selectChoicesByAnswer } from './answer_rules';
 
 /** The modes a session can be opened in ("race" exists on the wire but is not open). */
@@ -49,6 +52,14 @@ function restoreSelection(item: QuestionItem, selection: (boolean | undefined)[]
   });
 }
 
+/**
+ * The page a countdown belongs to: its automatic hand-in opens the report only while that page is
+ * still open (a route of the navigator).
+ */
+export interface CountdownHost {
+  readonly isActive: boolean;
+}
+
 function textArg(args: JsonMap, key: string): string {
   const value = args[key];
   return typeof value === 'string' ? value : '';
@@ -81,6 +92,8 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   private _testPaper = new TestPaperModel();
   private _testResult = new TestResultModel();
   private readonly _uploads = new WeakMap<QuestionItem, ItemUploads>();
+  /** The page that started the running examination. */
+  private _countdownHost?: CountdownHost;
 
   /** Result mode: "error" shows the wrong questions, anything else (normally "full") every question. */
   analysisMode = 'full';
@@ -189,9 +202,10 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   /**
    * Loads the session that a route's arguments name. The mode and the first question are set
    * before the first request goes out, so a page that reads them right after starting sees them.
-   * Failures show their own toast; the returned promise always completes.
+   * Failures show their own toast; the returned promise always completes. `host` is the page that
+   * shows the session: an examination's automatic hand-in opens the report over it while it is open.
    */
-  async loadData(args: JsonMap): Promise<void> {
+  async loadData(args: JsonMap, host?: CountdownHost): Promise<void> {
     try {
       const mode = args.answerMode;
       if (mode === undefined || mode === null) {
@@ -206,7 +220,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
           await this._loadPracticeModeData(args);
           break;
         case 'examine':
-          await this._loadExamineModeData(args);
+          await this._loadExamineModeData(args, host);
           break;
         case 'result':
           await this._loadResultModeData(args);
@@ -294,7 +308,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     }
   }
 
-  private async _loadExamineModeData(args: JsonMap): Promise<void> {
+  private async _loadExamineModeData(args: JsonMap, host?: CountdownHost): Promise<void> {
     if (!this._validateExamineModeArguments(args)) return;
     this._resetSession();
     const testResultId = textArg(args, 'testResultId');
@@ -322,7 +336,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       }
       if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
       await this._loadCollect(testPaperId);
-      this._startExamination();
+      this._startExamination(host);
     } catch (error) {
       this._toast('初始化试卷失败');
       reportError(error, '_loadExamineModeData', { testResultId });
@@ -358,11 +372,8 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     }
   }
 
-  /**
-   * The examination runs to the attempt's end as the server fixed it. The one-second countdown and
-   * its automatic hand-in start from here once they exist; until then the time left is set once.
-   */
-  private _startExamination(): void {
+  /** The examination runs to the attempt's end as the server fixed it; the first notice comes with the first tick. */
+  private _startExamination(host: CountdownHost | undefined): void {
     this._cancelCountdown();
     const end = this._testResult.limitEndTime;
     if (!end) {
@@ -370,6 +381,43 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       return;
     }
     this._timeLimit = this._secondsLeft(end.date);
+    this._startCountDown(host);
+  }
+
+  /**
+   * The one-second countdown. It belongs to the session, not to a page: it keeps running when the
+   * page closes and only the next load or a hand-in stops it.
+   */
+  private _startCountDown(host: CountdownHost | undefined): void {
+    this._countdownHost = host;
+    this._countdownTimer = platform.clock.setInterval(() => void this._tick(), 1000);
+  }
+
+  private async _tick(): Promise<void> {
+    this._timeLimit--;
+    this.notifyListeners();
+    if (this._timeLimit > 0) return;
+    // Stopped before the hand-in is awaited, so no later tick can start a second one.
+    this._cancelCountdown();
+    const host = this._countdownHost;
+    this._toast('自动交卷中...');
+    const handedIn = await this.submitTestResult(this._testResult.id ?? '');
+    platform.toast.cancel();
+    if (!handedIn) return;
+    // Never through a page that has closed meanwhile: then the report is simply not opened.
+    if (host?.isActive) void navigatorKey.currentState?.pushReplacementNamed('/questionTestResult', { isLoad: false });
+  }
+
+  /**
+   * The app is back in the foreground: timers may have slept meanwhile, so the time left is taken
+   * from the attempt's end again. An end that passed in the background hands in at the next tick.
+   */
+  updateTimerWhenResume(host?: CountdownHost): void {
+    const end = this._testResult.limitEndTime;
+    if (!end) return;
+    this._cancelCountdown();
+    this._timeLimit = this._secondsLeft(end.date);
+    this._startCountDown(host ?? this._countdownHost);
   }
 
   /** Whole seconds from now to `end`, 0 once it has passed. */
@@ -758,6 +806,112 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     } catch (error) {
       const text = isHttpError(error) ? '网络异常，请检查' : `遇到一些问题：${errorText(error)}`;
       this._fail(error, '_getAnswerData', text, { questionId: question.questionId });
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Hand-in and redo
+
+  /**
+   * Hands the attempt in; true when the server accepted it. The session is then in result mode with
+   * every answer shown and both analysis lists built. In an examination the countdown stops and the
+   * study tab reloads its plans first, whatever the hand-in gave, so a handed-in plan examination
+   * already shows its new state there.
+   */
+  async submitTestResult(testResultId: string): Promise<boolean> {
+    try {
+      const handedIn = await this._submitTestResult(testResultId);
+      if (this._answerMode === 'examine') {
+        this._cancelCountdown();
+        this._resetTimeLimit();
+        await StudyViewModel.instance.initAsync();
+      }
+      if (handedIn) {
+        if (this._answerMode !== 'result') {
+          this._answerMode = 'result';
+          this.notifyListeners();
+        }
+        const result = this._testResult;
+        if (!result.id) throw new Error('the handed-in attempt came back without its id');
+        if (await this._loadAnswerRecord(result.testPaperId ?? '', result.id, result.userId ?? '')) {
+          await this._syncAnswerRecordToQuestions();
+        }
+        this._initAnalysisList();
+      }
+      return handedIn;
+    } catch (error) {
+      const text = isHttpError(error)
+        ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常，请检查' })
+        : '交卷失败';
+      this._fail(error, 'submitTestResult', text, { testResultId });
+      return false;
+    }
+  }
+
+  /** POST "/TestResult/Submit/{id}": the attempt as the server now holds it, with its counts and score. */
+  private async _submitTestResult(testResultId: string): Promise<boolean> {
+    try {
+      const response = await RestService.dio.post(`/TestResult/Submit/${seg(testResultId)}`);
+      this._setTestResult(TestResultModel.fromJson(response.data));
+      return true;
+    } catch (error) {
+      this._fail(error, '_submitTestResult', requestErrorMessage(error), { testResultId });
+      return false;
+    }
+  }
+
+  /**
+   * Starts the practice paper again: the open attempt is handed in, a new one opened and the
+   * questions loaded fresh, so every answer of the old attempt is gone from the page. An open
+   * attempt that cannot be handed in stops the redo, so no second open attempt is left on the server.
+   */
+  async redoTestResult(userId: string): Promise<boolean> {
+    if (this._answerMode !== 'practice') {
+      this._toast('当前试卷不支持重做');
+      return false;
+    }
+    try {
+      if (this._testResult.isComplete !== true) {
+        if (!(await this._submitTestResult(this._testResult.id ?? ''))) return false;
+      }
+      if (!(await this._openNewTestResult(userId))) return false;
+      const testPaperId = this._testPaper.testPaperId;
+      if (!testPaperId) throw new Error('the paper has no testPaperId');
+      if (!(await this._loadQuestion(testPaperId))) return false;
+      this._questionStartTime = platform.clock.now();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      const text = isHttpError(error)
+        ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常，请检查' })
+        : `遇到一些问题：${errorText(error)}`;
+      this._fail(error, 'redoTestResult', text, { testResultId: this._testResult.id });
+      return false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Error reports
+
+  /**
+   * Sends the user's report of a fault in a question ("纠错"); true when the server took it. The
+   * text goes as typed; the caller refuses an empty one.
+   */
+  async feedback(question: QuestionModel, description: string): Promise<boolean> {
+    try {
+      const body = new FeedbackRequestModel({
+        title: '错题反馈',
+        description,
+        objectId: question.questionId,
+        type: 'Question',
+        userId: UserService.instance.userInfo?.userId ?? '未知用户',
+      });
+      await RestService.dio.post('/FeedBack', body.toJson());
+      this._toast('反馈成功');
+      return true;
+    } catch (error) {
+      this._fail(error, '_feedback', isHttpError(error) ? '网络异常，请检查' : '反馈失败');
+      return false;
     }
   }
 

@@ -1,0 +1,476 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { AppBar, Box, Chip, IconButton, Toolbar, Typography } from '@mui/material';
+import { createRef, memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useWatch } from '../../app/providers';
+import type { MapRouteProps } from '../../app/routes';
+import listEmpty from '../../assets/images/list_empty.svg';
+import { type QuestionModel, QuestionType } from '../../models/question/question_model';
+import type { TimerHandle } from '../../platform/clock';
+import { type AppRoute, useRoute } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
+import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
+import { MarkdownText } from '../utils/markdown_text';
+import { PageSpinner } from '../utils/page_spinner';
+import { _showAnswerCard, type AnswerCardHost } from './practice_answer_card';
+import { QuestionItemView, type QuestionViewHost, type TextController } from './practice_question_view';
+import { _buildBottomBar, _checkAndShowTutorial, _feedback, type TutorialHost } from './practice_tools';
+
+/** "HH:mm:ss"; hours are not wrapped (100 h reads 100:00:00). A time already past reads 00:00:00. */
+export function formatDuration(seconds: number): string {
+  const total = Math.max(0, Math.trunc(seconds));
+  const parts = [Math.floor(total / 3600), Math.floor((total % 3600) / 60), total % 60];
+  return parts.map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+const TYPE_LABELS: Record<QuestionType, string> = {
+  [QuestionType.Single]: '单选题',
+  [QuestionType.Multiple]: '多选题',
+  [QuestionType.Judge]: '判断题',
+  [QuestionType.Indefinite]: '不定项',
+  [QuestionType.Calculate]: '计算分析题',
+  [QuestionType.ShortAnswer]: '简答题',
+  [QuestionType.Comprehensive]: '综合分析题',
+  [QuestionType.Case]: '案例分析题',
+};
+
+export function _questionTypeToString(type: QuestionType): string {
+  return TYPE_LABELS[type];
+}
+
+/** The material panel's height when a practice page opens. */
+export const MATERIAL_PANEL_HEIGHT = 300;
+
+/**
+ * The material panel's height after a drag of `movement` pixels on its handle. It stays between 0
+ * and 78 px less than the page view's height (500 px while the page view has no size yet), and never
+ * goes negative, also on a page view too short for the 78 px.
+ */
+export function materialPanelHeightAfterDrag(height: number, movement: number, pageViewHeight?: number): number {
+  const bound = (pageViewHeight && pageViewHeight > 0 ? pageViewHeight : 500) - 78;
+  const next = height + movement;
+  if (Number.isNaN(next) || next > bound) return Math.max(0, bound);
+  return Math.max(0, next);
+}
+
+/** The page's own state that its bottom bar, answer card, question view and tutorial reach. */
+class PracticePageState implements AnswerCardHost, QuestionViewHost, TutorialHost {
+  readonly textControllers = new Map<string, TextController>();
+  readonly answerCardKey: RefObject<HTMLButtonElement | null> = createRef();
+  readonly pageViewKey: RefObject<HTMLDivElement | null> = createRef();
+  isMounted = true;
+  setLoading: (loading: boolean) => void = () => {};
+  /** Set by the page view while it is built. */
+  animateTo?: (index: number) => void;
+
+  constructor(
+    readonly route: AppRoute,
+    readonly vm: QuestionBankPracticeViewModel,
+  ) {}
+
+  /** Moves the page view to a question with a 300 ms ease-in-out slide. */
+  _updateCurrentPageIndex(index: number): void {
+    this.animateTo?.(index);
+  }
+
+  feedback(question: QuestionModel): Promise<void> {
+    return _feedback(this.vm, question);
+  }
+}
+
+/**
+ * The practice session one question a page: swiped sideways, with the time left of an examination
+ * in the title, the material panel above the questions and the bottom bar over the lower edge.
+ */
+export function QuestionBankPracticePage({ args }: MapRouteProps) {
+  const vm = useWatch(QuestionBankPracticeViewModel);
+  const route = useRoute();
+  const [state] = useState(() => new PracticePageState(route, vm));
+  const isLoad = args.isLoad !== false;
+  const [isLoading, setLoading] = useState(isLoad);
+  state.setLoading = setLoading;
+  /** Grows when the questions have appeared; the tutorial check follows the frame that shows them. */
+  const [shownTimes, setShownTimes] = useState(isLoad ? 0 : 1);
+  const [materialPanelHeight, setMaterialPanelHeight] = useState(MATERIAL_PANEL_HEIGHT);
+  const onMaterialDrag = useCallback(
+    (movement: number) =>
+      setMaterialPanelHeight((height) =>
+        materialPanelHeightAfterDrag(height, movement, state.pageViewKey.current?.getBoundingClientRect().height),
+      ),
+    [state],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load and the lifecycle hook belong to the opening of the page
+  useEffect(() => {
+    state.isMounted = true;
+    if (isLoad) {
+      void vm.loadData(args, route).then(() => {
+        // A load that ends after the page closed changes nothing on it.
+        if (!state.isMounted) return;
+        setLoading(false);
+        setShownTimes((n) => n + 1);
+      });
+    }
+    const offResume = platform.lifecycle.onResume(() => {
+      if (vm.answerMode === 'examine') vm.updateTimerWhenResume(route);
+    });
+    return () => {
+      state.isMounted = false;
+      offResume();
+      for (const controller of state.textControllers.values()) controller.dispose();
+      state.textControllers.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shownTimes > 0) void _checkAndShowTutorial(state);
+  }, [shownTimes, state]);
+
+  const list = vm.shownList;
+  const examine = vm.answerMode === 'examine';
+  const paper = vm.testPaper;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
+            <ArrowBack />
+          </IconButton>
+          {examine ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, mr: 5 }}>
+              <TimerOutlined fontSize="small" color="primary" />
+              <Typography
+                data-testid="practice-title"
+                sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums', letterSpacing: 0.5 }}
+              >
+                {formatDuration(vm.timeLimit)}
+              </Typography>
+            </Box>
+          ) : (
+            <Typography data-testid="practice-title" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
+              {`${paper.title ?? ''} ${paper.subTitle ?? ''}`}
+            </Typography>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {isLoading ? (
+          <PageSpinner />
+        ) : list.length === 0 ? (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 1.5,
+              color: 'text.secondary',
+            }}
+          >
+            <img src={listEmpty} alt="" width={160} height={120} />
+            <Typography>暂无题目</Typography>
+          </Box>
+        ) : (
+          _buildQuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag })
+        )}
+        {!isLoading &&
+          list.length > 0 &&
+          _buildBottomBar({
+            vm,
+            list,
+            answerCardKey: state.answerCardKey,
+            onShowAnswerCard: () => _showAnswerCard(vm, state),
+          })}
+      </Box>
+    </Box>
+  );
+}
+
+const SLIDE = 'transform 300ms ease-in-out';
+const translate = (index: number, offset = 0) => `translate3d(calc(${-index * 100}% + ${offset}px), 0, 0)`;
+const clampIndex = (index: number, length: number) => Math.min(Math.max(0, index), Math.max(0, length - 1));
+
+interface PageViewProps {
+  vm: QuestionBankPracticeViewModel;
+  state: PracticePageState;
+  list: QuestionModel[];
+  materialPanelHeight: number;
+  onMaterialDrag: (movement: number) => void;
+}
+
+interface Gesture {
+  pointerId: number;
+  x0: number;
+  y0: number;
+  t0: number;
+  axis?: 'x' | 'y';
+  dx: number;
+}
+
+/**
+ * The questions side by side, one screen wide each. Only the question on screen and its two
+ * neighbours are built (and, while a jump slides, those around where it started), so a paper of
+ * hundreds of questions swipes and jumps as lightly as a short one.
+ */
+function QuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag }: PageViewProps) {
+  const [index, setIndex] = useState(() => clampIndex(vm.currentPageIndex, list.length));
+  const [slideFrom, setSlideFrom] = useState<number | undefined>();
+  const trackRef = useRef<HTMLDivElement>(null);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const slideTimer = useRef<TimerHandle | undefined>(undefined);
+
+  const place = (target: number, offset: number, animate: boolean) => {
+    const track = trackRef.current;
+    if (!track) return;
+    track.style.transition = animate ? SLIDE : 'none';
+    track.style.transform = translate(target, offset);
+  };
+
+  const goTo = (wanted: number, animate: boolean) => {
+    const target = clampIndex(wanted, list.length);
+    const current = indexRef.current;
+    place(target, 0, animate);
+    if (target !== current) {
+      indexRef.current = target;
+      setIndex(target);
+      if (animate) {
+        setSlideFrom(current);
+        platform.clock.clearTimeout(slideTimer.current);
+        slideTimer.current = platform.clock.setTimeout(() => setSlideFrom(undefined), 350);
+      }
+    }
+    vm.currentPageIndex = target;
+  };
+  state.animateTo = (target) => goTo(target, true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first position, once the track exists
+  useLayoutEffect(() => {
+    place(indexRef.current, 0, false);
+    return () => platform.clock.clearTimeout(slideTimer.current);
+  }, []);
+
+  // The index is shared by every view of the session: follow a change made elsewhere, and stay
+  // inside a list that got shorter.
+  useEffect(() => {
+    const wanted = clampIndex(vm.currentPageIndex, list.length);
+    if (gesture.current?.axis === 'x') return;
+    if (wanted !== indexRef.current) goTo(wanted, false);
+    else if (vm.currentPageIndex !== wanted) vm.currentPageIndex = wanted;
+  });
+
+  const finish = (width: number, timeStamp: number, cancelled: boolean) => {
+    const g = gesture.current;
+    gesture.current = undefined;
+    if (g?.axis !== 'x') return;
+    swallowClick.current = true;
+    const current = indexRef.current;
+    const velocity = g.dx / Math.max(1, timeStamp - g.t0);
+    let target = current;
+    if (!cancelled) {
+      if (g.dx < -width * 0.25 || velocity < -0.5) target = current + 1;
+      else if (g.dx > width * 0.25 || velocity > 0.5) target = current - 1;
+    }
+    goTo(target, true);
+  };
+
+  const built = new Set<number>();
+  for (const centre of [index, slideFrom]) {
+    if (centre === undefined) continue;
+    for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < list.length) built.add(i);
+  }
+
+  return (
+    <Box
+      ref={state.pageViewKey}
+      data-testid="question-page-view"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        swallowClick.current = false;
+        gesture.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, dx: 0 };
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (!g || g.pointerId !== e.pointerId) return;
+        const dx = e.clientX - g.x0;
+        const dy = e.clientY - g.y0;
+        if (!g.axis) {
+          if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+          g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+          if (g.axis === 'x') e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (g.axis !== 'x') return;
+        const current = indexRef.current;
+        const pastEnd = (current === 0 && dx > 0) || (current === list.length - 1 && dx < 0);
+        g.dx = pastEnd ? dx / 3 : dx;
+        place(current, g.dx, false);
+      }}
+      onPointerUp={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, false)}
+      onPointerCancel={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, true)}
+      onClickCapture={(e) => {
+        // The click that ends a swipe is no tap on a choice.
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
+      <Box ref={trackRef} sx={{ position: 'relative', height: '100%', willChange: 'transform' }}>
+        {[...built].map((i) => (
+          <Box
+            key={list[i].questionId ?? `q${i}`}
+            sx={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%' }}
+            aria-hidden={i !== index}
+          >
+            <QuestionPage
+              vm={vm}
+              host={state}
+              question={list[i]}
+              shownIndex={i}
+              version={vm.version}
+              materialPanelHeight={materialPanelHeight}
+              onMaterialDrag={onMaterialDrag}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The page view of the shown list. */
+export function _buildQuestionPageView(props: PageViewProps) {
+  return <QuestionPageView {...props} />;
+}
+
+interface QuestionPageProps {
+  vm: QuestionBankPracticeViewModel;
+  host: QuestionViewHost;
+  question: QuestionModel;
+  shownIndex: number;
+  /** The session's notice count: the page's models change in place, so a new notice means a new look. */
+  version: number;
+  materialPanelHeight: number;
+  onMaterialDrag: (movement: number) => void;
+}
+
+const QuestionPage = memo(function QuestionPage({
+  vm,
+  host,
+  question,
+  shownIndex,
+  materialPanelHeight,
+  onMaterialDrag,
+}: QuestionPageProps) {
+  const material = question.description;
+  return (
+    <Box
+      data-testid="question-page"
+      data-index={shownIndex}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {material ? (
+        <>
+          <Box
+            data-testid="material-panel"
+            sx={{
+              height: materialPanelHeight,
+              flex: '0 0 auto',
+              overflowY: 'auto',
+              touchAction: 'pan-y',
+              bgcolor: 'surfaceContainer',
+            }}
+          >
+            <Box sx={{ px: 2, py: 1.5 }}>
+              <Chip
+                size="small"
+                icon={<DescriptionOutlined />}
+                label="材料"
+                sx={{ mb: 1, bgcolor: 'background.default', fontWeight: 600 }}
+              />
+              <MarkdownText text={material} />
+            </Box>
+          </Box>
+          <MaterialDragHandle onDrag={onMaterialDrag} />
+        </>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', px: 2, pt: 2 }}>
+        <Chip
+          size="small"
+          icon={<AssignmentOutlined />}
+          label={_questionTypeToString(question.questionType)}
+          data-testid="question-type"
+          sx={{
+            mb: 1.5,
+            bgcolor: 'primaryContainer',
+            color: 'onPrimaryContainer',
+            fontWeight: 600,
+            '& .MuiChip-icon': { color: 'inherit' },
+          }}
+        />
+        {(question.questions ?? []).map((_, j) => (
+          <QuestionItemView
+            // biome-ignore lint/suspicious/noArrayIndexKey: a sub-question is its position (the "subId")
+            key={j}
+            vm={vm}
+            host={host}
+            question={question}
+            shownIndex={shownIndex}
+            itemIndex={j}
+          />
+        ))}
+        <Box sx={{ height: 100 }} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The bar under the material: dragged up and down, it sets the panel's height for every question. */
+function MaterialDragHandle({ onDrag }: { onDrag: (movement: number) => void }) {
+  const lastY = useRef<number | undefined>(undefined);
+  const end = () => {
+    lastY.current = undefined;
+  };
+  return (
+    <Box
+      role="separator"
+      aria-label="拖动调整材料区高度"
+      data-testid="material-handle"
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        lastY.current = e.clientY;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (lastY.current === undefined) return;
+        e.stopPropagation();
+        const movement = e.clientY - lastY.current;
+        lastY.current = e.clientY;
+        onDrag(movement);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      sx={{
+        height: 18,
+        flex: '0 0 18px',
+        bgcolor: 'primary.main',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        cursor: 'row-resize',
+      }}
+    >
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'primary.contrastText' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { Box } from '@mui/material';
+import { memo } from 'react';
+import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+
+const components: Components = {
+  // Links leave the app's page; they never get the app's own window.
+  a: ({ node: _, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
+  img: ({ node: _, ...props }) => <img {...props} alt={props.alt ?? ''} loading="lazy" />,
+};
+
+interface MarkdownTextProps {
+  text: string;
+  /** The text colour; the surrounding colour when absent. */
+  color?: string;
+}
+
+/**
+ * Server text (question, material, answers, analysis) as GitHub-flavoured Markdown. Raw HTML in the
+ * text is dropped, and links or pictures whose address is not http(s), mailto or relative lose it,
+ * so nothing in a question can run script or open another app.
+ */
+export const MarkdownText = memo(function MarkdownText({ text, color }: MarkdownTextProps) {
+  return (
+    <Box
+      className="markdown-text"
+      sx={{
+        color,
+        fontSize: '1rem',
+        lineHeight: 1.6,
+        wordBreak: 'break-word',
+        '& > :first-of-type': { mt: 0 },
+        '& > :last-child': { mb: 0 },
+        '& p': { my: 0.75 },
+        '& img': { maxWidth: '100%', height: 'auto', borderRadius: 1 },
+        '& table': { borderCollapse: 'collapse', display: 'block', overflowX: 'auto', my: 1 },
+        '& th, & td': { border: 1, borderColor: 'divider', px: 1, py: 0.5 },
+        '& code': { fontFamily: 'monospace', fontSize: '0.9em' },
+        '& ul, & ol': { pl: 3, my: 0.75 },
+      }}
+    >
+      <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
+        {text}
+      </Markdown>
+    </Box>
+  );
+});

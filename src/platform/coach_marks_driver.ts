@@ -1,0 +1,56 @@
+import 'driver.js/dist/driver.css';
+import './coach_marks_driver.css';
+import { driver } from 'driver.js';
+import type { CoachMarkOptions, CoachMarkTarget } from './coach_marks';
+
+/** The coach marks drawn by driver.js; the tap on a target does not reach the view beneath it. */
+export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOptions): void {
+  if (targets.length === 0) return;
+  const cleanups: (() => void)[] = [];
+  const tour = driver({
+    overlayColor: '#000000',
+    overlayOpacity: options.shadeOpacity,
+    stagePadding: options.padding,
+    stageRadius: 20,
+    animate: true,
+    duration: options.animationMs,
+    allowClose: false,
+    allowKeyboardControl: false,
+    overlayClickBehavior: () => {},
+    showButtons: [],
+    popoverClass: 'coach-mark-popover',
+    onPopoverRender: (popover) => {
+      popover.wrapper.style.setProperty('--coach-mark-animation', `${options.animationMs}ms`);
+      const skip = document.createElement('button');
+      skip.type = 'button';
+      skip.className = 'coach-mark-skip';
+      skip.textContent = options.skipLabel;
+      skip.addEventListener('click', () => tour.destroy());
+      popover.wrapper.appendChild(skip);
+    },
+    onDestroyed: () => {
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    },
+    steps: targets.map((target, index) => ({
+      element: target.element,
+      popover: { title: target.title, description: target.description, side: 'top', align: 'start' },
+      onHighlighted: (element) => {
+        if (!(element instanceof HTMLElement)) return;
+        element.classList.add('coach-mark-target');
+        element.style.setProperty('--coach-mark-pulse', `${options.pulseMs}ms`);
+        const onTap = (event: Event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          if (index === targets.length - 1) tour.destroy();
+          else tour.moveNext();
+        };
+        element.addEventListener('click', onTap, { capture: true });
+        cleanups.push(() => {
+          element.classList.remove('coach-mark-target');
+          element.removeEventListener('click', onTap, { capture: true });
+        });
+      },
+    })),
+  });
+  tour.drive();
+}
