@@ -7,6 +7,12 @@ import type { CoachMarkOptions, CoachMarkTarget } from './coach_marks';
 export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOptions): void {
   if (targets.length === 0) return;
   const cleanups: (() => void)[] = [];
+  // The skip label stands in the screen's corner, above the shade, for the whole tour.
+  const skip = document.createElement('button');
+  skip.type = 'button';
+  skip.className = 'coach-mark-skip';
+  skip.textContent = options.skipLabel;
+  skip.addEventListener('click', () => tour.destroy());
   const tour = driver({
     overlayColor: '#000000',
     overlayOpacity: options.shadeOpacity,
@@ -21,14 +27,9 @@ export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOpt
     popoverClass: 'coach-mark-popover',
     onPopoverRender: (popover) => {
       popover.wrapper.style.setProperty('--coach-mark-animation', `${options.animationMs}ms`);
-      const skip = document.createElement('button');
-      skip.type = 'button';
-      skip.className = 'coach-mark-skip';
-      skip.textContent = options.skipLabel;
-      skip.addEventListener('click', () => tour.destroy());
-      popover.wrapper.appendChild(skip);
     },
     onDestroyed: () => {
+      skip.remove();
       for (const cleanup of cleanups.splice(0)) cleanup();
     },
     steps: targets.map((target, index) => ({
@@ -52,5 +53,6 @@ export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOpt
       },
     })),
   });
+  document.body.appendChild(skip);
   tour.drive();
 }

@@ -1,3 +1,4 @@
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
 import type { Launcher } from '../platform/launcher';
@@ -139,5 +140,74 @@ export class FakeCoachMarks implements CoachMarks {
   readonly shown: { targets: CoachMarkTarget[]; options: CoachMarkOptions }[] = [];
   show(targets: CoachMarkTarget[], options: CoachMarkOptions) {
     this.shown.push({ targets, options });
+  }
+}
+
+interface FakeTimer {
+  at: number;
+  fn: () => void;
+  every?: number;
+}
+
+/**
+ * A clock the test moves by hand. `advance` fires every timer that falls due on the way, in order;
+ * `jump` moves the time without firing anything (the app slept in the background).
+ */
+export class FakeClock implements Clock {
+  private time: number;
+  private readonly timers = new Map<number, FakeTimer>();
+  private nextId = 1;
+
+  constructor(start: number | string = '2026-03-10T08:00:00.000Z') {
+    this.time = typeof start === 'number' ? start : Date.parse(start);
+  }
+
+  now(): Date {
+    return new Date(this.time);
+  }
+  get ms(): number {
+    return this.time;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add({ at: this.time + ms, fn });
+  }
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add({ at: this.time + ms, fn, every: Math.max(1, ms) });
+  }
+  clearTimeout(handle: TimerHandle | undefined): void {
+    this.timers.delete(Number(handle));
+  }
+  clearInterval(handle: TimerHandle | undefined): void {
+    this.timers.delete(Number(handle));
+  }
+  /** Timers still waiting. */
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let next: [number, FakeTimer] | undefined;
+      for (const entry of this.timers) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
+      if (!next) break;
+      const [id, timer] = next;
+      this.time = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id);
+      timer.fn();
+    }
+    this.time = end;
+  }
+
+  jump(ms: number): void {
+    this.time += ms;
+  }
+
+  private add(timer: FakeTimer): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, timer);
+    // The handle is only ever given back to this clock.
+    return id as unknown as TimerHandle;
   }
 }

@@ -65,7 +65,7 @@ function AnswerCard({
       data-testid="answer-card"
       sx={{ height: '50vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
     >
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
       <Box
         sx={{
@@ -112,7 +112,7 @@ function AnswerCard({
           startIcon={<RestartAlt />}
           disabled={!(mode === 'practice' && vm.showAnswerImmediately)}
           onClick={() => void redo(vm, host, sheet)}
-          sx={{ borderRadius: 6 }}
+          sx={{ borderRadius: '24px' }}
         >
           重做
         </Button>
@@ -123,7 +123,7 @@ function AnswerCard({
           startIcon={<SendRounded />}
           disabled={mode === 'result'}
           onClick={() => void handIn(vm)}
-          sx={{ borderRadius: 6 }}
+          sx={{ borderRadius: '24px' }}
         >
           交卷
         </Button>

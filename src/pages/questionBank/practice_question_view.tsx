@@ -142,7 +142,7 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
           size="large"
           disabled={!confirm}
           onClick={confirm}
-          sx={{ mt: 1, borderRadius: 6 }}
+          sx={{ mt: 1, borderRadius: '24px' }}
         >
           确认
         </Button>
@@ -203,7 +203,7 @@ function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, check
         py: 1.5,
         mb: 1,
         minHeight: 52,
-        borderRadius: 3,
+        borderRadius: '14px',
         bgcolor: background,
         color,
         transition: 'background-color 200ms',
@@ -260,7 +260,7 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
           controller.text = e.target.value;
         }}
         slotProps={{ htmlInput: { 'aria-label': '答案' } }}
-        sx={{ '& .MuiOutlinedInput-root': { borderRadius: 3, bgcolor: 'surfaceContainer' } }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: 'surfaceContainer' } }}
       />
       <Button
         fullWidth
@@ -268,7 +268,7 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
         size="large"
         disabled={!enabled}
         onClick={() => void submit()}
-        sx={{ mt: 1.5, borderRadius: 6 }}
+        sx={{ mt: 1.5, borderRadius: '24px' }}
       >
         确定
       </Button>
@@ -283,7 +283,7 @@ function ChoiceAnswerBox({ item }: { item: QuestionItem }) {
   const total = analysis?.total ?? 0;
   const wrong = total - (analysis?.correctCount ?? 0);
   return (
-    <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 4, bgcolor: 'background.default', border: 1, borderColor: 'divider' }}>
+    <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'background.default', border: 1, borderColor: 'divider' }}>
       <Stack direction="row" spacing={1.5}>
         <AnswerBadge label="参考答案" value={item.answer ?? ''} color={GREEN} background={GREEN_BG} />
         <AnswerBadge
@@ -321,7 +321,7 @@ function AnswerBadge({
         flex: 1,
         py: 1,
         px: 1.5,
-        borderRadius: 3,
+        borderRadius: '14px',
         bgcolor: background,
         border: `1px solid ${color}33`,
         color,
@@ -350,7 +350,7 @@ export function buildQuestionResultCard(item: QuestionItem) {
   return (
     <Card
       elevation={2}
-      sx={{ mt: 1.5, p: 2, borderRadius: 4, bgcolor: '#FFFFFF', color: '#212121' }}
+      sx={{ mt: 1.5, p: 2, borderRadius: '16px', bgcolor: '#FFFFFF', color: '#212121' }}
       data-testid="score-card"
     >
       {_buildScoreRow(record.maxScore ?? 0, record.score ?? 0)}
@@ -392,7 +392,7 @@ export function _buildAiReviewSection(scoreMark: string) {
 
 function MyAnswerBox({ answer }: { answer: string | undefined }) {
   return (
-    <Box sx={{ mt: 1.5, p: 2, borderRadius: 4, bgcolor: 'surfaceContainer' }} data-testid="my-answer">
+    <Box sx={{ mt: 1.5, p: 2, borderRadius: '16px', bgcolor: 'surfaceContainer' }} data-testid="my-answer">
       <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', color: 'primary.main', mb: answer ? 1 : 0 }}>
         <EditNoteRounded fontSize="small" />
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>我的答案</Typography>
@@ -405,7 +405,7 @@ function MyAnswerBox({ answer }: { answer: string | undefined }) {
 function ReferenceAnswerBox({ answer }: { answer: string | undefined }) {
   return (
     <Box
-      sx={{ mt: 1.5, p: 2, borderRadius: 4, bgcolor: 'primaryContainer', color: 'onPrimaryContainer' }}
+      sx={{ mt: 1.5, p: 2, borderRadius: '16px', bgcolor: 'primaryContainer', color: 'onPrimaryContainer' }}
       data-testid="reference-answer"
     >
       <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', color: GREEN, mb: answer ? 1 : 0 }}>
@@ -419,14 +419,14 @@ function ReferenceAnswerBox({ answer }: { answer: string | undefined }) {
 
 function AnalysisBox({ analysis, onFeedback }: { analysis: string | undefined; onFeedback: () => void }) {
   return (
-    <Box sx={{ mt: 1.5, p: 2, borderRadius: 4, bgcolor: 'surfaceContainer' }} data-testid="analysis">
+    <Box sx={{ mt: 1.5, p: 2, borderRadius: '16px', bgcolor: 'surfaceContainer' }} data-testid="analysis">
       <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', mb: 1, color: 'text.primary' }}>
         <LightbulbOutlined fontSize="small" sx={{ color: '#FFB300' }} />
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>解析</Typography>
       </Stack>
       <MarkdownText text={analysis ?? '略'} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button size="small" variant="outlined" onClick={onFeedback} sx={{ borderRadius: 4, minWidth: 0, px: 1.5 }}>
+        <Button size="small" variant="outlined" onClick={onFeedback} sx={{ borderRadius: '16px', minWidth: 0, px: 1.5 }}>
           纠错
         </Button>
       </Box>

@@ -77,7 +77,7 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
             gap: 0.75,
             height: 40,
             px: 1.75,
-            borderRadius: 5,
+            borderRadius: '20px',
             bgcolor: 'primaryContainer',
             color: 'onPrimaryContainer',
           }}

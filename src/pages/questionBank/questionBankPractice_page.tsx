@@ -470,7 +470,7 @@ function MaterialDragHandle({ onDrag }: { onDrag: (movement: number) => void }) 
         cursor: 'row-resize',
       }}
     >
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'primary.contrastText' }} />
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'primary.contrastText' }} />
     </Box>
   );
 }

@@ -28,7 +28,7 @@ export function AIGradingLoadingDialog() {
         sx={{
           width: 220,
           height: 220,
-          borderRadius: 4,
+          borderRadius: '20px',
           bgcolor: '#FFFFFF',
           boxShadow: '0 8px 32px rgba(0, 0, 0, 0.18)',
           display: 'flex',

@@ -130,7 +130,7 @@ export function CalculatorSheet() {
   const preview = state.error ? '错误' : (state.result ?? formatPreview(state.tokens));
   return (
     <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }} data-testid="calculator">
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
       <Box sx={{ textAlign: 'right', px: 1, mb: 1.5, minHeight: 88 }}>
         <Typography
           data-testid="calculator-expression"
@@ -192,7 +192,7 @@ function CalcButton({
       onClick={onPress}
       sx={{
         height: 56,
-        borderRadius: 28,
+        borderRadius: '28px',
         fontSize: 24,
         fontWeight: 500,
         bgcolor: equals

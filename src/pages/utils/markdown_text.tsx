@@ -32,7 +32,7 @@ export const MarkdownText = memo(function MarkdownText({ text, color }: Markdown
         '& > :first-of-type': { mt: 0 },
         '& > :last-child': { mb: 0 },
         '& p': { my: 0.75 },
-        '& img': { maxWidth: '100%', height: 'auto', borderRadius: 1 },
+        '& img': { maxWidth: '100%', height: 'auto', borderRadius: '8px' },
         '& table': { borderCollapse: 'collapse', display: 'block', overflowX: 'auto', my: 1 },
         '& th, & td': { border: 1, borderColor: 'divider', px: 1, py: 0.5 },
         '& code': { fontFamily: 'monospace', fontSize: '0.9em' },

@@ -5,15 +5,18 @@ import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import type { JsonMap } from '../../models/json_reader';
 import { QuestionType } from '../../models/question/question_model';
-import { systemClock } from '../../platform/clock';
 import { installPlatform } from '../../platform/platform';
-import { fakes, resetSingleton } from '../../test/harness';
+import { UserService } from '../../services/user_service';
+import { FakeClock } from '../../test/fakes';
+import { fakes, flush, resetSingleton } from '../../test/harness';
 import { signInForTest } from '../../test/session';
+import { StudyViewModel } from '../study_vm';
 import { choiceAnswerString } from './answer_rules';
 import { QuestionBankPracticeViewModel } from './question_bank_practice_vm';
 
 const START = Date.parse('2026-03-10T08:00:00.000Z');
-let nowMs = START;
+/** Time stands still unless a test moves it; the countdown ticks only when a test advances it. */
+let clock: FakeClock;
 
 interface Seen {
   line: string;
@@ -97,8 +100,8 @@ const practice = (testPaperId: string = PAPERS.accounting): JsonMap => ({ answer
 let vm: QuestionBankPracticeViewModel;
 
 beforeEach(async () => {
-  nowMs = START;
-  installPlatform({ clock: { ...systemClock, now: () => new Date(nowMs) } });
+  clock = new FakeClock(START);
+  installPlatform({ clock });
   resetSingleton(QuestionBankPracticeViewModel);
   vm = QuestionBankPracticeViewModel.instance;
   await signInForTest();
@@ -364,7 +367,7 @@ describe('answering', () => {
 
   it('writes the whole record with the time since the question was shown', async () => {
     const question = await loadAt('Q-ACC-0101');
-    nowMs += 1234;
+    clock.jump(1234);
     const seen = watchRequests();
     await vm.onTapChoice(0, 0);
     const [body] = await postedAnswers(seen);
@@ -412,7 +415,7 @@ describe('answering', () => {
     const question = await loadAt('Q-ACC-0103');
     await vm.onTapChoice(0, 0);
     await vm.onTapChoice(0, 2);
-    nowMs += 5000;
+    clock.jump(5000);
     const seen = watchRequests();
     const notices = vi.fn();
     vm.addListener(notices);
@@ -588,12 +591,182 @@ describe('the page index', () => {
   it('restarts the answer time and notifies only on a change', async () => {
     const notices = vi.fn();
     vm.addListener(notices);
-    nowMs += 999;
+    clock.jump(999);
     vm.currentPageIndex = 0;
     expect(notices).not.toHaveBeenCalled();
     expect(vm.questionStartTime.getTime()).toBe(START);
     vm.currentPageIndex = 2;
     expect(notices).toHaveBeenCalledTimes(1);
     expect(vm.questionStartTime.getTime()).toBe(START + 999);
+  });
+});
+
+describe('examination countdown', () => {
+  const exam = (limitEndTime: string | null, id = 'TR-EXAM-9') => {
+    openAttempt({ id, testPaperId: PAPERS.quiz, type: '随堂考核', limitEndTime });
+    return { answerMode: 'examine', testResultId: id };
+  };
+  const handIns = (seen: Seen[]) => lines(seen).filter((l) => l.startsWith('POST /TestResult/Submit/'));
+
+  it('starts at the whole seconds left and hands in at the tick that reaches 0', async () => {
+    await vm.loadData(exam(new Date(START + 90_500).toISOString()));
+    const seen = watchRequests();
+    const ticks: number[] = [];
+    vm.addListener(() => ticks.push(vm.timeLimit));
+    clock.advance(89_000);
+    expect(ticks.slice(0, 3)).toEqual([89, 88, 87]);
+    expect(vm.timeLimit).toBe(1);
+    expect(handIns(seen)).toEqual([]);
+    clock.advance(1000);
+    expect(fakes.toast.shown.at(-1)).toBe('自动交卷中...');
+    await vi.waitFor(() => expect(vm.answerMode).toBe('result'));
+    expect(handIns(seen)).toEqual(['POST /TestResult/Submit/TR-EXAM-9']);
+    expect(vm.countdownTimer).toBeUndefined();
+    expect(vm.timeLimit).toBe(0);
+    expect(vm.testResult.isComplete).toBe(true);
+    // No second hand-in from a later tick.
+    clock.advance(5000);
+    expect(handIns(seen)).toHaveLength(1);
+  });
+
+  it('an end already past hands in one second after loading', async () => {
+    await vm.loadData(exam(new Date(START - 600_000).toISOString()));
+    const seen = watchRequests();
+    expect(vm.timeLimit).toBe(0);
+    clock.advance(999);
+    expect(handIns(seen)).toEqual([]);
+    clock.advance(1);
+    await vi.waitFor(() => expect(handIns(seen)).toHaveLength(1));
+  });
+
+  it('an attempt without an end never hands itself in', async () => {
+    await vm.loadData(exam(null));
+    expect(fakes.toast.shown).toEqual(['考试时间异常']);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('a failed automatic hand-in stops the countdown and leaves the examination open', async () => {
+    await vm.loadData(exam(new Date(START + 1500).toISOString()));
+    server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '考试服务繁忙')));
+    const reload = vi.spyOn(StudyViewModel.instance, 'initAsync');
+    clock.advance(1000);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+    await flush(20);
+    expect(vm.answerMode).toBe('examine');
+    expect(vm.countdownTimer).toBeUndefined();
+    expect(fakes.toast.shown).toContain('考试服务繁忙');
+    // The hand-in's toast is taken off the screen again.
+    expect(fakes.toast.current).toBeUndefined();
+  });
+
+  it('recomputes the time left when the app returns', async () => {
+    await vm.loadData(exam(new Date(START + 60_000).toISOString()));
+    clock.advance(10_000);
+    expect(vm.timeLimit).toBe(50);
+    // Timers slept for 30 s in the background.
+    clock.jump(30_000);
+    vm.updateTimerWhenResume();
+    expect(vm.timeLimit).toBe(20);
+    clock.advance(1000);
+    expect(vm.timeLimit).toBe(19);
+  });
+
+  it('a hand-in in examine mode waits for the study plans to reload before it switches to result', async () => {
+    await vm.loadData(exam(new Date(START + 600_000).toISOString()));
+    let finishReload!: () => void;
+    vi.spyOn(StudyViewModel.instance, 'initAsync').mockImplementation(
+      () => new Promise<void>((resolve) => (finishReload = resolve)),
+    );
+    const handedIn = vm.submitTestResult('TR-EXAM-9');
+    await vi.waitFor(() => expect(finishReload).toBeDefined());
+    expect(vm.answerMode).toBe('examine');
+    expect(vm.countdownTimer).toBeUndefined();
+    finishReload();
+    expect(await handedIn).toBe(true);
+    expect(vm.answerMode).toBe('result');
+    expect(vm.fullAnalysisList).toHaveLength(4);
+  });
+});
+
+describe('redo', () => {
+  it('hands the open attempt in, opens a new one and reloads the questions', async () => {
+    await vm.loadData(practice());
+    await vm.onTapChoice(0, 1);
+    const old = vm.testResult.id;
+    const seen = watchRequests();
+    expect(await vm.redoTestResult('U10001')).toBe(true);
+    expect(lines(seen).slice(0, 3)).toEqual([
+      `POST /TestResult/Submit/${old}`,
+      'POST /TestResult',
+      `GET /Question/TestPaperId/${PAPERS.accounting}`,
+    ]);
+    expect(vm.testResult.id).not.toBe(old);
+    expect(vm.testResult.isComplete).toBe(false);
+    expect(itemOf('Q-ACC-0101')).toMatchObject({ myAsnwer: undefined, isShowAnswer: false });
+    expect(vm.answerMode).toBe('practice');
+  });
+
+  it('stops when the open attempt cannot be handed in, so no second attempt is left open', async () => {
+    await vm.loadData(practice());
+    await vm.onTapChoice(0, 1);
+    const old = vm.testResult.id;
+    server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '交卷服务维护中')));
+    const seen = watchRequests();
+    expect(await vm.redoTestResult('U10001')).toBe(false);
+    expect(lines(seen)).toEqual([`POST /TestResult/Submit/${old}`]);
+    expect(fakes.toast.shown.at(-1)).toBe('交卷服务维护中');
+    expect(vm.testResult.id).toBe(old);
+    expect(itemOf('Q-ACC-0101')).toMatchObject({ myAsnwer: 'B', isShowAnswer: true });
+    expect(
+      db.questionBank.testResults.filter((r) => r.testPaperId === PAPERS.accounting && !r.isComplete),
+    ).toHaveLength(2);
+  });
+
+  it('sends no hand-in for an attempt that is already complete', async () => {
+    await vm.loadData(practice());
+    await Reflect.apply(Reflect.get(vm, '_submitTestResult'), vm, [vm.testResult.id]);
+    expect(vm.testResult.isComplete).toBe(true);
+    const seen = watchRequests();
+    expect(await vm.redoTestResult('U10001')).toBe(true);
+    expect(lines(seen)[0]).toBe('POST /TestResult');
+  });
+
+  it.each(['examine', 'result'])('is refused in %s mode', async (mode) => {
+    await vm.loadData(
+      mode === 'examine'
+        ? { answerMode: 'examine', testResultId: 'TR-SEED-EXAM' }
+        : { answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'full' },
+    );
+    const seen = watchRequests();
+    expect(await vm.redoTestResult('U10001')).toBe(false);
+    expect(fakes.toast.shown.at(-1)).toBe('当前试卷不支持重做');
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('error reports', () => {
+  it('sends the text as typed with the question and the user', async () => {
+    await vm.loadData(practice());
+    const seen = watchRequests();
+    expect(await vm.feedback(vm.questionList[0], '  选项B的表述有误')).toBe(true);
+    expect(lines(seen)).toEqual(['POST /FeedBack']);
+    expect(JSON.parse(await seen[0].body)).toEqual({
+      title: '错题反馈',
+      description: '  选项B的表述有误',
+      objectId: 'Q-ACC-0101',
+      type: 'Question',
+      userId: 'U10001',
+    });
+    expect(fakes.toast.shown.at(-1)).toBe('反馈成功');
+  });
+
+  it('names an unknown user when none is loaded, and says a refused report failed', async () => {
+    await vm.loadData(practice());
+    Reflect.set(UserService.instance, '_userInfo', undefined);
+    const seen = watchRequests();
+    server.use(http.post(api('/FeedBack'), () => textError(400, 'x')));
+    expect(await vm.feedback(vm.questionList[0], '答案有误')).toBe(false);
+    expect(JSON.parse(await seen[0].body).userId).toBe('未知用户');
+    expect(fakes.toast.shown.at(-1)).toBe('网络异常，请检查');
   });
 });
