@@ -48,4 +48,28 @@ describe('question bank fake server', () => {
     expect(part.scoreMark).toContain('教书育人');
     expect(gradeTextAnswer(item, '不知道').score).toBe(0);
   });
+
+  it('counts the last answer of each sub-question at hand-in, and takes a hand-in once', async () => {
+    const dio = RestService.dio;
+    const { data: opened } = await dio.post('/TestResult', { testPaperId: PAPERS.quiz, userId: 'U10001' });
+    const id = (opened as { id: string }).id;
+    const answer = (questionId: string, myAnswer: string) =>
+      dio.post('/AnswerHistory', { userId: 'U10001', resultId: id, questionId, subId: 0, myAnswer });
+    const [first, second] = db.questionBank.questions[PAPERS.quiz];
+    await answer(first.questionId, 'Z');
+    await answer(first.questionId, first.questions[0].answer);
+    await answer(second.questionId, 'Z');
+    const { data } = await dio.post(`/TestResult/Submit/${id}`);
+    expect(data).toMatchObject({
+      id,
+      isComplete: true,
+      correctCount: 1,
+      errorCount: 1,
+      unAnsweredCount: 2,
+      totalCount: 4,
+      totalScore: first.questions[0].maxScore,
+    });
+    expect(await status(dio.post(`/TestResult/Submit/${id}`))).toBe(409);
+    expect(await status(dio.post('/TestResult/Submit/TR-SEED-0002'))).toBe(403);
+  });
 });

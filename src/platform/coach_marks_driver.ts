@@ -7,12 +7,24 @@ import type { CoachMarkOptions, CoachMarkTarget } from './coach_marks';
 export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOptions): void {
   if (targets.length === 0) return;
   const cleanups: (() => void)[] = [];
+  const cleanUp = () => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+  };
+  // The library skips its own end hook when the tour ends while a highlight still moves in, so
+  // everything added here is taken away by this, however the tour ends.
+  const end = () => {
+    cleanUp();
+    tour.destroy();
+  };
+
   // The skip label stands in the screen's corner, above the shade, for the whole tour.
   const skip = document.createElement('button');
   skip.type = 'button';
   skip.className = 'coach-mark-skip';
   skip.textContent = options.skipLabel;
-  skip.addEventListener('click', () => tour.destroy());
+  skip.addEventListener('click', end);
+  cleanups.push(() => skip.remove());
+
   const tour = driver({
     overlayColor: '#000000',
     overlayOpacity: options.shadeOpacity,
@@ -23,26 +35,22 @@ export function showWithDriver(targets: CoachMarkTarget[], options: CoachMarkOpt
     allowClose: false,
     allowKeyboardControl: false,
     overlayClickBehavior: () => {},
-    showButtons: [],
     popoverClass: 'coach-mark-popover',
     onPopoverRender: (popover) => {
       popover.wrapper.style.setProperty('--coach-mark-animation', `${options.animationMs}ms`);
     },
-    onDestroyed: () => {
-      skip.remove();
-      for (const cleanup of cleanups.splice(0)) cleanup();
-    },
+    onDestroyed: cleanUp,
     steps: targets.map((target, index) => ({
       element: target.element,
       popover: { title: target.title, description: target.description, side: 'top', align: 'start' },
-      onHighlighted: (element) => {
-        if (!(element instanceof HTMLElement)) return;
+      onHighlightStarted: () => {
+        const element = target.element;
         element.classList.add('coach-mark-target');
         element.style.setProperty('--coach-mark-pulse', `${options.pulseMs}ms`);
         const onTap = (event: Event) => {
           event.preventDefault();
           event.stopPropagation();
-          if (index === targets.length - 1) tour.destroy();
+          if (index === targets.length - 1) end();
           else tour.moveNext();
         };
         element.addEventListener('click', onTap, { capture: true });

@@ -3,6 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import {
@@ -15,7 +16,7 @@ import { ChangeNotifier } from '../../services/change_notifier';
 import { useNotifier } from '../../services/use_notifier';
 import { formatAnswerTime, formatCorrectRate } from '../../view_models/question/answer_rules';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
-import { dismissAIGradingLoading, showAIGradingLoading } from '../utils/ai_score_loading';
+import { dismissAIGradingLoading, preloadAIGradingAnimation, showAIGradingLoading } from '../utils/ai_score_loading';
 import { MarkdownText } from '../utils/markdown_text';
 import { _choiceBackgroundColor, _choiceTextColor, colorRolesOf } from './practice_colors';
 
@@ -209,7 +210,9 @@ function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, check
         transition: 'background-color 200ms',
       }}
     >
-      <Box sx={{ width: 20, flex: '0 0 20px', display: 'flex', justifyContent: 'center' }}>{mark}</Box>
+      <Box data-testid="choice-mark" sx={{ width: 20, flex: '0 0 20px', display: 'flex', justifyContent: 'center' }}>
+        {mark}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <MarkdownText text={description} color={color} />
       </Box>
@@ -231,6 +234,7 @@ export function _buildTextAnswerInput(props: TextAnswerInputProps) {
 
 function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInputProps) {
   useNotifier(controller);
+  useEffect(preloadAIGradingAnimation, []);
   const item = question.questions?.[itemIndex];
   const examine = vm.answerMode === 'examine';
   const locked = examine && item?.answerRecord !== undefined;
@@ -283,7 +287,9 @@ function ChoiceAnswerBox({ item }: { item: QuestionItem }) {
   const total = analysis?.total ?? 0;
   const wrong = total - (analysis?.correctCount ?? 0);
   return (
-    <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'background.default', border: 1, borderColor: 'divider' }}>
+    <Box
+      sx={{ mt: 1.5, p: 1.5, borderRadius: '16px', bgcolor: 'background.default', border: 1, borderColor: 'divider' }}
+    >
       <Stack direction="row" spacing={1.5}>
         <AnswerBadge label="参考答案" value={item.answer ?? ''} color={GREEN} background={GREEN_BG} />
         <AnswerBadge
@@ -426,7 +432,12 @@ function AnalysisBox({ analysis, onFeedback }: { analysis: string | undefined; o
       </Stack>
       <MarkdownText text={analysis ?? '略'} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-        <Button size="small" variant="outlined" onClick={onFeedback} sx={{ borderRadius: '16px', minWidth: 0, px: 1.5 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          onClick={onFeedback}
+          sx={{ borderRadius: '16px', minWidth: 0, px: 1.5 }}
+        >
           纠错
         </Button>
       </Box>

@@ -380,8 +380,8 @@ const QuestionPage = memo(function QuestionPage({
         <>
           <Box
             data-testid="material-panel"
+            style={{ height: materialPanelHeight }}
             sx={{
-              height: materialPanelHeight,
               flex: '0 0 auto',
               overflowY: 'auto',
               touchAction: 'pan-y',

@@ -4,8 +4,14 @@ import loadingAnimation from '../../assets/lottie/loading.json';
 import { showGeneralDialog } from '../../platform/dialogs';
 import type { AppRoute } from '../../platform/navigator';
 
-// The animation player is large; it loads the first time a grading dialog opens.
-const Lottie = lazy(() => import('./lottie_player'));
+// The animation player is large: it loads only for pages that can grade, ahead of the first grading.
+const loadPlayer = () => import('./lottie_player');
+const Lottie = lazy(loadPlayer);
+
+/** Fetches the animation player, so the first grading dialog shows its animation at once. */
+export function preloadAIGradingAnimation(): void {
+  void loadPlayer();
+}
 
 /** The full-screen wait while the server grades a text answer: a blur over the page and a small card. */
 export function AIGradingLoadingDialog() {

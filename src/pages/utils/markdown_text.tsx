@@ -5,8 +5,11 @@ import remarkGfm from 'remark-gfm';
 
 const components: Components = {
   // Links leave the app's page; they never get the app's own window.
-  a: ({ node: _, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
-  img: ({ node: _, ...props }) => <img {...props} alt={props.alt ?? ''} loading="lazy" />,
+  // An address that was dropped as unsafe leaves no address at all.
+  a: ({ node: _, href, ...props }) => (
+    <a {...props} href={href || undefined} target="_blank" rel="noopener noreferrer" />
+  ),
+  img: ({ node: _, src, ...props }) => <img {...props} src={src || undefined} alt={props.alt ?? ''} loading="lazy" />,
 };
 
 interface MarkdownTextProps {
