@@ -22,7 +22,7 @@ test('practises a paper from the first question to the answer card and hands it 
   await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(
-    (id) => window.__vessaTest!.openPractice!({ answerMode: 'practice', testPaperId: id }),
+    (id) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'practice', testPaperId: id }),
     ACCOUNTING,
   );
 
@@ -105,7 +105,10 @@ test('a short examination counts down and hands itself in', async ({ page }, inf
   await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   const id = await page.evaluate(() => window.__vessaTest!.seedExamination!(8));
-  await page.evaluate((testResultId) => window.__vessaTest!.openPractice!({ answerMode: 'examine', testResultId }), id);
+  await page.evaluate(
+    (testResultId) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'examine', testResultId }),
+    id,
+  );
 
   const title = page.getByTestId('practice-title');
   await expect(title).toHaveText(/^00:00:0[0-8]$/);

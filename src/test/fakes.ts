@@ -135,6 +135,9 @@ export class FakeLauncher implements Launcher {
   async open(url: string) {
     if (this.openError) throw this.openError;
     this.opened.push(url);
+  }
+}
+
 /** Remembers every tutorial that was shown, with its targets and settings. */
 export class FakeCoachMarks implements CoachMarks {
   readonly shown: { targets: CoachMarkTarget[]; options: CoachMarkOptions }[] = [];

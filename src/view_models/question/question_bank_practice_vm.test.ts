@@ -642,7 +642,11 @@ describe('examination countdown', () => {
   it('an attempt without an end never hands itself in', async () => {
     await vm.loadData(exam(null));
     expect(fakes.toast.shown).toEqual(['考试时间异常']);
-    expect(clock.pending).toBe(0);
+    expect(vm.countdownTimer).toBeUndefined();
+    const seen = watchRequests();
+    clock.advance(600_000);
+    await flush(20);
+    expect(handIns(seen)).toEqual([]);
   });
 
   it('a failed automatic hand-in stops the countdown and leaves the examination open', async () => {
