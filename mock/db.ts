@@ -4,6 +4,7 @@ import { seedDisciplines } from './data/disciplines';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
+import { seedPastAttempts } from './data/test_result';
 import { seedCounts, seedRefreshTokens, seedUsers, seedWeChatAccounts, seedWeChats } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
@@ -31,7 +32,7 @@ function seed() {
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
     /** Papers, their questions, attempts, answer records and collects. */
-    questionBank: seedQuestionBank(),
+    questionBank: seedPastAttempts(seedQuestionBank()),
     /** The newest version the server announces; the app's own by default, so the start stays quiet. */
     lastVersion: {
       version: appVersion,

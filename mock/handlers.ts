@@ -7,6 +7,7 @@ import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
 import { userHandlers } from './handlers/user';
+import { testResultHandlers } from './handlers/test_result';
 
 /** Every handler of the fake server, by resource family. */
 export const handlers = [
@@ -14,6 +15,8 @@ export const handlers = [
   ...deviceHandlers,
   ...ossHandlers,
   ...commentHandlers,
+  // Before the question family: its "/TestResult/:id" would answer "/TestResult/UserHistory".
+  ...testResultHandlers,
   ...questionHandlers,
   ...authHandlers,
   ...userHandlers,
