@@ -26,6 +26,14 @@ const QuestionBankPracticePage = lazy(() =>
   import('../pages/questionBank/questionBankPractice_page').then((m) => ({ default: m.QuestionBankPracticePage })),
 );
 
+const QuestionTestResultPage = lazy(() =>
+  import('../pages/questionBank/questionTestResult_page').then((m) => ({ default: m.QuestionTestResultPage })),
+);
+
+const TestResultHistoryPage = lazy(() =>
+  import('../pages/questionBank/test_result_history_page').then((m) => ({ default: m.TestResultHistoryPage })),
+);
+
 const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
 const ChoiceDisciplinePage = lazy(() =>
   import('../pages/settings/choice_discipline').then((m) => ({ default: m.ChoiceDisciplinePage })),
@@ -75,7 +83,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
   '/orderList': standIn(),
   '/wrongQuestionCollect': standIn(),
-  '/testResultHistory': standIn(),
+  '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': standIn(),
   '/classmate': standIn(),
   '/salesChat': standIn(),
@@ -87,7 +95,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/giftExchange': standIn(),
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': standInMap(),
-  '/questionTestResult': standInMap(),
+  '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
   '/productDetail': { kind: 'map', page: ProductDetailPage },
   '/courseWatch': standInMap(),
   '/flashcard': standInOptional({

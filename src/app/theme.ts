@@ -11,12 +11,23 @@ declare module '@mui/material/styles' {
     /** A selected card or chip, and its text. */
     primaryContainer: string;
     onPrimaryContainer: string;
+    /** Boxes that stand out quietly: a verdict, a hint. */
+    secondaryContainer: string;
+    onSecondaryContainer: string;
+    /** The third accent, for a state that is neither primary nor an error (an attempt in progress). */
+    tertiary: string;
+    /** Quiet text and lines beside the main content (dates). */
+    outline: string;
   }
   interface PaletteOptions {
     surfaceContainerHighest?: string;
     surfaceContainer?: string;
     primaryContainer?: string;
     onPrimaryContainer?: string;
+    secondaryContainer?: string;
+    onSecondaryContainer?: string;
+    tertiary?: string;
+    outline?: string;
   }
 }
 
@@ -122,6 +133,10 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         surfaceContainer: hex(scheme.surfaceContainer),
         primaryContainer: hex(scheme.primaryContainer),
         onPrimaryContainer: hex(scheme.onPrimaryContainer),
+        secondaryContainer: hex(scheme.secondaryContainer),
+        onSecondaryContainer: hex(scheme.onSecondaryContainer),
+        tertiary: hex(scheme.tertiary),
+        outline: hex(scheme.outline),
       },
       shape: { borderRadius: 12 },
       typography: {
