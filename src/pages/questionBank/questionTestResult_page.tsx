@@ -254,6 +254,7 @@ function ScoreRing({ score }: { score: number }) {
           value={100}
           size={RING}
           thickness={THICKNESS}
+          aria-hidden
           sx={{ position: 'absolute', inset: 0, color: 'surfaceContainerHighest' }}
         />
         <CircularProgress
