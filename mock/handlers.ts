@@ -6,8 +6,8 @@ import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
-import { userHandlers } from './handlers/user';
 import { testResultHandlers } from './handlers/test_result';
+import { userHandlers } from './handlers/user';
 
 /** Every handler of the fake server, by resource family. */
 export const handlers = [
