@@ -58,7 +58,7 @@ describe('attempt history and figures of the fake server', () => {
     expect(Number(figures.rank)).toBeGreaterThanOrEqual(1);
     expect(Number(figures.rank)).toBeLessThanOrEqual(Number(figures.rankTotal));
     expect(figures.conclusion).toMatch(/超过了全站\d+%的考生/);
-    expect(figures.suggest).toContain('本次共11题');
+    expect(figures.suggest).toContain('本次共6题');
 
     expect(await status(RestService.dio.get('/TestResult/GlobalData/TR-SEED-0002'))).toBe(403);
     expect(await status(RestService.dio.get('/TestResult/GlobalData/TR-SEED-EXAM'))).toBe(400);
