@@ -35,10 +35,11 @@ function fullPointsOf(testPaperId: string): number {
  * candidates in half-point steps, most of them between half and nine tenths of the full points.
  */
 function crowdScores(testPaperId: string, full: number): number[] {
-  let seed = hashOf(testPaperId);
+  // Park–Miller: the products stay exact in a double.
+  let seed = (hashOf(testPaperId) % 2_147_483_646) + 1;
   const next = () => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed / 2_147_483_648;
+    seed = (seed * 16_807) % 2_147_483_647;
+    return seed / 2_147_483_647;
   };
   const count = 180 + (hashOf(`${testPaperId}#n`) % 420);
   const scores: number[] = [];

@@ -169,7 +169,7 @@ export function QuestionTestResultPage({ args }: MapRouteProps) {
             <Box data-testid="report-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
               <Box
                 sx={{
-                  borderRadius: 6,
+                  borderRadius: '28px',
                   bgcolor: 'surfaceContainer',
                   px: 2.5,
                   pt: 2,
@@ -212,7 +212,7 @@ export function QuestionTestResultPage({ args }: MapRouteProps) {
               <Button
                 variant="outlined"
                 onClick={() => openReview(vm, 'full', 0)}
-                sx={{ height: 40, flex: 1, borderRadius: 5, fontWeight: 600 }}
+                sx={{ height: 40, flex: 1, borderRadius: '20px', fontWeight: 600 }}
               >
                 全部解析
               </Button>
@@ -220,7 +220,7 @@ export function QuestionTestResultPage({ args }: MapRouteProps) {
                 variant="contained"
                 disableElevation
                 onClick={() => openReview(vm, 'error', 0)}
-                sx={{ height: 40, flex: 1, borderRadius: 5, fontWeight: 600 }}
+                sx={{ height: 40, flex: 1, borderRadius: '20px', fontWeight: 600 }}
               >
                 错题解析
               </Button>
@@ -351,7 +351,7 @@ function Conclusion({ data }: { data: TestResultGlobalDataModel | undefined }) {
       sx={{
         mt: 2,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '20px',
         bgcolor: 'secondaryContainer',
         color: 'onSecondaryContainer',
         display: 'flex',
