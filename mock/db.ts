@@ -1,6 +1,7 @@
 import { appVersion } from '../src/platform/app_info';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
+import type { MockIntelligentTest } from './data/intelligent_test';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
@@ -43,6 +44,8 @@ function seed() {
     pageItems: seedPageItems(),
     /** The permissions each user holds, asked by "/UserPermission/Verify". */
     userPermissions: seedUserPermissions(),
+    /** Automatic tests assembled by "/TestPaper/IntelligentTest", whose papers are in the question bank. */
+    intelligentTests: [] as MockIntelligentTest[],
   };
 }
 

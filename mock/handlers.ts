@@ -8,6 +8,7 @@ import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
 import { testResultHandlers } from './handlers/test_result';
 import { userHandlers } from './handlers/user';
+import { wrongQuestionHandlers } from './handlers/wrong_question';
 
 /** Every handler of the fake server, by resource family. */
 export const handlers = [
@@ -22,4 +23,5 @@ export const handlers = [
   ...userHandlers,
   ...appHandlers,
   ...pageHandlers,
+  ...wrongQuestionHandlers,
 ];

@@ -25,6 +25,12 @@ export type RouteSpec =
 const QuestionBankPracticePage = lazy(() =>
   import('../pages/questionBank/questionBankPractice_page').then((m) => ({ default: m.QuestionBankPracticePage })),
 );
+const WrongQuestionCollectPage = lazy(() =>
+  import('../pages/questionBank/wrong_question_collect_page').then((m) => ({ default: m.WrongQuestionCollectPage })),
+);
+const IntelligentTestPage = lazy(() =>
+  import('../pages/questionBank/intelligent_test_page').then((m) => ({ default: m.IntelligentTestPage })),
+);
 
 const QuestionTestResultPage = lazy(() =>
   import('../pages/questionBank/questionTestResult_page').then((m) => ({ default: m.QuestionTestResultPage })),
@@ -82,7 +88,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/bindingPhone': { kind: 'none', page: BindingPhonePage },
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
   '/orderList': standIn(),
-  '/wrongQuestionCollect': standIn(),
+  '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': standIn(),
   '/classmate': standIn(),
@@ -90,7 +96,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/knowledgePointLearning': standIn(),
   '/addTeacher': standIn(),
   '/myClassmate': standIn(),
-  '/intelligentTest': standIn(),
+  '/intelligentTest': { kind: 'none', page: IntelligentTestPage },
   '/productList': standIn(),
   '/giftExchange': standIn(),
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },

@@ -1,6 +1,53 @@
+import { QueryresponseModel } from '../models/queryresponse_model';
+import { TestPaperModel } from '../models/question/test_paper_model';
+import { WrongQuestionCollectCatalogueModel } from '../models/question/wrong_question_collect_catalogue_model';
+import { platform } from '../platform/platform';
+import { AuthService } from './auth_service';
 import { ChangeNotifier } from './change_notifier';
+import { RestService } from './dio';
+import { DisciplineService } from './discipline_service';
+import { isHttpError, reportError, showRequestError } from './request_error';
+import { SubjectService } from './subject_service';
+import { UserService } from './user_service';
 
-/** The wrong-question and favourites book. */
+/** The two collections of the book: collected by hand, and collected by the server from wrong answers. */
+export type CollectionKey = '手动' | '自动';
+export type GroupType = 'year' | 'month' | 'week' | 'day';
+
+/** The collect type each collection travels as, and the preference its grouping is kept under. */
+export const COLLECTIONS: Record<CollectionKey, { collectType: string; groupTypeKey: string }> = {
+  手动: { collectType: '手动收藏', groupTypeKey: 'manualGroupType' },
+  自动: { collectType: '错题收藏', groupTypeKey: 'autoGroupType' },
+};
+
+export const GROUP_TYPES: readonly GroupType[] = ['year', 'month', 'week', 'day'];
+const DEFAULT_GROUP_TYPE = 'day';
+const PAGE_SIZE = 10;
+
+/** How long the book waits for the user's record before it gives up, and the step it looks in. */
+export const USER_WAIT_STEP_MS = 100;
+export const USER_WAIT_LIMIT_MS = 3000;
+
+/** What the book found of the user once it stopped waiting. */
+export type BookUserState = 'ready' | 'signedOut' | 'failed';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => platform.clock.setTimeout(resolve, ms));
+
+/** Toast and report of a failed request of the book; the toast on screen stays. */
+function showFailure(error: unknown, func: string): void {
+  if (isHttpError(error)) {
+    showRequestError(error, { func, mode: 'bodyOrMessage', fallback: '网络错误', cancelToast: false });
+  } else {
+    platform.toast.show('未知错误');
+    reportError(error, func);
+  }
+}
+
+/**
+ * The wrong-question and favourites book: the sets of each collection, grouped by the period the
+ * user chose for it. The state outlives the page, so a reopened book shows what it held until its
+ * first load starts.
+ */
 export class WrongQuestionService extends ChangeNotifier {
   private static _instance?: WrongQuestionService;
   static get instance(): WrongQuestionService {
@@ -9,5 +56,199 @@ export class WrongQuestionService extends ChangeNotifier {
   }
   private constructor() {
     super();
+  }
+
+  private readonly _dio = RestService.dio;
+  private _userService?: UserService;
+  private _disciplineService?: DisciplineService;
+  private _subjectService?: SubjectService;
+
+  private _manualList: WrongQuestionCollectCatalogueModel[] = [];
+  private _autoList: WrongQuestionCollectCatalogueModel[] = [];
+  private _manualGroupType?: string;
+  private _autoGroupType?: string;
+  private _manualSelected = [false, false, false, false];
+  private _autoSelected = [false, false, false, false];
+  private _loads = 0;
+  private _isLoadingMore = false;
+  /** Counts the requests started per collection, so an answer overtaken by a newer request is dropped. */
+  private readonly _generation: Record<CollectionKey, number> = { 手动: 0, 自动: 0 };
+
+  get manualList(): readonly WrongQuestionCollectCatalogueModel[] {
+    return this._manualList;
+  }
+  get autoList(): readonly WrongQuestionCollectCatalogueModel[] {
+    return this._autoList;
+  }
+  get manualGroupType(): string | undefined {
+    return this._manualGroupType;
+  }
+  get autoGroupType(): string | undefined {
+    return this._autoGroupType;
+  }
+  /** Year, month, week, day: at most one true, the grouping in force. */
+  get manualSelected(): readonly boolean[] {
+    return this._manualSelected;
+  }
+  get autoSelected(): readonly boolean[] {
+    return this._autoSelected;
+  }
+  /** A first-page load is running. */
+  get isLoading(): boolean {
+    return this._loads > 0;
+  }
+  /** A further page is being loaded, of either collection. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+
+  listOf(key: CollectionKey): readonly WrongQuestionCollectCatalogueModel[] {
+    return key === '手动' ? this._manualList : this._autoList;
+  }
+  selectedOf(key: CollectionKey): readonly boolean[] {
+    return key === '手动' ? this._manualSelected : this._autoSelected;
+  }
+
+  /**
+   * Waits for the user, the discipline and the subject, then reads the groupings. The user's record
+   * may never come (signed out, or its load failed), so the wait is bounded; the caller shows the
+   * sign-in state for anything but "ready". Safe to run again while an earlier run still waits.
+   */
+  async initialize(): Promise<BookUserState> {
+    this._userService = UserService.instance;
+    this._disciplineService = DisciplineService.instance;
+    this._subjectService = SubjectService.instance;
+    await this._disciplineService.ensureInitialized();
+    await this._subjectService.ensureInitialized();
+    let waited = 0;
+    while (!this._userService.userInfo && AuthService.instance.isLogin && waited < USER_WAIT_LIMIT_MS) {
+      await sleep(USER_WAIT_STEP_MS);
+      waited += USER_WAIT_STEP_MS;
+    }
+    await this.initGroupType();
+    if (this._userService.userInfo) return 'ready';
+    return AuthService.instance.isLogin ? 'failed' : 'signedOut';
+  }
+
+  async initGroupType(): Promise<void> {
+    this._manualGroupType = (await platform.prefs.getString(COLLECTIONS.手动.groupTypeKey)) ?? DEFAULT_GROUP_TYPE;
+    this._autoGroupType = (await platform.prefs.getString(COLLECTIONS.自动.groupTypeKey)) ?? DEFAULT_GROUP_TYPE;
+    this._manualSelected = this._getSelectListByGroupType(this._manualGroupType);
+    this._autoSelected = this._getSelectListByGroupType(this._autoGroupType);
+    this.notifyListeners();
+  }
+
+  /** Stores and applies a collection's grouping; the caller reloads. */
+  async setGroupType(key: string, groupType: string): Promise<void> {
+    if (key === '手动') {
+      await platform.prefs.setString(COLLECTIONS.手动.groupTypeKey, groupType);
+      this._manualGroupType = groupType;
+      this._manualSelected = this._getSelectListByGroupType(groupType);
+    } else if (key === '自动') {
+      await platform.prefs.setString(COLLECTIONS.自动.groupTypeKey, groupType);
+      this._autoGroupType = groupType;
+      this._autoSelected = this._getSelectListByGroupType(groupType);
+    }
+    this.notifyListeners();
+  }
+
+  private _getSelectListByGroupType(groupType: string): boolean[] {
+    return GROUP_TYPES.map((t) => t === groupType);
+  }
+
+  /** Replaces the sets of one collection, or of both (manual first), with the server's first page. */
+  async loadData(key?: CollectionKey): Promise<void> {
+    this._loads++;
+    this.notifyListeners();
+    try {
+      if (key === undefined || key === '手动') {
+        const page = await this._fetch('手动', undefined);
+        if (page) this._manualList = page;
+      }
+      if (key === undefined || key === '自动') {
+        const page = await this._fetch('自动', undefined);
+        if (page) this._autoList = page;
+      }
+    } catch (error) {
+      showFailure(error, 'loadData');
+    } finally {
+      this._loads--;
+      this.notifyListeners();
+    }
+  }
+
+  /** Appends the next page of a collection's sets; one further page at a time for both collections. */
+  async loadMore(key: CollectionKey): Promise<void> {
+    if (this._isLoadingMore) return;
+    this._isLoadingMore = true;
+    this.notifyListeners();
+    try {
+      const held = this.listOf(key);
+      const page = await this._fetch(key, { skip: held.length, limit: PAGE_SIZE });
+      if (!page) return;
+      if (page.length === 0) {
+        platform.toast.show('没有更多啦');
+      } else if (key === '手动') {
+        this._manualList = [...this._manualList, ...page];
+      } else {
+        this._autoList = [...this._autoList, ...page];
+      }
+    } catch (error) {
+      showFailure(error, 'loadMore');
+    } finally {
+      this._isLoadingMore = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * One page of a collection's sets, or undefined when a newer first-page request for the same
+   * collection started meanwhile: under a new grouping or after a refresh, an older answer must not
+   * replace or extend the list.
+   */
+  private async _fetch(
+    key: CollectionKey,
+    paging: { skip: number; limit: number } | undefined,
+  ): Promise<WrongQuestionCollectCatalogueModel[] | undefined> {
+    const generation = paging ? this._generation[key] : ++this._generation[key];
+    const response = await this._dio.get('/WrongQuestionCollect/Catalogue', {
+      params: {
+        userId: this._userService?.userInfo?.userId,
+        discipline: this._disciplineService?.currentDiscipline?.discipline,
+        subject: this._subjectService?.currentSubject,
+        groupType: key === '手动' ? this._manualGroupType : this._autoGroupType,
+        collectType: COLLECTIONS[key].collectType,
+        ...paging,
+      },
+    });
+    const page = QueryresponseModel.fromJson(response.data, WrongQuestionCollectCatalogueModel.fromJson).data ?? [];
+    return generation === this._generation[key] ? page : undefined;
+  }
+
+  /** Has the server assemble a set into a test paper; undefined (after its toast) when that fails. */
+  async loadTestPaper(
+    set: WrongQuestionCollectCatalogueModel,
+    collectType: string,
+  ): Promise<TestPaperModel | undefined> {
+    const number = (n: number | undefined) => (n === undefined ? undefined : String(n));
+    try {
+      const response = await this._dio.get('/WrongQuestionCollect/TestPaper', {
+        params: {
+          userId: this._userService?.userInfo?.userId,
+          discipline: this._disciplineService?.currentDiscipline?.discipline,
+          subject: this._subjectService?.currentSubject,
+          collectType,
+          title: set.title,
+          year: number(set.year),
+          month: number(set.month),
+          week: number(set.week),
+          day: number(set.day),
+        },
+      });
+      return TestPaperModel.fromJson(response.data);
+    } catch (error) {
+      showFailure(error, 'loadTestPaper');
+      return undefined;
+    }
   }
 }
