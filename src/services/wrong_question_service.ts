@@ -118,6 +118,7 @@ export class WrongQuestionService extends ChangeNotifier {
     this._userService = UserService.instance;
     this._disciplineService = DisciplineService.instance;
     this._subjectService = SubjectService.instance;
+    await this._userService.ensureInitialized();
     await this._disciplineService.ensureInitialized();
     await this._subjectService.ensureInitialized();
     let waited = 0;

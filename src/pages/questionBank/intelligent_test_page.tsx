@@ -31,6 +31,7 @@ import { SubjectService } from '../../services/subject_service';
 async function _getUnfinishedTest(): Promise<string | undefined> {
   await DisciplineService.instance.ensureInitialized();
   await SubjectService.instance.ensureInitialized();
+  await AuthService.instance.ensureInitialized();
   if (!AuthService.instance.isLogin) {
     platform.toast.show('请先登录');
     return undefined;

@@ -269,14 +269,19 @@ describe('without the user', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
-  it("signed in but the user's record never comes: stops waiting and shows the failed state", async () => {
-    // Every wait step passes at once, so the bounded wait ends quickly.
-    installPlatform({ clock: { ...systemClock, setTimeout: (fn) => globalThis.setTimeout(fn, 0) } });
+  it("signed in but the user's record does not come: stops waiting, shows the failed state, and retries", async () => {
+    // Wait steps of 10 ms, so the bounded wait ends ten times sooner.
+    installPlatform({ clock: { ...systemClock, setTimeout: (fn) => globalThis.setTimeout(fn, 10) } });
     Reflect.set(UserService.instance, '_userInfo', undefined);
     const navigator = await openBook();
     expect(await screen.findByText('未能获取用户信息，请重试或重新登录')).toBeVisible();
     expect(asked).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: '去登录' }));
     expect(topRoute(navigator).name).toBe('/login');
+
+    // Back on the book, a retry loads the user's record again and then the book.
+    act(() => navigator.pop());
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });

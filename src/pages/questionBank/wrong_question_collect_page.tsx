@@ -110,7 +110,16 @@ export function WrongQuestionCollectPage() {
 
   let body: ReactNode;
   if (userState === 'signedOut' || userState === 'failed') {
-    body = <SignInState failed={userState === 'failed'} onRetry={_initializeServices} />;
+    body = (
+      <SignInState
+        failed={userState === 'failed'}
+        onRetry={() => {
+          // Ask for the user's record again; the book picks it up as soon as it has come.
+          void users.updateUserData();
+          return _initializeServices();
+        }}
+      />
+    );
   } else if (service.isLoading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
