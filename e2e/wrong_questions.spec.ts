@@ -6,11 +6,72 @@ function stack(page: Page) {
   return page.locator('.route-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 }
 
+const ACCOUNTING = 'TP-ACC-2026-0101';
+
+/** The question page on screen. */
+const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
+
+/** Today in Beijing, as the book titles a day's set. */
+function todayTitle(): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => parts.find((p) => p.type === type)?.value;
+  return `${part('year')}年${part('month')}月${part('day')}日`;
+}
+
 async function signedIn(page: Page) {
   await openAgreed(page);
   await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
 }
+
+test('a question answered wrongly is found in the wrong-question book and practised again', async ({ page }, info) => {
+  await signedIn(page);
+  await page.evaluate(
+    (id) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'practice', testPaperId: id }),
+    ACCOUNTING,
+  );
+  await expect(page.getByTestId('practice-title')).toHaveText('初级会计实务 第一章 会计概述');
+  await page.getByRole('button', { name: '跳过' }).click();
+  // The first question's answer is A: choose B.
+  await onScreen(page).getByTestId('choice').nth(1).click();
+  await expect(onScreen(page).getByAltText('错选')).toBeVisible();
+  await page.locator('[data-route="/questionBankPractice"]').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+
+  await page.evaluate(() => window.__vessaTest!.pushNamed!('/wrongQuestionCollect'));
+  const book = page.locator('[data-route="/wrongQuestionCollect"]');
+  await book.getByRole('tab', { name: '自动收藏' }).click();
+  const card = book.getByRole('tabpanel', { name: '错题收藏' }).getByTestId('catalogue-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(todayTitle());
+  await expect(card).toContainText('1题');
+  await page.screenshot({ path: info.outputPath('wrong_book.png') });
+
+  // The set opens as a paper of its own, holding that one question; this time the answer is right.
+  await card.click();
+  await expect(page.getByTestId('practice-title')).toHaveText(`错题收藏 ${todayTitle()}`);
+  await expect(page.getByTestId('question-counter')).toHaveText('1/1');
+  await expect(onScreen(page)).toContainText('关于会计基本职能的表述正确的是');
+  await onScreen(page).getByTestId('choice').first().click();
+  await expect(onScreen(page).getByTestId('badge-我的答案')).toContainText('A');
+  await expect(onScreen(page).getByAltText('错选')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('practised_again.png') });
+  expect(await stack(page)).toEqual(['/', '/wrongQuestionCollect', '/questionBankPractice']);
+
+  const posts = (await mockLog(page)).filter((r) => r.method === 'POST').map((r) => r.path);
+  // An attempt and a wrong answer at the seeded paper, then an attempt and a right answer at the set's paper.
+  expect(posts.filter((p) => p === '/TestResult' || p === '/AnswerHistory')).toEqual([
+    '/TestResult',
+    '/AnswerHistory',
+    '/TestResult',
+    '/AnswerHistory',
+  ]);
+});
 
 test('the book groups the favourites by the chosen period and opens a set as practice', async ({ page }, info) => {
   await signedIn(page);
