@@ -4,7 +4,6 @@ import { HttpResponse, http } from 'msw';
 import { api, envelope, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
-import { systemClock } from '../../platform/clock';
 import type { NavigatorState } from '../../platform/navigator';
 import { installPlatform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
@@ -12,7 +11,8 @@ import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserService } from '../../services/user_service';
 import { WrongQuestionService } from '../../services/wrong_question_service';
-import { fakes, gate, resetSingleton } from '../../test/harness';
+import { FakeClock } from '../../test/fakes';
+import { fakes, flush, gate, resetSingleton } from '../../test/harness';
 import { renderApp } from '../../test/render';
 import { signInForTest } from '../../test/session';
 import { PULL_THRESHOLD } from '../utils/refreshable_scroll';
@@ -270,11 +270,23 @@ describe('without the user', () => {
   });
 
   it("signed in but the user's record does not come: stops waiting, shows the failed state, and retries", async () => {
-    // Wait steps of 10 ms, so the bounded wait ends ten times sooner.
-    installPlatform({ clock: { ...systemClock, setTimeout: (fn) => globalThis.setTimeout(fn, 10) } });
+    const clock = new FakeClock();
+    installPlatform({ clock });
+    /** Lets the wait's 100 ms steps pass one by one until `done` (at most 10 s: an unbounded wait fails here). */
+    const stepUntil = async (done: () => boolean) => {
+      for (let i = 0; i < 100 && !done(); i++) {
+        await waitFor(() => expect(clock.pending).toBeGreaterThan(0));
+        await act(async () => {
+          clock.advance(100);
+          await flush();
+        });
+      }
+    };
     Reflect.set(UserService.instance, '_userInfo', undefined);
     const navigator = await openBook();
-    expect(await screen.findByText('未能获取用户信息，请重试或重新登录')).toBeVisible();
+    const failed = '未能获取用户信息，请重试或重新登录';
+    await stepUntil(() => screen.queryByText(failed) !== null);
+    expect(screen.getByText(failed)).toBeVisible();
     expect(asked).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: '去登录' }));
     expect(topRoute(navigator).name).toBe('/login');
@@ -282,6 +294,8 @@ describe('without the user', () => {
     // Back on the book, a retry loads the user's record again and then the book.
     act(() => navigator.pop());
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(UserService.instance.userInfo).toBeDefined());
+    await stepUntil(() => asked.length > 0);
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });
