@@ -46,8 +46,8 @@ test('a question answered wrongly is found in the wrong-question book and practi
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/wrongQuestionCollect'));
   const book = page.locator('[data-route="/wrongQuestionCollect"]');
   await book.getByRole('tab', { name: '自动收藏' }).click();
-  const card = book.getByRole('tabpanel', { name: '错题收藏' }).getByTestId('catalogue-card');
-  await expect(card).toHaveCount(1);
+  // Today's set comes first, before the sets of the earlier attempts.
+  const card = book.getByRole('tabpanel', { name: '错题收藏' }).getByTestId('catalogue-card').first();
   await expect(card).toContainText(todayTitle());
   await expect(card).toContainText('1题');
   await page.screenshot({ path: info.outputPath('wrong_book.png') });
@@ -89,12 +89,12 @@ test('the book groups the favourites by the chosen period and opens a set as pra
   await expect(card).toContainText('2026年2月');
   await expect(favourites.getByRole('button', { name: '月', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
+  // The other tab keeps its own grouping: the earlier attempts' wrong answers, by day.
   await book.getByRole('tab', { name: '自动收藏' }).click();
-  await expect(book.getByText('暂无错题记录')).toBeVisible();
-  await expect(
-    book.getByRole('tabpanel', { name: '错题收藏' }).getByRole('button', { name: '天', exact: true }),
-  ).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: info.outputPath('book_empty.png') });
+  const wrong = book.getByRole('tabpanel', { name: '错题收藏' });
+  await expect(wrong.getByRole('button', { name: '天', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(wrong.getByTestId('catalogue-card').first()).toContainText(/2026年\d+月\d+日/);
+  await page.screenshot({ path: info.outputPath('book_wrong.png') });
 
   await book.getByRole('tab', { name: '手动收藏' }).click();
   await card.click();

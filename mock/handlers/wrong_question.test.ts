@@ -46,11 +46,20 @@ describe('wrong-question book', () => {
       ['Q-ACC-0103', 'AB'],
       ['Q-ACC-0103', 'ABCE'],
     ]);
-    const sets = await catalogue('错题收藏', 'year');
-    expect(sets).toEqual([expect.objectContaining({ quantity: 1 })]);
+    // The earlier attempts' wrong answers are in sets of their own days; today's set is the newest.
+    const [today] = await catalogue('错题收藏', 'day');
+    expect(today).toMatchObject({ quantity: 1 });
 
     const { data: paper } = await dio().get('/WrongQuestionCollect/TestPaper', {
-      params: { userId: 'U10001', ...ACC, collectType: '错题收藏', title: sets[0].title, year: sets[0].year },
+      params: {
+        userId: 'U10001',
+        ...ACC,
+        collectType: '错题收藏',
+        title: today.title,
+        year: today.year,
+        month: today.month,
+        day: today.day,
+      },
     });
     const { data: questions } = await dio().get(
       `/Question/TestPaperId/${(paper as { testPaperId: string }).testPaperId}`,

@@ -87,6 +87,16 @@ describe('opening', () => {
       expect(chip(collectType, '天')).toHaveAttribute('aria-pressed', 'true');
     }
 
+    // The wrong answers of the seeded earlier attempts, a set per day.
+    await userEvent.click(screen.getByRole('tab', { name: '自动收藏' }));
+    expect(cards('错题收藏').length).toBeGreaterThan(0);
+    expect(cards('错题收藏')[0]).toBeVisible();
+  });
+
+  it('shows the empty state of a collection without sets', async () => {
+    server.use(http.get(api('/WrongQuestionCollect/Catalogue'), () => envelope([])));
+    await openBook();
+    await waitFor(() => expect(within(panel('手动收藏')).getByText('暂无收藏的题目')).toBeVisible());
     await userEvent.click(screen.getByRole('tab', { name: '自动收藏' }));
     expect(within(panel('错题收藏')).getByText('暂无错题记录')).toBeVisible();
   });
@@ -165,6 +175,11 @@ describe('paging', () => {
   });
 
   it('pulling a tab down reloads that tab only', async () => {
+    server.use(
+      http.get(api('/WrongQuestionCollect/Catalogue'), ({ request }) =>
+        new URL(request.url).searchParams.get('collectType') === '错题收藏' ? envelope([]) : undefined,
+      ),
+    );
     await openBook();
     await waitFor(() => expect(cards()).toHaveLength(1));
     asked = [];
@@ -189,7 +204,7 @@ describe('opening a set', () => {
   ] as const)(
     'on the tab %s asks for collect type %s and opens practice of the assembled paper',
     async (tab, collectType, questionId) => {
-      // A wrong answer of 1 March, Beijing time.
+      // A wrong answer of 1 April, Beijing time, newer than every seeded one.
       db.questionBank.answerRecords.push({
         ...db.questionBank.answerRecords[1],
         id: 'AH-T-1',
@@ -197,7 +212,7 @@ describe('opening a set', () => {
         resultId: 'TR-T-1',
         questionId: 'Q-ACC-0101',
         myAnswer: 'C',
-        createdTime: '2026-03-01T02:00:00.000Z',
+        createdTime: '2026-04-01T02:00:00.000Z',
       });
       const paperRequests: string[] = [];
       server.events.on('request:start', ({ request }) => {
@@ -206,7 +221,9 @@ describe('opening a set', () => {
       });
       const navigator = await openBook();
       await userEvent.click(screen.getByRole('tab', { name: tab }));
-      await waitFor(() => expect(cards(collectType)).toHaveLength(1));
+      await waitFor(() => expect(cards(collectType).length).toBeGreaterThan(0));
+      // The newest set first: the favourite of 18 February, or the wrong answer of 1 April.
+      expect(cards(collectType)[0]).toHaveTextContent(tab === '手动收藏' ? '2026年2月18日' : '2026年4月1日');
       await userEvent.click(cards(collectType)[0].querySelector('button')!);
 
       await waitFor(() => expect(topRoute(navigator).name).toBe('/questionBankPractice'));
