@@ -150,9 +150,15 @@ function PrivacyPolicyDialog() {
 
   const agree = async () => {
     setBusy(true);
-    await platform.prefs.setBool('has_agreed', true);
-    await DeviceInfoService.instance.uploadDeviceInfo();
-    route.close();
+    try {
+      await platform.prefs.setBool('has_agreed', true);
+      await DeviceInfoService.instance.uploadDeviceInfo();
+    } catch (error) {
+      // A store that fails must not keep the user behind the dialog.
+      console.debug('consent', error);
+    } finally {
+      route.close();
+    }
   };
 
   return (

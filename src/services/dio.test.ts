@@ -154,6 +154,22 @@ describe('401', () => {
     await auth.removeToken();
   });
 
+  it('signs out and returns to a fresh home when the renewal fails', async () => {
+    const auth = AuthService.instance;
+    await auth.saveLoginStatus();
+    const refresh = vi.spyOn(auth, 'refreshTokenAsync').mockImplementation(async () => {
+      // A renewal that gives up clears the stored session itself.
+      await auth.removeToken();
+      return false;
+    });
+    const logout = vi.spyOn(auth, 'logout');
+    record('/User/MySelf', [() => textError(401)]);
+    await expect(RestService.dio.get('/User/MySelf')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(logout).toHaveBeenCalledTimes(1);
+    refresh.mockRestore();
+    logout.mockRestore();
+  });
+
   it('signs out when the fresh token is refused too, without renewing in a loop', async () => {
     const auth = AuthService.instance;
     await auth.saveLoginStatus();

@@ -178,13 +178,17 @@ export class JwtInterceptor {
       const renewed = await auth.refreshTokenAsync();
       if (!renewed) {
         console.debug('Token refresh failed');
+        // The failed renewal has cleared the stored session already; signing out also returns the
+        // app to a fresh home shell.
+        await auth.logout();
         throw error;
       }
       console.debug('Token refreshed successfully');
       return await this.repeat(request, { ...request.extra, after_refresh: true });
     } catch (failure) {
-      if (failure !== error) console.debug(`Error during token refresh: ${String(failure)}`);
-      // The refused repetition may already have signed out.
+      if (failure === error) throw error;
+      console.debug(`Error during token refresh: ${String(failure)}`);
+      // A repetition refused with 401 has signed out already.
       if (auth.isLogin) await auth.logout();
       throw error;
     }

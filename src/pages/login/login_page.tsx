@@ -1,5 +1,4 @@
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../platform/navigator';
@@ -91,21 +90,6 @@ export function LoginPage() {
     <LoginScaffold title="用户登录">
       <Box sx={{ height: '100%', minHeight: 480, display: 'flex', flexDirection: 'column' }}>
         <Band>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '22px',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              mb: 2,
-            }}
-          >
-            <SchoolOutlined sx={{ fontSize: 40 }} />
-          </Box>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, letterSpacing: 1 }}>
             Vessa学堂
           </Typography>
