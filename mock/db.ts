@@ -1,4 +1,5 @@
 import { appVersion } from '../src/platform/app_info';
+import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
 import type { MockIntelligentTest } from './data/intelligent_test';
@@ -46,6 +47,10 @@ function seed() {
     userPermissions: seedUserPermissions(),
     /** Automatic tests assembled by "/TestPaper/IntelligentTest", whose papers are in the question bank. */
     intelligentTests: [] as MockIntelligentTest[],
+    /** The test-paper catalogues of "/QuestionBankCatalogue". */
+    questionBankCatalogues: seedCatalogues(),
+    /** Answers given before the seeded records, for "/AnswerHistory/ToDoCountData". */
+    answerTallies: seedAnswerTallies(),
   };
 }
 

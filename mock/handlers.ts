@@ -6,6 +6,7 @@ import { disciplineHandlers } from './handlers/discipline';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
+import { questionBankHandlers } from './handlers/question_bank';
 import { testResultHandlers } from './handlers/test_result';
 import { userHandlers } from './handlers/user';
 import { wrongQuestionHandlers } from './handlers/wrong_question';
@@ -19,6 +20,7 @@ export const handlers = [
   // Before the question family: its "/TestResult/:id" would answer "/TestResult/UserHistory".
   ...testResultHandlers,
   ...questionHandlers,
+  ...questionBankHandlers,
   ...authHandlers,
   ...userHandlers,
   ...appHandlers,

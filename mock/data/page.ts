@@ -23,7 +23,8 @@ export interface MockWidgetItem {
   };
 }
 
-const IMAGE = 'https://img.vessaxuetang.com/page';
+/** Where the seeded pictures live; the fake server draws them (see page_images.ts). */
+export const IMAGE = 'https://img.vessaxuetang.com/page';
 
 type ItemFields = Omit<MockWidgetItem, 'id' | 'page' | 'discipline' | 'subject' | 'isVisible' | 'content'> & {
   title: string;
@@ -75,68 +76,164 @@ const basicOnly = {
   denyAction: { message: '请联系班主任开通基础题库', action: null },
 };
 
-function questionBankItems(slug: string, discipline: string): MockWidgetItem[] {
-  const id = (n: number) => `w-${slug}-qb-${n}`;
+/** Builds the picture address of a banner: the fake server draws it from these words. */
+function banner(title: string, sub: string, tone: string): string {
+  return `banner.svg?${new URLSearchParams({ title, sub, tone })}`;
+}
+
+const catalogue = (Title: string, Type: string) => route('/questionBankList', { Title, Type });
+
+/**
+ * The question-bank tab of one subject: banners and the entries of "练习", "考核" and "工具". The
+ * list is deliberately out of order, holds items the server has switched off, and one of a group
+ * the tab does not show.
+ */
+function questionBankItems(slug: string, discipline: string, subject: string, n: number): MockWidgetItem[] {
+  // The first subject keeps the plain ids the permission checks are seeded against.
+  const id = (k: number) => (n === 0 ? `w-${slug}-qb-${k}` : `w-${slug}-s${n}-qb-${k}`);
+  const qb = (k: number, fields: Omit<ItemFields, 'subject'>) =>
+    item(id(k), 'QuestionBank', discipline, { ...fields, subject });
+  const group = {
+    banner: { group: '轮播图', groupName: '轮播图' },
+    practice: { group: '练习', groupName: '练习' },
+    examine: { group: '考核', groupName: '综合' },
+    tools: { group: '工具', groupName: '工具' },
+  };
   return [
-    item(id(1), 'QuestionBank', discipline, {
-      group: 'banner',
-      groupName: '活动',
-      sequenceId: 1,
-      title: '2026备考冲刺营',
-      image: 'qb-banner-1.png',
+    qb(1, {
+      ...group.banner,
+      sequenceId: 2,
+      title: `${subject}冲刺营`,
+      image: banner(`${subject}冲刺营`, '名师带练 · 考点精讲 · 押题密卷', n === 0 ? 'green' : 'indigo'),
       accessController: null,
       navigator: route('https://www.vessaxuetang.com/activity/2026'),
     }),
-    item(id(2), 'QuestionBank', discipline, {
-      group: 'practice',
-      groupName: '题库练习',
+    qb(2, {
+      ...group.practice,
       sequenceId: 1,
       title: '章节练习',
       subTitle: '按章节逐个击破',
+      image: 'chapter.svg',
       accessController: null,
-      navigator: route('/questionBankList', { Title: '章节练习', Type: 'Chapter' }),
+      navigator: catalogue('章节练习', '章节练习'),
     }),
-    item(id(3), 'QuestionBank', discipline, {
-      group: 'practice',
-      groupName: '题库练习',
-      sequenceId: 2,
+    qb(3, {
+      ...group.practice,
+      sequenceId: 3,
       title: '历年真题',
       subTitle: '会员专享',
+      image: 'past-exam.svg',
       accessController: vipOnly,
-      navigator: route('/questionBankList', { Title: '历年真题', Type: 'PastExam' }),
+      navigator: catalogue('历年真题', '历年真题'),
     }),
-    item(id(4), 'QuestionBank', discipline, {
-      group: 'practice',
-      groupName: '题库练习',
-      sequenceId: 3,
+    qb(4, {
+      ...group.examine,
+      sequenceId: 2,
       title: '模拟考试',
+      image: 'mock-exam.svg',
       accessController: basicOnly,
-      navigator: route('/questionBankList', { Title: '模拟考试', Type: 'MockExam' }),
+      navigator: catalogue('模拟考试', '模拟考试'),
     }),
-    item(id(5), 'QuestionBank', discipline, {
-      group: 'tools',
-      groupName: '学习工具',
+    qb(5, {
+      ...group.tools,
       sequenceId: 1,
       title: '错题本',
+      image: 'wrong-book.svg',
       accessController: null,
       navigator: route('/wrongQuestionCollect'),
     }),
-    item(id(6), 'QuestionBank', discipline, {
-      group: 'tools',
-      groupName: '学习工具',
-      sequenceId: 2,
+    qb(6, {
+      ...group.tools,
+      sequenceId: 3,
       title: '智能组卷',
+      image: 'smart-test.svg',
       accessController: null,
       navigator: route('/intelligentTest'),
     }),
-    item(id(7), 'QuestionBank', discipline, {
-      group: 'tools',
-      groupName: '学习工具',
-      sequenceId: 3,
+    qb(7, {
+      ...group.tools,
+      sequenceId: 4,
       title: '教材购买',
       subTitle: '淘宝官方店',
+      image: 'book-shop.svg',
       accessController: null,
       navigator: route('taobao://shop.m.taobao.com/shop/vessa'),
+    }),
+    qb(8, {
+      ...group.banner,
+      sequenceId: 1,
+      title: `${discipline}备考指南`,
+      image: banner(`${discipline}备考指南`, '报名时间 · 考试大纲 · 复习规划', 'teal'),
+      accessController: null,
+      navigator: route('https://www.vessaxuetang.com/guide'),
+    }),
+    qb(9, {
+      ...group.banner,
+      sequenceId: 3,
+      title: '往期活动',
+      image: banner('往期活动', '活动已结束', 'grey'),
+      isVisible: false,
+      accessController: null,
+      navigator: route('https://www.vessaxuetang.com/activity/2025'),
+    }),
+    qb(10, {
+      ...group.practice,
+      sequenceId: 2,
+      title: '专项练习',
+      image: 'special.svg',
+      accessController: null,
+      navigator: catalogue('专项练习', '专项练习'),
+    }),
+    qb(11, {
+      ...group.practice,
+      sequenceId: 4,
+      title: '每日一练',
+      image: 'daily.svg',
+      isVisible: false,
+      accessController: null,
+      navigator: catalogue('每日一练', '每日一练'),
+    }),
+    qb(12, {
+      ...group.practice,
+      sequenceId: 5,
+      title: '高频考点',
+      image: 'hot.svg',
+      accessController: null,
+      navigator: catalogue('高频考点', '高频考点'),
+    }),
+    qb(13, {
+      ...group.examine,
+      sequenceId: 1,
+      title: '随堂考核',
+      image: 'quiz.svg',
+      accessController: null,
+      navigator: catalogue('随堂考核', '随堂考核'),
+    }),
+    qb(14, {
+      ...group.examine,
+      sequenceId: 3,
+      title: '考前押题',
+      image: 'forecast.svg',
+      isVisible: false,
+      accessController: vipOnly,
+      navigator: catalogue('考前押题', '考前押题'),
+    }),
+    qb(15, {
+      ...group.tools,
+      sequenceId: 2,
+      title: '做题记录',
+      image: 'history.svg',
+      accessController: null,
+      navigator: route('/testResultHistory'),
+    }),
+    qb(16, {
+      group: '综合',
+      groupName: '综合',
+      sequenceId: 1,
+      title: '综合题库',
+      image: 'all.svg',
+      accessController: null,
+      navigator: catalogue('综合题库', '综合题库'),
     }),
   ];
 }
@@ -180,15 +277,20 @@ function homeItems(slug: string, discipline: string): MockWidgetItem[] {
   ];
 }
 
-const SLUGS: [string, string][] = [
-  ['junior', '初级会计职称'],
-  ['middle', '中级会计职称'],
-  ['practice', '会计实操'],
-  ['teacher', '教师资格证'],
+/** Each seeded discipline with the subjects its question-bank tab is configured for. */
+const SLUGS: [string, string, string[]][] = [
+  ['junior', '初级会计职称', ['初级会计实务', '经济法基础']],
+  // Nothing is configured for "经济法" yet: its tab stays empty.
+  ['middle', '中级会计职称', ['中级会计实务', '财务管理']],
+  ['practice', '会计实操', ['出纳实操', '税务实操']],
+  ['teacher', '教师资格证', ['综合素质', '教育知识与能力']],
 ];
 
 export function seedPageItems(): MockWidgetItem[] {
-  return SLUGS.flatMap(([slug, name]) => [...questionBankItems(slug, name), ...homeItems(slug, name)]);
+  return SLUGS.flatMap(([slug, name, subjects]) => [
+    ...subjects.flatMap((subject, n) => questionBankItems(slug, name, subject, n)),
+    ...homeItems(slug, name),
+  ]);
 }
 
 /** The permissions each seeded user holds. */

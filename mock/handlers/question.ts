@@ -91,7 +91,7 @@ function baseline(questionId: string, subId: number): { total: number; correct: 
   return { total, correct: Math.round(total * (0.45 + (hash % 45) / 100)) };
 }
 
-function isCorrect(record: MockAnswerRecord): boolean {
+export function isCorrect(record: MockAnswerRecord): boolean {
   const item = findQuestion(record.questionId)?.questions[record.subId];
   return item !== undefined && item.answer === record.myAnswer;
 }

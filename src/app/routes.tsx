@@ -50,6 +50,9 @@ const PrivacyPolicyPage = lazy(() =>
 const UserAgreementPage = lazy(() =>
   import('../pages/settings/about/user_agreement_page').then((m) => ({ default: m.UserAgreementPage })),
 );
+const QuestionBankListPage = lazy(() =>
+  import('../pages/questionBank/questionBankList_page').then((m) => ({ default: m.QuestionBankListPage })),
+);
 const ProductDetailPage = lazy(() =>
   import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
@@ -100,7 +103,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/productList': standIn(),
   '/giftExchange': standIn(),
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
-  '/questionBankList': standInMap(),
+  '/questionBankList': { kind: 'map', page: QuestionBankListPage },
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
   '/productDetail': { kind: 'map', page: ProductDetailPage },
   '/courseWatch': standInMap(),

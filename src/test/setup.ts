@@ -12,6 +12,32 @@ import { FakeWeChat } from '../platform/wechat/fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
+/** What jsdom lacks of the browser and the carousel needs: observers that never report, media that never match. */
+function installLayoutStubs(): void {
+  class SilentObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
+  globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+installLayoutStubs();
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
 beforeEach(() => {
