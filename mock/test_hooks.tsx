@@ -16,6 +16,8 @@ export interface VessaTestHooks {
   pushNamed(name: string, args?: unknown): void;
   /** Starts an examination of the seeded quiz for a user that ends `secondsLeft` from now; gives the attempt's id. */
   seedExamination(secondsLeft: number, userId?: string): string;
+  /** The name and arguments of the topmost route, to check what a page pushed. */
+  topRoute(): { name?: string; arguments?: unknown };
 }
 
 declare global {
@@ -67,6 +69,10 @@ export function installTestHooks(): void {
         year: paper.year,
       });
       return id;
+    },
+    topRoute: () => {
+      const settings = navigatorKey.currentState?.topRoute.settings ?? {};
+      return { name: settings.name, arguments: settings.arguments };
     },
   };
 }

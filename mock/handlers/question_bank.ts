@@ -10,10 +10,24 @@ import { isCorrect } from './question';
 /** The calendar day of a moment in the server's time zone (UTC+8). */
 const shanghaiDay = (iso: string | Date) => new Date(new Date(iso).getTime() + 8 * 3600_000).toISOString().slice(0, 10);
 
-/** A catalogue node as one user sees it: how much of its paper that user has done, and by how many people. */
+/**
+ * A catalogue node as one user sees it: how much of its paper that user has done, and by how many
+ * people; a group adds up its papers' questions and shows its busiest paper's people.
+ */
 function nodeOnWire(node: MockCatalogueNode, userId: string | undefined): Record<string, unknown> {
   const { basePeople, items, ...rest } = node;
+  const children = items.map((c) => nodeOnWire(c, userId));
   const paperId = node.testPaperId;
+  if (!paperId && children.length > 0) {
+    const sum = (key: string) => children.reduce((n, c) => n + Number(c[key] ?? 0), 0);
+    return {
+      ...rest,
+      totalQuestion: sum('totalQuestion'),
+      completedCount: sum('completedCount'),
+      peopleCount: Math.max(...children.map((c) => Number(c.peopleCount ?? 0))),
+      items: children,
+    };
+  }
   const questions = paperId ? (db.questionBank.questions[paperId] ?? []) : [];
   const records = paperId ? db.questionBank.answerRecords.filter((r) => r.testPaperId === paperId) : [];
   const done = new Set(records.filter((r) => r.userId === userId).map((r) => r.questionId));
@@ -23,7 +37,7 @@ function nodeOnWire(node: MockCatalogueNode, userId: string | undefined): Record
     totalQuestion: questions.length,
     completedCount: done.size,
     peopleCount: basePeople + people.size,
-    items: items.length > 0 ? items.map((c) => nodeOnWire(c, userId)) : null,
+    items: children.length > 0 ? children : null,
   };
 }
 

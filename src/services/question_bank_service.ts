@@ -1,6 +1,4 @@
-import { asList } from '../models/json_reader';
 import { QuestionTodoCountModel } from '../models/question/questionBank_todoCount_model';
-import { QuestionBankCatalogueModel } from '../models/question/questionBankCatalogue_model';
 import { q, RestService } from './dio';
 
 /** Today's and all-time answering figures of a user in one discipline and subject. */
@@ -13,20 +11,4 @@ export async function fetchTodoCount(
     `/AnswerHistory/ToDoCountData?userId=${q(userId)}&discipline=${q(discipline)}&subject=${q(subject)}`,
   );
   return QuestionTodoCountModel.fromJson(response.data);
-}
-
-/** A catalogue argument goes out as it came: a text, number or flag as itself, null as the bare key. */
-export type CatalogueType = string | number | boolean | null;
-
-/**
- * The catalogue nodes of one kind for a discipline and subject, in the server's order. An absent
- * discipline or subject is left out of the query; the server answers what it makes of that.
- */
-export async function fetchQuestionBankCatalogues(
-  discipline: string | undefined,
-  subject: string | undefined,
-  type: CatalogueType,
-): Promise<QuestionBankCatalogueModel[]> {
-  const response = await RestService.dio.get('/QuestionBankCatalogue', { params: { discipline, subject, type } });
-  return asList(response.data, 'catalogues').map(QuestionBankCatalogueModel.fromJson);
 }

@@ -1,30 +1,19 @@
+import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import {
-  AppBar,
-  Box,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Skeleton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useService, useWatch } from '../../app/providers';
 import { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
-import { useBuildContext } from '../../platform/build_context';
+import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
-import { NavigationService } from '../../services/navigation_service';
 import { fetchPageItems } from '../../services/page_service';
 import { fetchTodoCount } from '../../services/question_bank_service';
 import { errorText, isHttpError, reportError, showRequestError } from '../../services/request_error';
@@ -54,7 +43,7 @@ export function groupItems(items: readonly WidgetItem[], group: string): WidgetI
 }
 
 /** Correct answers as a whole percentage of today's answers, cut toward zero; 0 without answers. */
-export function accuracyPercent(count: QuestionTodoCountModel | undefined): number {
+export function accuracyPercent(count: Pick<QuestionTodoCountModel, 'total' | 'correct'> | undefined): number {
   const total = count?.total ?? 0;
   if (total <= 0) return 0;
   // Integer arithmetic: 29 of 100 must read 29, where 0.29 * 100 would give 28.999…
@@ -336,7 +325,7 @@ export function QuestionBankPage() {
     state.didBuild(disciplineName);
   }, [state, disciplineName]);
 
-  const open = (item: WidgetItem) => void NavigationService.instance.gotoRoute(context, item);
+  const open = (item: WidgetItem) => void _gotoRoute(context, item);
 
   return (
     <Box
@@ -375,6 +364,12 @@ export function QuestionBankPage() {
       )}
     </Box>
   );
+}
+
+/** Opens an entry; the navigation service (and the web page and purchase prompt behind it) loads with the first tap. */
+async function _gotoRoute(context: BuildContext, item: WidgetItem): Promise<void> {
+  const { NavigationService } = await import('../../services/navigation_service');
+  await NavigationService.instance.gotoRoute(context, item);
 }
 
 function _buildAppBar(onSubjectTap: () => void) {
@@ -445,15 +440,26 @@ function SubjectPickerSheet() {
         {subjects.map((subject) => {
           const selected = subject === current;
           return (
-            <Chip
+            <ButtonBase
               key={subject}
-              label={subject}
               aria-pressed={selected}
-              color={selected ? 'primary' : 'default'}
-              variant={selected ? 'filled' : 'outlined'}
               onClick={() => choose(subject)}
-              sx={{ height: 36, borderRadius: '8px', fontSize: 14, px: 0.5 }}
-            />
+              sx={{
+                height: 36,
+                px: 2,
+                gap: 0.75,
+                borderRadius: '8px',
+                fontSize: 14,
+                fontWeight: selected ? 600 : 400,
+                border: 1,
+                borderColor: selected ? 'transparent' : 'divider',
+                bgcolor: selected ? 'primary.main' : 'transparent',
+                color: selected ? 'primary.contrastText' : 'text.primary',
+              }}
+            >
+              {selected && <Check sx={{ fontSize: 18 }} />}
+              {subject}
+            </ButtonBase>
           );
         })}
       </Box>
@@ -600,7 +606,7 @@ function _buildCarousel(items: WidgetItem[], open: (item: WidgetItem) => void) {
     ),
   }));
   return (
-    <Suspense fallback={<Skeleton variant="rounded" height={80} sx={{ borderRadius: '16px' }} />}>
+    <Suspense fallback={<Box sx={{ height: 80, borderRadius: '16px', bgcolor: 'surfaceContainer' }} />}>
       <BannerCarousel slides={slides} height={80} intervalMs={5000} />
     </Suspense>
   );

@@ -10,7 +10,7 @@ import { useBuildContext } from '../../platform/build_context';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { DisciplineService } from '../../services/discipline_service';
-import { type CatalogueType, fetchQuestionBankCatalogues } from '../../services/question_bank_service';
+import { type CatalogueType, fetchQuestionBankCatalogues } from '../../services/question_bank_catalogue_service';
 import { showRequestError } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
 import { BackAppBar } from '../utils/back_app_bar';
