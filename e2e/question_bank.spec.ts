@@ -54,8 +54,6 @@ test('the question-bank tab: figures, banners, sections, a subject change, a cat
   await expect(tab.getByRole('button', { name: '经济法基础冲刺营' })).toHaveCount(1);
   await expect(tab.getByTestId('today-total')).toHaveText('0');
   await expect.poll(() => pageRequests(page)).toBeGreaterThan(before);
-  const log = await mockLog(page);
-  expect(log.some((r) => r.path === '/Page')).toBe(true);
 
   // Back to the first subject: its own stored entries, then the chapter catalogue.
   await chip.click();
@@ -88,6 +86,9 @@ test('the question-bank tab: figures, banners, sections, a subject change, a cat
     name: '/questionBankPractice',
     arguments: { testPaperId: 'TP-ACC-2026-0101', answerMode: 'practice' },
   });
+  await expect(practicePage.getByTestId('practice-title')).toHaveText('初级会计实务 第一章 会计概述');
+  await expect(practicePage.getByTestId('question-counter')).toHaveText('1/8');
+  expect((await mockLog(page)).map((r) => r.path)).toContain('/TestPaper/TestPaperId/TP-ACC-2026-0101');
   await page.screenshot({ path: info.outputPath('practice.png') });
 });
 

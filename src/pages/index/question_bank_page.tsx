@@ -200,7 +200,7 @@ class _QuestionBankPageState {
     await this._loadData();
   }
 
-  async _loadData(): Promise<void> {
+  private async _loadData(): Promise<void> {
     let key: string | undefined;
     try {
       await DisciplineService.instance.ensureInitialized();
@@ -262,7 +262,7 @@ class _QuestionBankPageState {
     this.toolItems = groupItems(this.allItems, GROUP_TOOL);
   }
 
-  async _loadHeaderData(): Promise<void> {
+  private async _loadHeaderData(): Promise<void> {
     try {
       await DisciplineService.instance.ensureInitialized();
       await SubjectService.instance.ensureInitialized();

@@ -27,6 +27,11 @@ function catalogueType(value: unknown): CatalogueType {
   return JSON.stringify(value) ?? null;
 }
 
+/** Both keys must be there; a key present with null counts. */
+function hasArguments(args: MapRouteProps['args']): boolean {
+  return Object.hasOwn(args, 'Title') && Object.hasOwn(args, 'Type');
+}
+
 function titleText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
@@ -46,15 +51,16 @@ function openPractice(testPaperId: string): void {
 export function QuestionBankListPage({ args }: MapRouteProps) {
   const route = useRoute();
   const context = useBuildContext();
-  const [isLoading, setLoading] = useState(false);
+  // A page that will load shows its spinner from the first frame, not a moment of "暂无数据".
+  const [isLoading, setLoading] = useState(() => hasArguments(args));
   const [catalogues, setCatalogues] = useState<QuestionBankCatalogueModel[]>([]);
   // Expansion lives in the nodes; this only asks for a rebuild after flipping one.
   const [, setVersion] = useState(0);
   const type = catalogueType(args.Type);
 
-  /** Both keys must be there; a key present with null counts. Without them the page goes at once. */
+  /** Without its arguments the page goes at once and loads nothing. */
   const _validateArguments = (): boolean => {
-    if (Object.hasOwn(args, 'Title') && Object.hasOwn(args, 'Type')) return true;
+    if (hasArguments(args)) return true;
     platform.toast.show('缺少必要参数');
     route.close();
     return false;
