@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { resetDb } from '../../mock/db';
 import { server } from '../../mock/node';
 import { systemClock } from '../platform/clock';
@@ -37,6 +37,10 @@ function installLayoutStubs(): void {
     }) as MediaQueryList;
 }
 installLayoutStubs();
+
+// The shell's tabs load their own content beside whatever a test opens; in a busy parallel run a
+// lazily loaded page can take more than the default second to appear.
+configure({ asyncUtilTimeout: 3000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
