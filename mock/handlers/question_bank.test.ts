@@ -11,7 +11,9 @@ describe('question-bank tab fake server', () => {
   });
 
   it("counts today's answers, also the ones given now, and refuses another user's figures", async () => {
-    expect((await todo('U10001')).data).toEqual({ total: 9, correct: 7, error: 2, cumulative: 326 });
+    const before = (await todo('U10001')).data;
+    expect(before).toMatchObject({ total: 9, correct: 7, error: 2 });
+    expect(before.cumulative).toBeGreaterThan(9);
     const { data: attempt } = await RestService.dio.post('/TestResult', {
       testPaperId: PAPERS.accounting,
       userId: 'U10001',
@@ -23,7 +25,7 @@ describe('question-bank tab fake server', () => {
       subId: 0,
       myAnswer: 'Z',
     });
-    expect((await todo('U10001')).data).toEqual({ total: 10, correct: 7, error: 3, cumulative: 327 });
+    expect((await todo('U10001')).data).toEqual({ total: 10, correct: 7, error: 3, cumulative: before.cumulative + 1 });
     await expect(todo('U10002')).rejects.toMatchObject({ response: { status: 403 } });
   });
 

@@ -12,7 +12,7 @@ import { FakeWeChat } from '../platform/wechat/fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
-/** What jsdom lacks of the browser and the carousel needs: observers that never report, media that never match. */
+/** What jsdom lacks of the browser: observers that never report, a canvas that draws nothing, media that never match. */
 function installLayoutStubs(): void {
   class SilentObserver {
     observe() {}
@@ -24,6 +24,18 @@ function installLayoutStubs(): void {
   }
   globalThis.ResizeObserver ??= SilentObserver as unknown as typeof ResizeObserver;
   globalThis.IntersectionObserver ??= SilentObserver as unknown as typeof IntersectionObserver;
+  // jsdom has no 2D canvas; the animation player draws on one as soon as it loads. This one takes
+  // every call and draws nothing.
+  HTMLCanvasElement.prototype.getContext = function getContext() {
+    const state: Record<PropertyKey, unknown> = {};
+    return new Proxy(state, {
+      get: (target, key) => (key in target ? target[key] : () => undefined),
+      set: (target, key, value) => {
+        target[key] = value;
+        return true;
+      },
+    });
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
   window.matchMedia ??= (query: string) =>
     ({
       matches: false,

@@ -4,9 +4,11 @@ import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
 import { server } from '../../../mock/node';
 import type { NavigatorState } from '../../platform/navigator';
+import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserAnalysisService } from '../../services/user_analysis_service';
+import { UserService } from '../../services/user_service';
 import { fakes, resetSingleton } from '../../test/harness';
 import { renderApp } from '../../test/render';
 import { recordRequests } from '../../test/requests';
@@ -41,8 +43,8 @@ function node(title: string, fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  resetSingleton(DisciplineService);
-  resetSingleton(SubjectService);
+  // A session left over from another test would be renewed, refused and sign out to a fresh home.
+  for (const service of [DisciplineService, SubjectService, AuthService, UserService]) resetSingleton(service);
 });
 
 describe('arguments', () => {

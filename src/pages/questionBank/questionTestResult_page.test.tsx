@@ -90,7 +90,7 @@ function seedFixture(extra: Partial<MockTestResult> = {}) {
     year: '2026',
     ...extra,
   });
-  FIXTURE.forEach(([q, answers]) =>
+  FIXTURE.forEach(([q, answers]) => {
     answers.forEach((myAnswer, subId) => {
       if (myAnswer === null) return;
       const record: MockAnswerRecord = {
@@ -116,8 +116,8 @@ function seedFixture(extra: Partial<MockTestResult> = {}) {
         subject: '初级会计实务',
       };
       bank.answerRecords.push(record);
-    }),
-  );
+    });
+  });
 }
 
 const FIGURES = {
