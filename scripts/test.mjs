@@ -28,21 +28,30 @@ if (existsSync('dist')) {
   if (leak) console.error(leak);
 }
 
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json']);
+const unitOk = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.reports/unit.json',
+]);
 if (existsSync('.reports/unit.json')) {
   const unit = JSON.parse(readFileSync('.reports/unit.json', 'utf8'));
   passed += unit.numPassedTests;
   failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0);
+  // Vitest also fails a run for errors outside any test (an unhandled rejection, say).
+  if (unit.numFailedTests + (unit.numFailedTestSuites ?? 0) === 0) step('unit test run', unitOk);
 } else {
   step('unit tests report', false);
 }
 
 if (step('demo build', run('npx', ['vite', 'build', '--mode', 'demo']))) {
-  run('npx', ['playwright', 'test']);
+  const e2eOk = run('npx', ['playwright', 'test']);
   if (existsSync('.reports/e2e.json')) {
     const e2e = JSON.parse(readFileSync('.reports/e2e.json', 'utf8'));
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected;
+    if (e2e.stats.unexpected === 0) step('browser test run', e2eOk);
   } else {
     step('browser tests report', false);
   }
