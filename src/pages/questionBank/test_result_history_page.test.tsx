@@ -158,16 +158,16 @@ describe('paging', () => {
 
     const el = list();
     el.scrollTop = 0;
-    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(el, { touches: [{ clientY: 300 }] });
+    fireEvent.touchStart(el, { touches: [{ pageY: 100, clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ pageY: 300, clientY: 300 }] });
     fireEvent.touchEnd(el, { touches: [] });
     await waitFor(() => expect(items()[0]).toHaveTextContent('刚交的卷'));
     expect(items()).toHaveLength(10);
     expect(skips()).toEqual([0, 10, 0]);
 
     // A short pull does nothing.
-    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(el, { touches: [{ clientY: 140 }] });
+    fireEvent.touchStart(el, { touches: [{ pageY: 100, clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ pageY: 140, clientY: 140 }] });
     fireEvent.touchEnd(el, { touches: [] });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(asked).toHaveLength(3);

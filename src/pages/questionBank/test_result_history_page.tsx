@@ -15,7 +15,7 @@ import { platform } from '../../platform/platform';
 import { useNotifier } from '../../services/use_notifier';
 import { TestResultHistoryViewModel } from '../../view_models/question/test_result_history_vm';
 import { PageSpinner } from '../utils/page_spinner';
-import { PullToRefresh } from '../utils/pull_to_refresh';
+import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
 /** "yyyy/MM/dd" of a time as the server wrote it (a UTC time by its UTC date); today when absent. */
 export function formatStartDate(time: WireDate | undefined, now: Date): string {
@@ -83,7 +83,7 @@ export function TestResultHistoryPage() {
         {vm.isFirstLoad ? (
           <PageSpinner />
         ) : (
-          <PullToRefresh
+          <PullToRefreshView
             onRefresh={() => vm.refresh()}
             onScroll={_onScroll}
             data-testid="history-list"
@@ -101,7 +101,7 @@ export function TestResultHistoryPage() {
                 </Box>
               )}
             </Box>
-          </PullToRefresh>
+          </PullToRefreshView>
         )}
       </Box>
     </Box>

@@ -15,7 +15,7 @@ import { FakeClock } from '../../test/fakes';
 import { fakes, flush, gate, resetSingleton } from '../../test/harness';
 import { renderApp } from '../../test/render';
 import { signInForTest } from '../../test/session';
-import { PULL_THRESHOLD } from '../utils/refreshable_scroll';
+import { PULL_THRESHOLD } from '../utils/pull_to_refresh_view';
 
 /** The query of every catalogue request, as "collectType groupType skip". */
 let asked: string[] = [];
@@ -185,8 +185,8 @@ describe('paging', () => {
     asked = [];
     await userEvent.click(screen.getByRole('tab', { name: '自动收藏' }));
     const list = within(panel('错题收藏')).getByTestId('collection-list');
-    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(list, { touches: [{ clientY: 100 + PULL_THRESHOLD + 10 }] });
+    fireEvent.touchStart(list, { touches: [{ pageY: 100, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ pageY: 100 + PULL_THRESHOLD * 2, clientY: 100 + PULL_THRESHOLD * 2 }] });
     fireEvent.touchEnd(list);
     await waitFor(() => expect(asked).toEqual(['错题收藏 day']));
 

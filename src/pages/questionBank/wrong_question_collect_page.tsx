@@ -34,7 +34,7 @@ import {
   type GroupType,
   WrongQuestionService,
 } from '../../services/wrong_question_service';
-import { RefreshableScroll } from '../utils/refreshable_scroll';
+import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
 const CHIP_LABELS: Record<GroupType, string> = { year: '年', month: '月', week: '周', day: '天' };
 const TABS: { key: CollectionKey; label: string; empty: string }[] = [
@@ -194,7 +194,7 @@ interface CollectionListProps {
 function CollectionListView(props: CollectionListProps) {
   const { sets, emptyText, loadingMore, scrollRef, onScroll, onRefresh, onOpen } = props;
   return (
-    <RefreshableScroll scrollRef={scrollRef} onScroll={onScroll} onRefresh={onRefresh} data-testid="collection-list">
+    <PullToRefreshView scrollRef={scrollRef} onScroll={onScroll} onRefresh={onRefresh} data-testid="collection-list">
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pb: 2 }}>
         <FilterSection selected={props.selected} onChoose={props.onChoose} />
         {sets.length > 0 ? (
@@ -214,7 +214,7 @@ function CollectionListView(props: CollectionListProps) {
           <EmptyState text={emptyText} onRefresh={onRefresh} />
         )}
       </Box>
-    </RefreshableScroll>
+    </PullToRefreshView>
   );
 }
 

@@ -1,6 +1,6 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { Box, CircularProgress, Paper } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode, RefObject } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
 /** The round indicator that comes down with the pull: an arrow while pulling, a spinner while refreshing. */
@@ -27,10 +27,18 @@ function Indicator({ refreshing }: { refreshing: boolean }) {
   );
 }
 
+/** How far the list must be pulled down, in pixels, to refresh when let go. */
+export const PULL_THRESHOLD = 64;
+
 export interface PullToRefreshViewProps {
   /** Runs when a pull past the threshold is let go; the indicator stays until it ends. */
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
+  /** For lists that page on: told of every scroll of the scrolling element. */
+  onScroll?: (element: HTMLDivElement) => void;
+  /** The scrolling element, for callers that read or move its position. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  sx?: SxProps<Theme>;
   'data-testid'?: string;
 }
 
@@ -38,20 +46,25 @@ export interface PullToRefreshViewProps {
  * A vertical scroll area filling its parent that can always be pulled down from its top to
  * refresh, also when its content is shorter than the view.
  */
-export function PullToRefreshView({ onRefresh, children, ...rest }: PullToRefreshViewProps) {
+export function PullToRefreshView({ onRefresh, children, onScroll, scrollRef, sx, ...rest }: PullToRefreshViewProps) {
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       <PullToRefresh
         onRefresh={onRefresh}
         pullingContent={<Indicator refreshing={false} />}
         refreshingContent={<Indicator refreshing />}
-        pullDownThreshold={64}
+        pullDownThreshold={PULL_THRESHOLD}
         maxPullDownDistance={96}
         resistance={1.5}
       >
         <Box
+          ref={scrollRef}
           data-testid={rest['data-testid']}
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          onScroll={(e) => onScroll?.(e.currentTarget)}
+          sx={[
+            { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },
+            ...(Array.isArray(sx) ? sx : [sx]),
+          ]}
         >
           {children}
         </Box>
