@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { lazy, Suspense, useState } from 'react';
 import type { WidgetItem } from '../models/page/base_widget_model';
 import { PermissionVerifyRequestModel } from '../models/user/permission_verify_request_model';
@@ -271,20 +271,7 @@ function _WebViewPage({ url, title }: { url: string; title?: string }) {
           onPageFinished={() => setLoading(false)}
           onNavigationRequest={webPageNavigation}
         />
-        {loading && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <CircularProgress />
-          </Box>
-        )}
+        {loading && <PageSpinner />}
       </Box>
     </Box>
   );

@@ -1,8 +1,9 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useRoute } from '../../platform/navigator';
+import { PageSpinner } from './page_spinner';
 
 export interface FullScreenImageViewerProps {
   imageUrl: string;
@@ -77,20 +78,7 @@ export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageView
           </TransformComponent>
         </TransformWrapper>
       )}
-      {state === 'loading' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      )}
+      {state === 'loading' && <PageSpinner />}
     </Box>
   );
 }
