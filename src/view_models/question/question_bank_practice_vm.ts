@@ -321,26 +321,36 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         this._fullAnalysisList = [];
         return;
       }
-      const testPaperId = this._testResult.testPaperId ?? '';
-      if (!(await this._loadTestPaper(testPaperId))) return;
-      if (!(await this._loadQuestion(testPaperId))) return;
-      const resultId = this._testResult.id;
-      if (!resultId) {
-        this._toast('testResultId cannot be null or empty');
-        return;
-      }
-      const userId = this._signedInUserId();
-      if (!userId) {
-        this._toast('登录后方可使用');
-        return;
-      }
-      if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
-      await this._loadCollect(testPaperId);
+      if (!(await this._loadAttemptContent('登录后方可使用'))) return;
       this._startExamination(host);
     } catch (error) {
       this._toast('初始化试卷失败');
       reportError(error, '_loadExamineModeData', { testResultId });
     }
+  }
+
+  /**
+   * What an examination and a finished attempt load alike once the attempt is there: its paper, the
+   * questions, the user's recorded answers and the collects. False when a step ended the load (it
+   * has shown its own text); `noUserText` is the text for a missing user.
+   */
+  private async _loadAttemptContent(noUserText: string): Promise<boolean> {
+    const testPaperId = this._testResult.testPaperId ?? '';
+    if (!(await this._loadTestPaper(testPaperId))) return false;
+    if (!(await this._loadQuestion(testPaperId))) return false;
+    const resultId = this._testResult.id;
+    if (!resultId) {
+      this._toast('testResultId cannot be null or empty');
+      return false;
+    }
+    const userId = this._signedInUserId();
+    if (!userId) {
+      this._toast(noUserText);
+      return false;
+    }
+    if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
+    await this._loadCollect(testPaperId);
+    return true;
   }
 
   private async _loadResultModeData(args: JsonMap): Promise<void> {
@@ -350,21 +360,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     const testResultId = textArg(args, 'testResultId');
     try {
       if (!(await this._loadTestResult(testResultId))) return;
-      const testPaperId = this._testResult.testPaperId ?? '';
-      if (!(await this._loadTestPaper(testPaperId))) return;
-      if (!(await this._loadQuestion(testPaperId))) return;
-      const resultId = this._testResult.id;
-      if (!resultId) {
-        this._toast('testResultId cannot be null or empty');
-        return;
-      }
-      const userId = this._signedInUserId();
-      if (!userId) {
-        this._toast('用户信息异常');
-        return;
-      }
-      if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
-      await this._loadCollect(testPaperId);
+      if (!(await this._loadAttemptContent('用户信息异常'))) return;
       this._initAnalysisList();
     } catch (error) {
       this._toast('初始化试卷失败');
