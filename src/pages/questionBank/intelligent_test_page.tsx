@@ -1,76 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, CircularProgress, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import officeDoc from '../../assets/images/office_doc.svg';
-import {
-  DIFFICULTIES,
-  type Difficulty,
-  IntelligentTestRequestModel,
-} from '../../models/question/intelligent_test_request_model';
-import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
-import { platform } from '../../platform/platform';
-import { AuthService } from '../../services/auth_service';
-import { RestService } from '../../services/dio';
-import { DisciplineService } from '../../services/discipline_service';
-import { requestErrorMessage } from '../../services/request_error';
-import { SubjectService } from '../../services/subject_service';
-
-/** The id of the user's unfinished automatic test of the current subject, if there is one. */
-async function _getUnfinishedTest(): Promise<string | undefined> {
-  await DisciplineService.instance.ensureInitialized();
-  await SubjectService.instance.ensureInitialized();
-  await AuthService.instance.ensureInitialized();
-  if (!AuthService.instance.isLogin) {
-    platform.toast.show('请先登录');
-    return undefined;
-  }
-  try {
-    const response = await RestService.dio.get('/TestPaper/IntelligentTest/InProgress', {
-      params: {
-        discipline: DisciplineService.instance.currentDiscipline?.discipline,
-        subject: SubjectService.instance.currentSubject,
-      },
-    });
-    return typeof response.data === 'string' && response.data !== '' ? response.data : undefined;
-  } catch {
-    // Most often a 404: there is no unfinished test, and the form is what the user came for.
-    return undefined;
-  }
-}
-
-/** Has the server assemble a paper; its id, or undefined after the failure's toast. */
-async function _requestTestGeneration(difficulty: Difficulty): Promise<string | undefined> {
-  const discipline = DisciplineService.instance.currentDiscipline;
-  const request = new IntelligentTestRequestModel(
-    discipline?.discipline,
-    SubjectService.instance.currentSubject,
-    difficulty,
-    discipline?.year,
-  );
-  try {
-    const response = await RestService.dio.post('/TestPaper/IntelligentTest', JSON.stringify(request.toJson()));
-    if (typeof response.data === 'string' && response.data !== '') return response.data;
-    // An answer without an id assembled nothing the user could open.
-    platform.toast.cancel();
-    platform.toast.show('组卷失败');
-  } catch (error) {
-    platform.toast.cancel();
-    platform.toast.show(requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '组卷失败', otherPrefix: '' }));
-  }
-  return undefined;
-}
+import { DIFFICULTIES, type Difficulty } from '../../models/question/intelligent_test_request_model';
+import { AppRoute, navigatorKey } from '../../platform/navigator';
+import { getUnfinishedTest, requestTestGeneration } from '../../services/intelligent_test_service';
+import { BackAppBar } from '../utils/back_app_bar';
 
 /** Practice of the paper with nothing but the home shell below it, so going back leads home. */
 function openPractice(testPaperId: string): void {
@@ -85,7 +19,6 @@ function openPractice(testPaperId: string): void {
  * paper for the current subject at the chosen difficulty.
  */
 export function IntelligentTestPage() {
-  const route = useRoute();
   const mounted = useRef(true);
   const [difficulty, setDifficulty] = useState<Difficulty>('中等');
   const [checking, setChecking] = useState(true);
@@ -94,7 +27,7 @@ export function IntelligentTestPage() {
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      const id = await _getUnfinishedTest();
+      const id = await getUnfinishedTest();
       if (id && mounted.current) openPractice(id);
       if (mounted.current) setChecking(false);
     })();
@@ -111,7 +44,7 @@ export function IntelligentTestPage() {
       backDismissible: false,
     });
     void navigatorKey.currentState?.push(dialog);
-    const id = await _requestTestGeneration(difficulty);
+    const id = await requestTestGeneration(difficulty);
     dialog.close();
     if (!mounted.current) return;
     setGenerating(false);
@@ -120,16 +53,7 @@ export function IntelligentTestPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            智能组卷
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="智能组卷" />
       {checking ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />

@@ -1,29 +1,14 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Folder from '@mui/icons-material/Folder';
 import Inbox from '@mui/icons-material/Inbox';
 import LockPerson from '@mui/icons-material/LockPerson';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../app/providers';
 import listEmpty from '../../assets/images/list_empty.svg';
 import type { WrongQuestionCollectCatalogueModel } from '../../models/question/wrong_question_collect_catalogue_model';
-import { navigatorKey, useRoute } from '../../platform/navigator';
+import { navigatorKey } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { UserService } from '../../services/user_service';
 import {
@@ -34,6 +19,7 @@ import {
   type GroupType,
   WrongQuestionService,
 } from '../../services/wrong_question_service';
+import { BackAppBar } from '../utils/back_app_bar';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
 const CHIP_LABELS: Record<GroupType, string> = { year: '年', month: '月', week: '周', day: '天' };
@@ -55,7 +41,6 @@ export function WrongQuestionCollectPage() {
   const service = useWatch(WrongQuestionService);
   const auth = useWatch(AuthService);
   const users = useWatch(UserService);
-  const route = useRoute();
   const mounted = useRef(true);
   const [userState, setUserState] = useState<BookUserState | 'waiting'>('waiting');
   const [tab, setTab] = useState<CollectionKey>('手动');
@@ -159,21 +144,13 @@ export function WrongQuestionCollectPage() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            错题收藏
-          </Typography>
-        </Toolbar>
+      <BackAppBar title="错题收藏">
         <Tabs value={tab} onChange={(_, value: CollectionKey) => setTab(value)} variant="fullWidth">
           {TABS.map(({ key, label }) => (
             <Tab key={key} value={key} label={label} />
           ))}
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       {body}
     </Box>
   );

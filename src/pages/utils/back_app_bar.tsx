@@ -1,9 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator';
 
-/** A page's app bar: a back button that closes the page, and its title. */
-export function BackAppBar({ title }: { title?: string }) {
+/** A page's app bar: a back button that closes the page, its title, and what stands below (tabs). */
+export function BackAppBar({ title, children }: { title?: string; children?: ReactNode }) {
   const route = useRoute();
   return (
     <AppBar position="static">
@@ -17,6 +18,7 @@ export function BackAppBar({ title }: { title?: string }) {
           </Typography>
         )}
       </Toolbar>
+      {children}
     </AppBar>
   );
 }
