@@ -3,7 +3,7 @@ import { CommentPopup } from '../src/pages/utils/comment_popup';
 import { showModalBottomSheet } from '../src/platform/dialogs';
 import { navigatorKey } from '../src/platform/navigator';
 import { signInForTest } from '../src/test/session';
-import { PAPERS } from './data/question';
+import { openAttemptAt, PAPERS } from './data/question';
 import { db } from './db';
 
 /** Shortcuts for the browser tests into parts of the app that no page opens yet. Demo builds only. */
@@ -47,27 +47,14 @@ export function installTestHooks(): void {
       const paper = bank.testPapers.find((p) => p.testPaperId === PAPERS.quiz)!;
       const now = Date.now();
       const id = `TR-E2E-${now}`;
-      bank.testResults.push({
-        id,
-        testPaperId: paper.testPaperId,
-        userId,
-        type: paper.type,
-        title: paper.title,
-        subTitle: paper.subTitle,
-        discipline: paper.discipline,
-        subject: paper.subject,
-        examineDuration: null,
-        startTime: new Date(now - 60_000).toISOString(),
-        submitTime: null,
-        limitEndTime: new Date(now + secondsLeft * 1000).toISOString(),
-        isComplete: false,
-        correctCount: null,
-        errorCount: null,
-        unAnsweredCount: null,
-        totalCount: null,
-        totalScore: null,
-        year: paper.year,
-      });
+      bank.testResults.push(
+        openAttemptAt(paper, {
+          id,
+          userId,
+          startTime: new Date(now - 60_000).toISOString(),
+          limitEndTime: new Date(now + secondsLeft * 1000).toISOString(),
+        }),
+      );
       return id;
     },
     topRoute: () => {

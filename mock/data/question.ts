@@ -421,6 +421,32 @@ function paper(
   };
 }
 
+/** An open attempt at a paper, named as the paper is; `fields` give the rest (limits, counts, a finish). */
+export function openAttemptAt(
+  paper: MockPaper,
+  fields: Pick<MockTestResult, 'id' | 'userId' | 'startTime'> & Partial<MockTestResult>,
+): MockTestResult {
+  return {
+    testPaperId: paper.testPaperId,
+    type: paper.type,
+    title: paper.title,
+    subTitle: paper.subTitle,
+    discipline: paper.discipline,
+    subject: paper.subject,
+    year: paper.year,
+    examineDuration: null,
+    submitTime: null,
+    limitEndTime: null,
+    isComplete: false,
+    correctCount: null,
+    errorCount: null,
+    unAnsweredCount: null,
+    totalCount: null,
+    totalScore: null,
+    ...fields,
+  };
+}
+
 export function seedQuestionBank() {
   const questions: Record<string, MockQuestion[]> = {
     [PAPERS.accounting]: accountingQuestions(),

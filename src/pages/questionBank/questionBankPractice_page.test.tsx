@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
-import { type MockAnswerRecord, type MockQuestion, type MockTestResult, PAPERS } from '../../../mock/data/question';
+import {
+  type MockAnswerRecord,
+  type MockQuestion,
+  type MockTestResult,
+  openAttemptAt,
+  PAPERS,
+} from '../../../mock/data/question';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { ServiceProviders } from '../../app/providers';
@@ -78,28 +84,13 @@ const choices = () => within(pageOnScreen()).getAllByTestId('choice');
 const posted = (path: string) => seen.filter((s) => s.line === `POST ${path}`);
 
 function attempt(extra: Partial<MockTestResult>): MockTestResult {
-  const result: MockTestResult = {
+  const paper = db.questionBank.testPapers.find((p) => p.testPaperId === (extra.testPaperId ?? PAPERS.quiz))!;
+  const result = openAttemptAt(paper, {
     id: 'TR-PAGE-1',
-    testPaperId: PAPERS.quiz,
     userId: 'U10001',
-    type: '随堂考核',
-    title: '初级会计实务',
-    subTitle: '货币资金随堂考核',
-    discipline: '初级会计职称',
-    subject: '初级会计实务',
-    examineDuration: null,
     startTime: new Date(START - 60_000).toISOString(),
-    submitTime: null,
-    limitEndTime: null,
-    isComplete: false,
-    correctCount: null,
-    errorCount: null,
-    unAnsweredCount: null,
-    totalCount: null,
-    totalScore: null,
-    year: '2026',
     ...extra,
-  };
+  });
   db.questionBank.testResults.push(result);
   return result;
 }

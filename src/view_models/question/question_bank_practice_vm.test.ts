@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
-import { type MockAnswerRecord, type MockTestResult, PAPERS } from '../../../mock/data/question';
+import { type MockAnswerRecord, type MockTestResult, openAttemptAt, PAPERS } from '../../../mock/data/question';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import type { JsonMap } from '../../models/json_reader';
@@ -41,28 +41,13 @@ const postedAnswers = async (seen: Seen[]) =>
   Promise.all(seen.filter((s) => s.line === 'POST /AnswerHistory').map(async (s) => JSON.parse(await s.body)));
 
 function openAttempt(extra: Partial<MockTestResult> = {}): MockTestResult {
-  const result: MockTestResult = {
+  const paper = db.questionBank.testPapers.find((p) => p.testPaperId === (extra.testPaperId ?? PAPERS.accounting))!;
+  const result = openAttemptAt(paper, {
     id: 'TR-OPEN-1',
-    testPaperId: PAPERS.accounting,
     userId: 'U10001',
-    type: '章节练习',
-    title: '初级会计实务',
-    subTitle: '第一章 会计概述',
-    discipline: '初级会计职称',
-    subject: '初级会计实务',
-    examineDuration: null,
     startTime: '2026-03-09T07:00:00.000Z',
-    submitTime: null,
-    limitEndTime: null,
-    isComplete: false,
-    correctCount: null,
-    errorCount: null,
-    unAnsweredCount: null,
-    totalCount: null,
-    totalScore: null,
-    year: '2026',
     ...extra,
-  };
+  });
   db.questionBank.testResults.push(result);
   return result;
 }
