@@ -1,7 +1,7 @@
 import { Dialog, Drawer, Fade, Modal } from '@mui/material';
 import { createContext, type ReactNode, useContext } from 'react';
-import { ChangeNotifier } from '../services/change_notifier';
-import { useNotifier } from '../services/use_notifier';
+import { ChangeNotifier } from '../base/change_notifier';
+import { useNotifier } from '../base/use_notifier';
 
 /** "overlay": a dialog that draws its whole screen itself, over a barrier of its own colour. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';

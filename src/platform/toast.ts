@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../services/change_notifier';
+import { ChangeNotifier } from '../base/change_notifier';
 
 /** Short messages at the bottom of the screen; one at a time. */
 export interface Toast {

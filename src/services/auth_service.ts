@@ -1,14 +1,15 @@
 import { jwtDecode } from 'jwt-decode';
+import { ChangeNotifier } from '../base/change_notifier';
 import { JwtRefreshRequestModel } from '../models/user/jwt_refresh_request_model';
 import { SmsCodeRequest } from '../models/user/sms_code_request';
 import { SmsCodeResponse } from '../models/user/sms_code_response';
 import type { TimerHandle } from '../platform/clock';
 import { navigatorKey } from '../platform/navigator';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
 import { RestService } from './dio';
 import { Initializer } from './initializer';
 import { errorBodyText, httpStatus, isHttpError, reportError } from './request_error';
+import { session } from './session_scope';
 
 const JWT_KEY = 'jwt';
 const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -201,6 +202,7 @@ export class AuthService extends ChangeNotifier {
   async saveLoginStatus(): Promise<void> {
     await platform.prefs.setBool(IS_LOGIN_KEY, true);
     this._isLogin = true;
+    session.begin();
     this.notifyListeners();
   }
 
@@ -216,6 +218,8 @@ export class AuthService extends ChangeNotifier {
       this._refreshToken = undefined;
       this._isLogin = false;
       this._stopTokenExpirationTimer();
+      // Before the notice: listeners must already see every per-user holder emptied.
+      session.end();
       this.notifyListeners();
     }
   }

@@ -6,7 +6,7 @@ import type { TimerHandle } from '../platform/clock';
 import type { ObjectStoreClient, ObjectStoreCredentials } from '../platform/object_store';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/change_notifier';
 import { RestService } from './dio';
 import { isHttpError, reportError, showRequestError } from './request_error';
 import { UserService } from './user_service';

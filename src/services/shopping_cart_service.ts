@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/change_notifier';
 
 /** The server-side cart. */
 export class ShoppingCartService extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../base/change_notifier';
 
 /** Material green, the seed when nothing (or nothing readable) is stored. */
 export const DEFAULT_THEME_COLOR = 0xff4caf50;

@@ -12,8 +12,8 @@ import {
   type QuestionModel,
   QuestionType,
 } from '../../models/question/question_model';
-import { ChangeNotifier } from '../../services/change_notifier';
-import { useNotifier } from '../../services/use_notifier';
+import { ChangeNotifier } from '../../base/change_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import { formatAnswerTime, formatCorrectRate } from '../../view_models/question/answer_rules';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { dismissAIGradingLoading, preloadAIGradingAnimation, showAIGradingLoading } from '../utils/ai_score_loading';

@@ -10,7 +10,7 @@ import type { TimerHandle } from '../../platform/clock';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
-import { ChangeNotifier } from '../../services/change_notifier';
+import { ChangeNotifier } from '../../base/change_notifier';
 import { q, RestService, seg } from '../../services/dio';
 import { errorText, httpStatus, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 import { UserService } from '../../services/user_service';

@@ -1,0 +1,143 @@
+import { session } from './session_scope';
+
+/**
+ * One run of a load. Check `isCurrent` after every await: once a newer run of the same `Loads`
+ * started, the holder cancelled it, or the session it began in ended, its answer must write
+ * nothing. `signal` aborts with it, for requests that can be cancelled.
+ */
+export class LoadRun {
+  private readonly _controller = new AbortController();
+
+  constructor(
+    private readonly _loads: Loads,
+    readonly generation: number,
+    readonly epoch: number,
+  ) {}
+
+  get isCurrent(): boolean {
+    return (
+      !this._controller.signal.aborted && this._loads.generation === this.generation && session.epoch === this.epoch
+    );
+  }
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  /** @internal */
+  abort(): void {
+    this._controller.abort();
+  }
+}
+
+/** Thrown by `Loads.guard` when a run is no longer current; callers treat it as "nothing to do". */
+export class StaleLoadError extends Error {
+  constructor() {
+    super('load superseded');
+    this.name = 'StaleLoadError';
+  }
+}
+
+export function isStaleLoad(error: unknown): boolean {
+  return error instanceof StaleLoadError || (error instanceof Error && error.name === 'CanceledError');
+}
+
+interface Shared {
+  key: string;
+  run: LoadRun;
+  promise: Promise<unknown>;
+}
+
+/**
+ * The one load helper of the app: the newest start wins, and every run belongs to the session it
+ * started in. A holder keeps one `Loads` per thing it loads (a list, a record, a page of figures).
+ *
+ *   const run = this.loads.start();          // supersedes the run before it
+ *   const page = await fetchPage(...);
+ *   if (!run.isCurrent) return;              // the user left, switched or signed out meanwhile
+ *
+ * `share` is the single-flight form: a caller that finds a run of the same key still going in the
+ * same session gets its promise rather than starting a second request or returning empty-handed.
+ */
+export class Loads {
+  private _generation = 0;
+  private _current?: LoadRun;
+  private _shared?: Shared;
+
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Whether the newest run is still going (started, not yet finished through `share`, not cancelled). */
+  get isRunning(): boolean {
+    return this._shared?.run.isCurrent === true;
+  }
+
+  /** Starts a run that supersedes (and aborts) the one before. */
+  start(): LoadRun {
+    this._current?.abort();
+    this._shared = undefined;
+    const run = new LoadRun(this, ++this._generation, session.epoch);
+    this._current = run;
+    return run;
+  }
+
+  /** Ends the newest run without starting another: whatever it awaits writes nothing. */
+  cancel(): void {
+    this._current?.abort();
+    this._current = undefined;
+    this._shared = undefined;
+    this._generation++;
+  }
+
+  /**
+   * Runs `body` as the newest run under `key`, or hands back the running promise when a run of the
+   * same key is still current. Another key supersedes the run before it.
+   */
+  share<T>(key: string, body: (run: LoadRun) => Promise<T>): Promise<T> {
+    const shared = this._shared;
+    if (shared && shared.key === key && shared.run.isCurrent) return shared.promise as Promise<T>;
+    const run = this.start();
+    const promise = (async () => {
+      try {
+        return await body(run);
+      } finally {
+        if (this._shared?.run === run) this._shared = undefined;
+      }
+    })();
+    this._shared = { key, run, promise };
+    return promise;
+  }
+
+  /** Awaits `value` and throws `StaleLoadError` when `run` is no longer current afterwards. */
+  static async guard<T>(run: LoadRun, value: Promise<T> | T): Promise<T> {
+    const result = await value;
+    if (!run.isCurrent) throw new StaleLoadError();
+    return result;
+  }
+}
+
+/**
+ * Single flight for an action that must not run twice at once (a hand-in, a submission): a second
+ * call while one runs gets the running promise.
+ */
+export class SingleFlight<T> {
+  private _running?: Promise<T>;
+
+  get isRunning(): boolean {
+    return this._running !== undefined;
+  }
+
+  run(body: () => Promise<T>): Promise<T> {
+    if (this._running) return this._running;
+    const promise = (async () => {
+      try {
+        return await body();
+      } finally {
+        this._running = undefined;
+      }
+    })();
+    this._running = promise;
+    return promise;
+  }
+}
