@@ -1,12 +1,12 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { AuthService } from '../services/auth_service';
 import type { ChangeNotifier } from '../base/change_notifier';
+import { useNotifier } from '../base/use_notifier';
+import { AuthService } from '../services/auth_service';
 import { DisciplineService } from '../services/discipline_service';
 import { OssService } from '../services/oss_service';
 import { ShoppingCartService } from '../services/shopping_cart_service';
 import { SubjectService } from '../services/subject_service';
 import { ThemeService } from '../services/theme_service';
-import { useNotifier } from '../base/use_notifier';
 import { UserService } from '../services/user_service';
 import { UserWatchProgressService } from '../services/user_watch_progress_service';
 import { WrongQuestionService } from '../services/wrong_question_service';

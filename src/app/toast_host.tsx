@@ -1,6 +1,6 @@
 import { Snackbar } from '@mui/material';
-import { toastController } from '../platform/platform';
 import { useNotifier } from '../base/use_notifier';
+import { toastController } from '../platform/platform';
 
 /** Shows the toast controller's message for two seconds. */
 export function ToastHost() {

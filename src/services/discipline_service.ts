@@ -1,7 +1,7 @@
+import { ChangeNotifier } from '../base/change_notifier';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import { DisciplineInfo } from '../models/user/discipline_info_model';
 import { platform } from '../platform/platform';
-import { ChangeNotifier } from '../base/change_notifier';
 import { RestService } from './dio';
 import { Initializer } from './initializer';
 import { reportError } from './request_error';

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
+import { ChangeNotifier } from '../base/change_notifier';
 import { asMap, DecodeError, type JsonMap, reader } from '../models/json_reader';
 import type { TimerHandle } from '../platform/clock';
 import type { ObjectStoreClient, ObjectStoreCredentials } from '../platform/object_store';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { ChangeNotifier } from '../base/change_notifier';
 import { RestService } from './dio';
 import { isHttpError, reportError, showRequestError } from './request_error';
 import { UserService } from './user_service';

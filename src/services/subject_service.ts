@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../base/change_notifier';
+import { platform } from '../platform/platform';
 import { DisciplineService } from './discipline_service';
 import { Initializer } from './initializer';
 

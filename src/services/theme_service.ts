@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
 import { ChangeNotifier } from '../base/change_notifier';
+import { platform } from '../platform/platform';
 
 /** Material green, the seed when nothing (or nothing readable) is stored. */
 export const DEFAULT_THEME_COLOR = 0xff4caf50;

@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '../base/change_notifier';
 import { DecodeError } from '../models/json_reader';
 import { UserInfoModel } from '../models/user/user_info_model';
 import { WeChatModel } from '../models/user/wechat_model';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { ChangeNotifier } from '../base/change_notifier';
 import { q, RestService, seg } from './dio';
 import { Initializer } from './initializer';
 import { errorBodyText, httpStatus, isHttpError, reportError } from './request_error';

@@ -1,9 +1,9 @@
+import { ChangeNotifier } from '../base/change_notifier';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import { TestPaperModel } from '../models/question/test_paper_model';
 import { WrongQuestionCollectCatalogueModel } from '../models/question/wrong_question_collect_catalogue_model';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { ChangeNotifier } from '../base/change_notifier';
 import { RestService } from './dio';
 import { DisciplineService } from './discipline_service';
 import { isHttpError, reportError, showRequestError } from './request_error';

@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../base/change_notifier';
 import { platform } from '../platform/platform';
 import { AuthService } from '../services/auth_service';
-import { ChangeNotifier } from '../base/change_notifier';
 import { DisciplineService } from '../services/discipline_service';
 import { UserService } from '../services/user_service';
 

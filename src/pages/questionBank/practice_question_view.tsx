@@ -6,14 +6,14 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
+import { ChangeNotifier } from '../../base/change_notifier';
+import { useNotifier } from '../../base/use_notifier';
 import {
   isChoiceType,
   type QuestionItem,
   type QuestionModel,
   QuestionType,
 } from '../../models/question/question_model';
-import { ChangeNotifier } from '../../base/change_notifier';
-import { useNotifier } from '../../base/use_notifier';
 import { formatAnswerTime, formatCorrectRate } from '../../view_models/question/answer_rules';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { dismissAIGradingLoading, preloadAIGradingAnimation, showAIGradingLoading } from '../utils/ai_score_loading';

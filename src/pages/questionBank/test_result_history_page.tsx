@@ -8,11 +8,11 @@ import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Toolbar, Typogra
 import { type Theme, useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { useEffect, useState } from 'react';
+import { useNotifier } from '../../base/use_notifier';
 import type { JsonMap, WireDate } from '../../models/json_reader';
 import type { TestResultModel } from '../../models/question/test_result_model';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
-import { useNotifier } from '../../base/use_notifier';
 import { TestResultHistoryViewModel } from '../../view_models/question/test_result_history_vm';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';

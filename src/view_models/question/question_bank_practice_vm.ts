@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../base/change_notifier';
 import { asList, type JsonMap } from '../../models/json_reader';
 import { QueryresponseModel } from '../../models/queryresponse_model';
 import { AnswerDataAnalysis, AnswerRecordModel } from '../../models/question/answer_record_model';
@@ -10,7 +11,6 @@ import type { TimerHandle } from '../../platform/clock';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
-import { ChangeNotifier } from '../../base/change_notifier';
 import { q, RestService, seg } from '../../services/dio';
 import { errorText, httpStatus, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 import { UserService } from '../../services/user_service';

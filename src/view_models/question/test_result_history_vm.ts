@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '../../base/change_notifier';
 import type { TestResultModel } from '../../models/question/test_result_model';
 import { platform } from '../../platform/platform';
-import { ChangeNotifier } from '../../base/change_notifier';
 import { DisciplineService } from '../../services/discipline_service';
 import { errorBodyText, isHttpError, reportError } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
