@@ -1,7 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { installPlatform } from '../src/platform/platform';
-import { FakeWeChat } from '../src/platform/wechat/fake_wechat';
 import { WeChatErrorCode } from '../src/platform/wechat/wechat';
+import { FakeWeChat } from '../test/fake_wechat';
 import { expireTokens } from './auth';
 import { DEMO_WECHAT_OPENID } from './data/users';
 import { handlers } from './handlers';

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { CommentPopup } from '../src/pages/utils/comment_popup';
 import { showModalBottomSheet } from '../src/platform/dialogs';
 import { navigatorKey } from '../src/platform/navigator';
-import { signInForTest } from '../src/test/session';
+import { signInForTest } from '../test/session';
 import { openAttemptAt, PAPERS } from './data/question';
 import { db } from './db';
 

@@ -1,5 +1,5 @@
 import { RestService } from '../../src/services/dio';
-import { signInForTest } from '../../src/test/session';
+import { signInForTest } from '../../test/session';
 import { PAPERS } from '../data/question';
 
 const todo = (userId: string, subject = '初级会计实务') =>

@@ -1,5 +1,5 @@
 import { RestService } from '../../src/services/dio';
-import { signInForTest } from '../../src/test/session';
+import { signInForTest } from '../../test/session';
 import { tally } from '../data/test_result';
 import { db } from '../db';
 

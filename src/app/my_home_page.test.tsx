@@ -4,10 +4,10 @@ import { HttpResponse, http } from 'msw';
 import { api } from '../../mock/api';
 import { db } from '../../mock/db';
 import { server } from '../../mock/node';
+import { fakes, resetSingleton } from '../../test/harness';
+import { renderApp } from '../../test/render';
 import { DeviceInfoService } from '../services/device_service';
 import { DisciplineService } from '../services/discipline_service';
-import { fakes, resetSingleton } from '../test/harness';
-import { renderApp } from '../test/render';
 import { tabSetFor } from './my_home_page';
 
 const tabLabels = () =>

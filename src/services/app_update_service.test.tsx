@@ -4,9 +4,9 @@ import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../mock/api';
 import { db } from '../../mock/db';
 import { server } from '../../mock/node';
+import { fakes } from '../../test/harness';
 import { appVersion } from '../platform/app_info';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigator';
-import { fakes } from '../test/harness';
 import { AppUpdateService } from './app_update_service';
 import { UserAnalysisService } from './user_analysis_service';
 

@@ -2,8 +2,8 @@ import { http } from 'msw';
 import { api, textError } from '../../mock/api';
 import { db } from '../../mock/db';
 import { server } from '../../mock/node';
-import { fakes, resetSingleton } from '../test/harness';
-import { recordRequests } from '../test/requests';
+import { fakes, resetSingleton } from '../../test/harness';
+import { recordRequests } from '../../test/requests';
 import { DeviceInfoService, deviceIdiom } from './device_service';
 import { UserAnalysisService } from './user_analysis_service';
 

@@ -2,7 +2,7 @@ import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from '
 import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../mock/api';
 import { server } from '../../mock/node';
-import { fakes } from '../test/harness';
+import { fakes } from '../../test/harness';
 import { AuthService } from './auth_service';
 import { RestService, serializeParams } from './dio';
 

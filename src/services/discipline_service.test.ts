@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { api, envelope, textError } from '../../mock/api';
 import { server } from '../../mock/node';
+import { fakes, resetSingleton } from '../../test/harness';
 import { DisciplineInfo } from '../models/user/discipline_info_model';
-import { fakes, resetSingleton } from '../test/harness';
 import { DisciplineService } from './discipline_service';
 import { SubjectService } from './subject_service';
 

@@ -1,5 +1,5 @@
+import { fakes, flush, resetSingleton } from '../../test/harness';
 import { chooseScheme, schemeFromSeed } from '../app/theme';
-import { fakes, flush, resetSingleton } from '../test/harness';
 import { DEFAULT_THEME_COLOR, parseThemeColor, ThemeService } from './theme_service';
 
 beforeEach(() => resetSingleton(ThemeService));

@@ -1,8 +1,8 @@
+import { fakes, resetSingleton } from '../../test/harness';
+import { recordRequests } from '../../test/requests';
 import { AuthService } from '../services/auth_service';
 import { DisciplineService } from '../services/discipline_service';
 import { UserService } from '../services/user_service';
-import { fakes, resetSingleton } from '../test/harness';
-import { recordRequests } from '../test/requests';
 import { StudyViewModel } from './study_vm';
 
 beforeEach(() => {

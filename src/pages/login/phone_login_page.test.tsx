@@ -6,12 +6,12 @@ import { DEMO_SMS_CODE, DEMO_WECHAT_OPENID } from '../../../mock/data/users';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { issueWeChatCode } from '../../../mock/wechat';
+import { fakes, flush, resetSingleton } from '../../../test/harness';
+import { renderRoutes, stackNames } from '../../../test/render';
 import type { NavigatorState } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { DeviceInfoService } from '../../services/device_service';
 import { UserService } from '../../services/user_service';
-import { fakes, flush, resetSingleton } from '../../test/harness';
-import { renderRoutes, stackNames } from '../../test/render';
 
 const BOUND_PHONE = '13800138000'; // U10001, bound to WeChat
 const UNBOUND_PHONE = '13900139000'; // U10002, no WeChat

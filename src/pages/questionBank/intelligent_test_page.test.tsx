@@ -4,15 +4,15 @@ import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { fakes, gate, resetSingleton } from '../../../test/harness';
+import { renderApp } from '../../../test/render';
+import { signInForTest } from '../../../test/session';
 import type { NavigatorState } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserAnalysisService } from '../../services/user_analysis_service';
 import { UserService } from '../../services/user_service';
-import { fakes, gate, resetSingleton } from '../../test/harness';
-import { renderApp } from '../../test/render';
-import { signInForTest } from '../../test/session';
 
 const ACC = { discipline: '初级会计职称', subject: '初级会计实务' };
 const PAPER_ID = 'TP-ACC-2026-0101';

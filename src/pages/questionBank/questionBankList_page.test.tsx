@@ -3,16 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
 import { server } from '../../../mock/node';
+import { fakes, resetSingleton } from '../../../test/harness';
+import { renderApp } from '../../../test/render';
+import { recordRequests } from '../../../test/requests';
+import { signInForTest } from '../../../test/session';
 import type { NavigatorState } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserAnalysisService } from '../../services/user_analysis_service';
 import { UserService } from '../../services/user_service';
-import { fakes, resetSingleton } from '../../test/harness';
-import { renderApp } from '../../test/render';
-import { recordRequests } from '../../test/requests';
-import { signInForTest } from '../../test/session';
 
 let navigator: NavigatorState;
 

@@ -12,6 +12,9 @@ import {
 } from '../../../mock/data/question';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { FakeClock } from '../../../test/fakes';
+import { fakes, resetSingleton } from '../../../test/harness';
+import { signInForTest } from '../../../test/session';
 import { ServiceProviders } from '../../app/providers';
 import { routeFactory } from '../../app/routes';
 import { muiThemeFrom, schemeFromSeed } from '../../app/theme';
@@ -20,9 +23,6 @@ import { NavigatorState, NavigatorView, navigatorKey } from '../../platform/navi
 import { installPlatform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
 import { UserService } from '../../services/user_service';
-import { FakeClock } from '../../test/fakes';
-import { fakes, resetSingleton } from '../../test/harness';
-import { signInForTest } from '../../test/session';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { StudyViewModel } from '../../view_models/study_vm';
 import { TUTORIAL_SHOWN_KEY } from './practice_tools';

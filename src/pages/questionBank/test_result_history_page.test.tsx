@@ -7,6 +7,8 @@ import type { MockTestResult } from '../../../mock/data/question';
 import { PAPERS } from '../../../mock/data/question';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { fakes, resetSingleton } from '../../../test/harness';
+import { signInForTest } from '../../../test/session';
 import { ServiceProviders } from '../../app/providers';
 import { muiThemeFrom, schemeFromSeed } from '../../app/theme';
 import { WireDate } from '../../models/json_reader';
@@ -14,8 +16,6 @@ import { TestResultModel } from '../../models/question/test_result_model';
 import { NavigatorState, NavigatorView, navigatorKey } from '../../platform/navigator';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
-import { fakes, resetSingleton } from '../../test/harness';
-import { signInForTest } from '../../test/session';
 import { formatStartDate, historyTarget, TestResultHistoryPage } from './test_result_history_page';
 
 const ACC = { discipline: '初级会计职称', subject: '初级会计实务' };

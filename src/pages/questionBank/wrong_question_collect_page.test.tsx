@@ -4,6 +4,10 @@ import { HttpResponse, http } from 'msw';
 import { api, envelope, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { FakeClock } from '../../../test/fakes';
+import { fakes, flush, gate, resetSingleton } from '../../../test/harness';
+import { renderApp } from '../../../test/render';
+import { signInForTest } from '../../../test/session';
 import type { NavigatorState } from '../../platform/navigator';
 import { installPlatform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
@@ -11,10 +15,6 @@ import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserService } from '../../services/user_service';
 import { WrongQuestionService } from '../../services/wrong_question_service';
-import { FakeClock } from '../../test/fakes';
-import { fakes, flush, gate, resetSingleton } from '../../test/harness';
-import { renderApp } from '../../test/render';
-import { signInForTest } from '../../test/session';
 import { PULL_THRESHOLD } from '../utils/pull_to_refresh_view';
 
 /** The query of every catalogue request, as "collectType groupType skip". */

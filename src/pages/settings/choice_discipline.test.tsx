@@ -3,11 +3,11 @@ import { http } from 'msw';
 import { api, envelope, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { fakes, resetSingleton } from '../../../test/harness';
+import { renderApp } from '../../../test/render';
 import type { NavigatorState } from '../../platform/navigator';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
-import { fakes, resetSingleton } from '../../test/harness';
-import { renderApp } from '../../test/render';
 
 let listRequests = 0;
 let navigator: NavigatorState;

@@ -5,13 +5,13 @@ import { http } from 'msw';
 import { api, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
+import { fakes, resetSingleton } from '../../../test/harness';
+import { signInForTest } from '../../../test/session';
 import { muiThemeFrom, schemeFromSeed } from '../../app/theme';
 import { WireDate } from '../../models/json_reader';
 import { NavigatorState, NavigatorView, navigatorKey } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { UserService } from '../../services/user_service';
-import { fakes, resetSingleton } from '../../test/harness';
-import { signInForTest } from '../../test/session';
 import { CommentPopup, formatCommentTime } from './comment_popup';
 
 /** Every "/Comment" list request, as "objectId=…&skip=…" or "parentId=…&skip=…". */

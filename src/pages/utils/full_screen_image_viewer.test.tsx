@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderApp } from '../../test/render';
+import { renderApp } from '../../../test/render';
 import { FullScreenImageViewer } from './full_screen_image_viewer';
 
 describe('FullScreenImageViewer', () => {

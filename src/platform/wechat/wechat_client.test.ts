@@ -1,4 +1,4 @@
-import { fakes, flush } from '../../test/harness';
+import { fakes, flush } from '../../../test/harness';
 import { installPlatform } from '../platform';
 import { cryptoRandom } from '../secure_random';
 import { readReply } from './native_wechat';

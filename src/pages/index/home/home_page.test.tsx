@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { db } from '../../../../mock/db';
+import { fakes, resetSingleton } from '../../../../test/harness';
+import { renderApp } from '../../../../test/render';
+import { recordRequests } from '../../../../test/requests';
 import { DisciplineService } from '../../../services/discipline_service';
-import { fakes, resetSingleton } from '../../../test/harness';
-import { renderApp } from '../../../test/render';
-import { recordRequests } from '../../../test/requests';
 
 beforeEach(() => resetSingleton(DisciplineService));
 

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { fakes } from '../../../../test/harness';
+import { renderApp } from '../../../../test/render';
 import { config } from '../../../config';
-import { fakes } from '../../../test/harness';
-import { renderApp } from '../../../test/render';
 
 describe('document pages', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '../src/platform/platform';
 import type {
   WeChatAuthReply,
   WeChatAuthRequest,
@@ -6,7 +6,7 @@ import type {
   WeChatPayRequest,
   WeChatReply,
   WeChatReplyListener,
-} from './wechat';
+} from '../src/platform/wechat/wechat';
 
 /** How the fake answers an authorisation by itself; undefined leaves the answer to the test. */
 export type FakeAuthAnswer = (request: WeChatAuthRequest) => Omit<WeChatAuthReply, 'kind'> | undefined;

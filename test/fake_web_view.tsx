@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WebViewAdapter, WebViewProps } from '../platform/web_view';
+import type { WebViewAdapter, WebViewProps } from '../src/platform/web_view';
 
 /** One shown fake web view, driven by the test. */
 export interface FakeWebViewHandle {

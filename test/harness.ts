@@ -1,7 +1,7 @@
-import type { MemoryCredentialStore } from '../platform/credentials';
-import { platform } from '../platform/platform';
-import type { MemoryPreferenceStore } from '../platform/preferences';
-import type { FakeWeChat } from '../platform/wechat/fake_wechat';
+import type { MemoryCredentialStore } from '../src/platform/credentials';
+import { platform } from '../src/platform/platform';
+import type { MemoryPreferenceStore } from '../src/platform/preferences';
+import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
 import type { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
-import { MyApp } from '../app/my_app';
-import { routeFactory } from '../app/routes';
-import { muiThemeFrom, schemeFromSeed } from '../app/theme';
-import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigator';
+import { MyApp } from '../src/app/my_app';
+import { routeFactory } from '../src/app/routes';
+import { muiThemeFrom, schemeFromSeed } from '../src/app/theme';
+import { NavigatorState, NavigatorView, navigatorKey } from '../src/platform/navigator';
 
 /** Renders the whole app (providers, theme, page stack) and hands back its navigator. */
 export function renderApp(): { navigator: NavigatorState } & ReturnType<typeof render> {

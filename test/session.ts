@@ -1,6 +1,6 @@
-import { issueTokens } from '../../mock/auth';
-import { AuthService } from '../services/auth_service';
-import { UserService } from '../services/user_service';
+import { issueTokens } from '../mock/auth';
+import { AuthService } from '../src/services/auth_service';
+import { UserService } from '../src/services/user_service';
 
 /**
  * Signs a seeded user of the fake server in, as a login page would, and waits until the user

@@ -1,16 +1,16 @@
-import type { Clock, TimerHandle } from '../platform/clock';
-import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../platform/coach_marks';
-import type { DeviceDetails, DeviceInfoSource } from '../platform/device';
-import type { Launcher } from '../platform/launcher';
-import type { Lifecycle } from '../platform/lifecycle';
+import type { Clock, TimerHandle } from '../src/platform/clock';
+import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../src/platform/coach_marks';
+import type { DeviceDetails, DeviceInfoSource } from '../src/platform/device';
+import type { Launcher } from '../src/platform/launcher';
+import type { Lifecycle } from '../src/platform/lifecycle';
 import type {
   ObjectPutResponse,
   ObjectStore,
   ObjectStoreClient,
   ObjectStoreClientOptions,
   PutProgress,
-} from '../platform/object_store';
-import type { Toast } from '../platform/toast';
+} from '../src/platform/object_store';
+import type { Toast } from '../src/platform/toast';
 
 /** Remembers every toast, and what is on screen now. */
 export class RecordingToast implements Toast {

@@ -1,14 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { resetDb } from '../../mock/db';
-import { server } from '../../mock/node';
-import { systemClock } from '../platform/clock';
-import { MemoryCredentialStore } from '../platform/credentials';
-import { navigatorKey } from '../platform/navigator';
-import { installPlatform } from '../platform/platform';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import { cryptoRandom } from '../platform/secure_random';
-import { FakeWeChat } from '../platform/wechat/fake_wechat';
+import { resetDb } from '../mock/db';
+import { server } from '../mock/node';
+import { systemClock } from '../src/platform/clock';
+import { MemoryCredentialStore } from '../src/platform/credentials';
+import { navigatorKey } from '../src/platform/navigator';
+import { installPlatform } from '../src/platform/platform';
+import { MemoryPreferenceStore } from '../src/platform/preferences';
+import { cryptoRandom } from '../src/platform/secure_random';
+import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 

@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { server } from '../../mock/node';
+import { server } from '../mock/node';
 
 export interface SeenRequest {
   method: string;
