@@ -3,17 +3,17 @@ import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { AppBar, Box, Chip, IconButton, Toolbar, Typography } from '@mui/material';
-import { createRef, memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createRef, memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../app/providers';
 import type { MapRouteProps } from '../../app/routes';
 import listEmpty from '../../assets/images/list_empty.svg';
 import { type QuestionModel, QuestionType } from '../../models/question/question_model';
-import type { TimerHandle } from '../../platform/clock';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
+import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
 import { _showAnswerCard, type AnswerCardHost } from './practice_answer_card';
 import { QuestionItemView, type QuestionViewHost, type TextController } from './practice_question_view';
 import { _buildBottomBar, _checkAndShowTutorial, _feedback, type TutorialHost } from './practice_tools';
@@ -62,8 +62,7 @@ class PracticePageState implements AnswerCardHost, QuestionViewHost, TutorialHos
   readonly pageViewKey: RefObject<HTMLDivElement | null> = createRef();
   isMounted = true;
   setLoading: (loading: boolean) => void = () => {};
-  /** Set by the page view while it is built. */
-  animateTo?: (index: number) => void;
+  readonly pageController = new PageViewController();
 
   constructor(
     readonly route: AppRoute,
@@ -72,7 +71,7 @@ class PracticePageState implements AnswerCardHost, QuestionViewHost, TutorialHos
 
   /** Moves the page view to a question with a 300 ms ease-in-out slide. */
   _updateCurrentPageIndex(index: number): void {
-    this.animateTo?.(index);
+    this.pageController.animateToPage(index);
   }
 
   feedback(question: QuestionModel): Promise<void> {
@@ -190,10 +189,6 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
   );
 }
 
-const SLIDE = 'transform 300ms ease-in-out';
-const translate = (index: number, offset = 0) => `translate3d(calc(${-index * 100}% + ${offset}px), 0, 0)`;
-const clampIndex = (index: number, length: number) => Math.min(Math.max(0, index), Math.max(0, length - 1));
-
 interface PageViewProps {
   vm: QuestionBankPracticeViewModel;
   state: PracticePageState;
@@ -202,146 +197,34 @@ interface PageViewProps {
   onMaterialDrag: (movement: number) => void;
 }
 
-interface Gesture {
-  pointerId: number;
-  x0: number;
-  y0: number;
-  t0: number;
-  axis?: 'x' | 'y';
-  dx: number;
-}
-
 /**
- * The questions side by side, one screen wide each. Only the question on screen and its two
- * neighbours are built (and, while a jump slides, those around where it started), so a paper of
- * hundreds of questions swipes and jumps as lightly as a short one.
+ * The questions side by side on the windowed page view; the position is the session's, shared by
+ * every view of it.
  */
 function QuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag }: PageViewProps) {
-  const [index, setIndex] = useState(() => clampIndex(vm.currentPageIndex, list.length));
-  const [slideFrom, setSlideFrom] = useState<number | undefined>();
-  const trackRef = useRef<HTMLDivElement>(null);
-  const indexRef = useRef(index);
-  indexRef.current = index;
-  const gesture = useRef<Gesture | undefined>(undefined);
-  const swallowClick = useRef(false);
-  const slideTimer = useRef<TimerHandle | undefined>(undefined);
-
-  const place = (target: number, offset: number, animate: boolean) => {
-    const track = trackRef.current;
-    if (!track) return;
-    track.style.transition = animate ? SLIDE : 'none';
-    track.style.transform = translate(target, offset);
-  };
-
-  const goTo = (wanted: number, animate: boolean) => {
-    const target = clampIndex(wanted, list.length);
-    const current = indexRef.current;
-    place(target, 0, animate);
-    if (target !== current) {
-      indexRef.current = target;
-      setIndex(target);
-      if (animate) {
-        setSlideFrom(current);
-        platform.clock.clearTimeout(slideTimer.current);
-        slideTimer.current = platform.clock.setTimeout(() => setSlideFrom(undefined), 350);
-      }
-    }
-    vm.currentPageIndex = target;
-  };
-  state.animateTo = (target) => goTo(target, true);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first position, once the track exists
-  useLayoutEffect(() => {
-    place(indexRef.current, 0, false);
-    return () => platform.clock.clearTimeout(slideTimer.current);
-  }, []);
-
-  // The index is shared by every view of the session: follow a change made elsewhere, and stay
-  // inside a list that got shorter.
-  useEffect(() => {
-    const wanted = clampIndex(vm.currentPageIndex, list.length);
-    if (gesture.current?.axis === 'x') return;
-    if (wanted !== indexRef.current) goTo(wanted, false);
-    else if (vm.currentPageIndex !== wanted) vm.currentPageIndex = wanted;
-  });
-
-  const finish = (width: number, timeStamp: number, cancelled: boolean) => {
-    const g = gesture.current;
-    gesture.current = undefined;
-    if (g?.axis !== 'x') return;
-    swallowClick.current = true;
-    const current = indexRef.current;
-    const velocity = g.dx / Math.max(1, timeStamp - g.t0);
-    let target = current;
-    if (!cancelled) {
-      if (g.dx < -width * 0.25 || velocity < -0.5) target = current + 1;
-      else if (g.dx > width * 0.25 || velocity > 0.5) target = current - 1;
-    }
-    goTo(target, true);
-  };
-
-  const built = new Set<number>();
-  for (const centre of [index, slideFrom]) {
-    if (centre === undefined) continue;
-    for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < list.length) built.add(i);
-  }
-
   return (
-    <Box
-      ref={state.pageViewKey}
-      data-testid="question-page-view"
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse' && e.button !== 0) return;
-        swallowClick.current = false;
-        gesture.current = { pointerId: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, dx: 0 };
+    <WindowedPageView
+      count={list.length}
+      readIndex={() => vm.currentPageIndex}
+      writeIndex={(index) => {
+        vm.currentPageIndex = index;
       }}
-      onPointerMove={(e) => {
-        const g = gesture.current;
-        if (!g || g.pointerId !== e.pointerId) return;
-        const dx = e.clientX - g.x0;
-        const dy = e.clientY - g.y0;
-        if (!g.axis) {
-          if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-          g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-          if (g.axis === 'x') e.currentTarget.setPointerCapture?.(e.pointerId);
-        }
-        if (g.axis !== 'x') return;
-        const current = indexRef.current;
-        const pastEnd = (current === 0 && dx > 0) || (current === list.length - 1 && dx < 0);
-        g.dx = pastEnd ? dx / 3 : dx;
-        place(current, g.dx, false);
-      }}
-      onPointerUp={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, false)}
-      onPointerCancel={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, true)}
-      onClickCapture={(e) => {
-        // The click that ends a swipe is no tap on a choice.
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
-      <Box ref={trackRef} sx={{ position: 'relative', height: '100%', willChange: 'transform' }}>
-        {[...built].map((i) => (
-          <Box
-            key={list[i].questionId ?? `q${i}`}
-            sx={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%' }}
-            aria-hidden={i !== index}
-          >
-            <QuestionPage
-              vm={vm}
-              host={state}
-              question={list[i]}
-              shownIndex={i}
-              version={vm.version}
-              materialPanelHeight={materialPanelHeight}
-              onMaterialDrag={onMaterialDrag}
-            />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+      pageKey={(i) => list[i].questionId ?? `q${i}`}
+      renderPage={(i) => (
+        <QuestionPage
+          vm={vm}
+          host={state}
+          question={list[i]}
+          shownIndex={i}
+          version={vm.version}
+          materialPanelHeight={materialPanelHeight}
+          onMaterialDrag={onMaterialDrag}
+        />
+      )}
+      controller={state.pageController}
+      viewRef={state.pageViewKey}
+      testId="question-page-view"
+    />
   );
 }
 
