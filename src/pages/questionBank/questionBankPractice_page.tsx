@@ -101,7 +101,7 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
     [state],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the load and the lifecycle hook belong to the opening of the page
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load belongs to the opening of the page
   useEffect(() => {
     state.isMounted = true;
     if (isLoad) {
@@ -112,12 +112,8 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
         setShownTimes((n) => n + 1);
       });
     }
-    const offResume = platform.lifecycle.onResume(() => {
-      if (vm.answerMode === 'examine') vm.updateTimerWhenResume(route);
-    });
     return () => {
       state.isMounted = false;
-      offResume();
       for (const controller of state.textControllers.values()) controller.dispose();
       state.textControllers.clear();
     };

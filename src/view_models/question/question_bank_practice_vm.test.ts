@@ -4,11 +4,13 @@ import { type MockAnswerRecord, type MockTestResult, openAttemptAt, PAPERS } fro
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { FakeClock } from '../../../test/fakes';
-import { fakes, flush, resetSingleton } from '../../../test/harness';
+import { fakes, flush, gate, resetSingleton } from '../../../test/harness';
 import { signInForTest } from '../../../test/session';
 import type { JsonMap } from '../../models/json_reader';
 import { QuestionType } from '../../models/question/question_model';
+import { AppRoute, NavigatorState, navigatorKey } from '../../platform/navigator';
 import { installPlatform } from '../../platform/platform';
+import { AuthService } from '../../services/auth_service';
 import { UserService } from '../../services/user_service';
 import { StudyViewModel } from '../study_vm';
 import { choiceAnswerString } from './answer_rules';
@@ -713,7 +715,7 @@ describe('redo', () => {
 
   it('sends no hand-in for an attempt that is already complete', async () => {
     await vm.loadData(practice());
-    await Reflect.apply(Reflect.get(vm, '_submitTestResult'), vm, [vm.testResult.id]);
+    await Reflect.apply(Reflect.get(vm, '_submitTestResult'), vm, [Reflect.get(vm, '_sessionRun'), vm.testResult.id]);
     expect(vm.testResult.isComplete).toBe(true);
     const seen = watchRequests();
     expect(await vm.redoTestResult('U10001')).toBe(true);
@@ -757,5 +759,133 @@ describe('error reports', () => {
     expect(await vm.feedback(vm.questionList[0], '答案有误')).toBe(false);
     expect(JSON.parse(await seen[0].body).userId).toBe('未知用户');
     expect(fakes.toast.shown.at(-1)).toBe('网络异常，请检查');
+  });
+});
+
+describe('loads and sessions', () => {
+  const examAt = (endInMs: number) => {
+    openAttempt({
+      id: 'TR-EXAM-9',
+      testPaperId: PAPERS.quiz,
+      type: '随堂考核',
+      limitEndTime: new Date(START + endInMs).toISOString(),
+    });
+    return { answerMode: 'examine', testResultId: 'TR-EXAM-9' };
+  };
+  const handIns = (seen: Seen[]) => lines(seen).filter((l) => l.startsWith('POST /TestResult/Submit/'));
+
+  /** Holds every request whose "METHOD /path" starts with `prefix` until the gate opens; the fake server answers it then. */
+  function hold(prefix: string) {
+    const held = gate();
+    let arrived = 0;
+    server.use(
+      http.all(api('/*'), async ({ request }) => {
+        const url = new URL(request.url);
+        if (!`${request.method} ${url.pathname.replace(/^\/api/, '')}${url.search}`.startsWith(prefix))
+          return undefined;
+        arrived++;
+        await held.passed;
+        return undefined;
+      }),
+    );
+    return { ...held, arrived: () => arrived };
+  }
+
+  it.each([
+    ['its attempt', 'GET /TestResult/TR-EXAM-9'],
+    ['its questions', `GET /Question/TestPaperId/${PAPERS.quiz}`],
+    ['its answer records', 'GET /AnswerHistory?'],
+    ['its collects', `GET /Collect/TestPaperId/${PAPERS.quiz}`],
+  ])('an examination left while loading %s shows nothing of it once a practice paper opened', async (_, prefix) => {
+    const held = hold(prefix);
+    const exam = vm.loadData(examAt(600_000));
+    await vi.waitFor(() => expect(held.arrived()).toBe(1));
+    await vm.loadData(practice());
+    const shown = vm.questionList.map((q) => q.questionId);
+    held.open();
+    await exam;
+    expect(vm.answerMode).toBe('practice');
+    expect(vm.testPaper.testPaperId).toBe(PAPERS.accounting);
+    expect(vm.testResult.testPaperId).toBe(PAPERS.accounting);
+    expect(vm.questionList.map((q) => q.questionId)).toEqual(shown);
+    expect(vm.countdownTimer).toBeUndefined();
+    const seen = watchRequests();
+    clock.advance(700_000);
+    await flush(20);
+    expect(vm.timeLimit).toBe(0);
+    expect(handIns(seen)).toEqual([]);
+    expect(fakes.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    ['while its clock runs with 5 s left', false],
+    ['while it is still loading', true],
+  ])('signing out of an examination %s sends nothing and keeps nothing of the user', async (_, whileLoading) => {
+    const held = hold(`GET /Collect/TestPaperId/${PAPERS.quiz}`);
+    const exam = vm.loadData(examAt(5_500));
+    if (!whileLoading) {
+      held.open();
+      await exam;
+      expect(vm.timeLimit).toBe(5);
+    } else {
+      await vi.waitFor(() => expect(held.arrived()).toBe(1));
+    }
+    const seen = watchRequests();
+    await AuthService.instance.logout();
+    held.open();
+    await exam;
+    clock.advance(60_000);
+    await flush(20);
+    expect(handIns(seen)).toEqual([]);
+    expect(vm.countdownTimer).toBeUndefined();
+    expect(vm.timeLimit).toBe(0);
+    expect(vm.questionList).toEqual([]);
+    expect(vm.answerRecordList).toEqual([]);
+    expect(vm.collectList).toEqual([]);
+    expect(vm.shownList).toEqual([]);
+    expect(vm.testPaper.testPaperId).toBeUndefined();
+    expect(vm.testResult.id).toBeUndefined();
+    expect(fakes.toast.shown).not.toContain('自动交卷中...');
+  });
+
+  it.each([
+    [
+      'a return to the foreground during the automatic hand-in',
+      async () => {
+        clock.advance(2000);
+        // The session follows the foreground itself; a page that still asks changes nothing either.
+        fakes.lifecycle.resume();
+        vm.updateTimerWhenResume();
+        clock.advance(3000);
+      },
+      1,
+    ],
+    [
+      'zero reached during a hand-in from the answer card',
+      async () => {
+        void vm.submitTestResult('TR-EXAM-9');
+        clock.advance(5000);
+      },
+      0,
+    ],
+  ])('%s sends one hand-in and opens the report once', async (_, during, reportsByClock) => {
+    vi.spyOn(StudyViewModel.instance, 'initAsync').mockResolvedValue();
+    const nav = new NavigatorState((name) => () => name);
+    navigatorKey.currentState = nav;
+    const page = new AppRoute(() => null, { settings: { name: '/questionBankPractice' } });
+    void nav.push(page);
+    await vm.loadData(examAt(1_500), page);
+    const held = hold('POST /TestResult/Submit/');
+    const seen = watchRequests();
+    await during();
+    await vi.waitFor(() => expect(held.arrived()).toBe(1));
+    held.open();
+    await vi.waitFor(() => expect(vm.answerMode).toBe('result'));
+    clock.advance(5000);
+    await flush(20);
+    expect(handIns(seen)).toEqual(['POST /TestResult/Submit/TR-EXAM-9']);
+    // The clock opens the report only after a hand-in of its own; the answer card opens it after its own.
+    expect(nav.stack.filter((r) => r.settings.name === '/questionTestResult')).toHaveLength(reportsByClock);
+    navigatorKey.currentState = undefined;
   });
 });

@@ -1,64 +1,32 @@
 import { ChangeNotifier } from '../../base/change_notifier';
-import { asList, type JsonMap } from '../../models/json_reader';
-import { QueryresponseModel } from '../../models/queryresponse_model';
-import { AnswerDataAnalysis, AnswerRecordModel } from '../../models/question/answer_record_model';
-import { isChoiceType, type QuestionItem, QuestionModel, QuestionType } from '../../models/question/question_model';
+import type { JsonMap } from '../../models/json_reader';
+import { AnswerRecordModel } from '../../models/question/answer_record_model';
+import { isChoiceType, type QuestionModel, QuestionType } from '../../models/question/question_model';
 import { TestPaperModel } from '../../models/question/test_paper_model';
 import { TestResultModel, TestResultRequest } from '../../models/question/test_result_model';
 import { CollectModel } from '../../models/user/collect_model';
 import { FeedbackRequestModel } from '../../models/user/feedback_model';
 import type { TimerHandle } from '../../platform/clock';
-import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
-import { q, RestService, seg } from '../../services/dio';
-import { errorText, httpStatus, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
+import { isStaleLoad, type LoadRun, Loads, StaleLoadError } from '../../services/loads';
+import * as api from '../../services/practice_api';
+import { httpStatus, reportError } from '../../services/request_error';
+import { type SessionHolder, session } from '../../services/session_scope';
 import { UserService } from '../../services/user_service';
 import { StudyViewModel } from '../study_vm';
 import { choiceAnswerString, isQuestionAnswered, isQuestionCorrect, selectChoicesByAnswer } from './answer_rules';
+import { AnswerUploadQueue, restoreSelection, selectionOf } from './answer_uploads';
+import { type CountdownHost, ExamCountdown } from './exam_countdown';
+import { type PracticeOperation, showPracticeFailure, showPracticeText } from './practice_failures';
+
+export type { CountdownHost } from './exam_countdown';
 
 /** The modes a session can be opened in ("race" exists on the wire but is not open). */
 export type AnswerMode = 'practice' | 'examine' | 'result' | 'race';
 
-/** The JSON Patch that marks an item's recorded answer as shown. */
-const SHOW_ANSWER_PATCH = JSON.stringify([{ op: 'replace', path: '/IsShowAnswer', value: true }]);
-
 /** What looking up the unfinished attempt found. Only a 404 means there is none. */
 type UnfinishedLookup = 'found' | 'none' | 'failed';
-
-/**
- * The uploads of one sub-question. They go to the server one after another in the order of the
- * user's taps, so the server's last record is always the user's last answer, and a failure puts back
- * the selection that the server last accepted.
- */
-interface ItemUploads {
-  tail: Promise<void>;
-  pending: number;
-  /** Choice taps queued so far; the newest tap holds this number. */
-  taps: number;
-  /** Notices sent for this item's answers. */
-  notices: number;
-  /** The selection as the server last accepted it. */
-  confirmed: (boolean | undefined)[];
-}
-
-function selectionOf(item: QuestionItem): (boolean | undefined)[] {
-  return (item.choices ?? []).map((c) => c.isChecked);
-}
-
-function restoreSelection(item: QuestionItem, selection: (boolean | undefined)[]): void {
-  (item.choices ?? []).forEach((c, i) => {
-    c.isChecked = selection[i];
-  });
-}
-
-/**
- * The page a countdown belongs to: its automatic hand-in opens the report only while that page is
- * still open (a route of the navigator).
- */
-export interface CountdownHost {
-  readonly isActive: boolean;
-}
 
 function textArg(args: JsonMap, key: string): string {
   const value = args[key];
@@ -68,8 +36,11 @@ function textArg(args: JsonMap, key: string): string {
 /**
  * The one practice session of the app: a test paper, its questions, one attempt at it, the user's
  * recorded answers and collects, and the analysis lists of a finished attempt.
+ *
+ * Every load starts a run of `_loads`: the newest opening wins, so a paper opened while another
+ * was still loading is the only one shown, and a sign-out ends whatever was on its way.
  */
-export class QuestionBankPracticeViewModel extends ChangeNotifier {
+export class QuestionBankPracticeViewModel extends ChangeNotifier implements SessionHolder {
   private static _instance?: QuestionBankPracticeViewModel;
   static get instance(): QuestionBankPracticeViewModel {
     QuestionBankPracticeViewModel._instance ??= new QuestionBankPracticeViewModel();
@@ -77,6 +48,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   }
   private constructor() {
     super();
+    session.register(this);
   }
 
   private _questionList: QuestionModel[] = [];
@@ -86,14 +58,17 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   private _collectList: CollectModel[] = [];
   private _questionStartTime: Date = platform.clock.now();
   private _currentPageIndex = 0;
-  private _countdownTimer?: TimerHandle;
-  private _timeLimit = 0;
   private _answerMode: string = 'practice';
   private _testPaper = new TestPaperModel();
   private _testResult = new TestResultModel();
-  private readonly _uploads = new WeakMap<QuestionItem, ItemUploads>();
-  /** The page that started the running examination. */
-  private _countdownHost?: CountdownHost;
+  private readonly _uploads = new AnswerUploadQueue();
+  private readonly _loads = new Loads();
+  /** The run of the load that filled the session; hand-ins and redos write only while it is current. */
+  private _run?: LoadRun;
+  private readonly _exam = new ExamCountdown({
+    onTick: () => this.notifyListeners(),
+    handInOnTime: () => this.submitTestResult(this._testResult.id ?? ''),
+  });
 
   /** Result mode: "error" shows the wrong questions, anything else (normally "full") every question. */
   analysisMode = 'full';
@@ -151,12 +126,12 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
 
   /** The examination countdown, while one runs. */
   get countdownTimer(): TimerHandle | undefined {
-    return this._countdownTimer;
+    return this._exam.timer;
   }
 
   /** Seconds left in an examination; 0 outside examine mode. */
   get timeLimit(): number {
-    return this._timeLimit;
+    return this._exam.timeLimit;
   }
 
   /** "practice", "examine", "result" or "race". */
@@ -185,15 +160,35 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   }
 
   private _resetTimeLimit(): void {
-    if (this._timeLimit === 0) return;
-    this._timeLimit = 0;
-    this.notifyListeners();
+    if (this._exam.resetTimeLimit()) this.notifyListeners();
   }
 
-  private _cancelCountdown(): void {
-    if (this._countdownTimer === undefined) return;
-    platform.clock.clearInterval(this._countdownTimer);
-    this._countdownTimer = undefined;
+  /** The run that requests of the loaded session belong to. */
+  private get _sessionRun(): LoadRun {
+    this._run ??= this._loads.start();
+    return this._run;
+  }
+
+  /**
+   * The user signed out: nothing of the session stays, no countdown hands in for the former user
+   * and no answer still on its way writes anything.
+   */
+  resetForSignOut(): void {
+    this._loads.cancel();
+    this._run = undefined;
+    this._exam.reset();
+    this._uploads.clear();
+    this._questionList = [];
+    this._answerRecordList = [];
+    this._fullAnalysisList = [];
+    this._errorAnalysisList = [];
+    this._collectList = [];
+    this._testPaper = new TestPaperModel();
+    this._testResult = new TestResultModel();
+    this._answerMode = 'practice';
+    this.analysisMode = 'full';
+    this._currentPageIndex = 0;
+    this.notifyListeners();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -204,12 +199,15 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    * before the first request goes out, so a page that reads them right after starting sees them.
    * Failures show their own toast; the returned promise always completes. `host` is the page that
    * shows the session: an examination's automatic hand-in opens the report over it while it is open.
+   * A later load supersedes this one: whatever this one still receives is dropped.
    */
   async loadData(args: JsonMap, host?: CountdownHost): Promise<void> {
+    const run = this._loads.start();
+    this._run = run;
     try {
       const mode = args.answerMode;
       if (mode === undefined || mode === null) {
-        this._toast('缺少模式参数或模式参数不正确');
+        showPracticeText('缺少模式参数或模式参数不正确');
         return;
       }
       if (typeof mode !== 'string') throw new TypeError(`answerMode is not a text: ${JSON.stringify(mode)}`);
@@ -217,23 +215,22 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       this._currentPageIndex = 0;
       switch (mode) {
         case 'practice':
-          await this._loadPracticeModeData(args);
+          await this._loadPracticeModeData(run, args);
           break;
         case 'examine':
-          await this._loadExamineModeData(args, host);
+          await this._loadExamineModeData(run, args, host);
           break;
         case 'result':
-          await this._loadResultModeData(args);
+          await this._loadResultModeData(run, args);
           break;
         case 'race':
-          this._toast('该模式尚未开放');
+          showPracticeText('该模式尚未开放');
           break;
         default:
-          this._toast('不支持的模式');
+          showPracticeText('不支持的模式');
       }
     } catch (error) {
-      this._toast('异常参数');
-      reportError(error, 'loadData');
+      showPracticeFailure('loadData', error);
     }
   }
 
@@ -252,7 +249,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   private _requireTexts(args: JsonMap, keys: string[]): boolean {
     for (const key of keys) {
       if (typeof args[key] !== 'string') {
-        this._toast(`缺少必要参数: ${key}`);
+        showPracticeText(`缺少必要参数: ${key}`);
         return false;
       }
     }
@@ -261,8 +258,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
 
   /** A load starts from an empty session: no countdown, no questions, collects or analysis lists. */
   private _resetSession(): void {
-    this._resetTimeLimit();
-    this._cancelCountdown();
+    if (this._exam.reset()) this.notifyListeners();
     this._collectList = [];
     this._questionList = [];
     this._errorAnalysisList = [];
@@ -275,57 +271,59 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     return UserService.instance.userInfo?.userId ?? undefined;
   }
 
-  private async _loadPracticeModeData(args: JsonMap): Promise<void> {
+  private async _loadPracticeModeData(run: LoadRun, args: JsonMap): Promise<void> {
     if (!this._validatePracticeModeArguments(args)) return;
     this._resetSession();
     const testPaperId = textArg(args, 'testPaperId');
     try {
       const userId = this._signedInUserId();
-      if (!(await this._loadTestPaper(testPaperId))) return;
-      if (!(await this._loadQuestion(testPaperId))) return;
-      const unfinished = await this._loadUnfinishedTestResult(testPaperId);
+      if (!(await this._loadTestPaper(run, testPaperId))) return;
+      if (!(await this._loadQuestion(run, testPaperId))) return;
+      const unfinished = await this._loadUnfinishedTestResult(run, testPaperId);
       // Opening a new attempt after a failed lookup would abandon the user's real one.
       if (unfinished === 'failed') return;
       if (unfinished === 'found') {
         const resultId = this._testResult.id;
         if (!resultId) {
-          this._toast('testResultId cannot be null or empty');
+          showPracticeText('testResultId cannot be null or empty');
           return;
         }
         if (!userId) {
-          this._toast('登录后方可使用');
+          showPracticeText('登录后方可使用');
           return;
         }
-        if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
+        if (await this._loadAnswerRecord(run, testPaperId, resultId, userId)) {
+          await this._syncAnswerRecordToQuestions(run);
+        }
       } else {
         if (!userId) throw new Error('no signed-in user to open an attempt for');
-        await this._openNewTestResult(userId);
+        await this._openNewTestResult(run, userId);
       }
-      await this._loadCollect(testPaperId);
+      await this._loadCollect(run, testPaperId);
     } catch (error) {
-      this._toast('初始化试卷失败');
-      reportError(error, '_loadPracticeModeData', { testPaperId });
+      showPracticeFailure('_loadPracticeModeData', error, { testPaperId });
     }
   }
 
-  private async _loadExamineModeData(args: JsonMap, host?: CountdownHost): Promise<void> {
+  private async _loadExamineModeData(run: LoadRun, args: JsonMap, host?: CountdownHost): Promise<void> {
     if (!this._validateExamineModeArguments(args)) return;
     this._resetSession();
     const testResultId = textArg(args, 'testResultId');
     try {
-      if (!(await this._loadTestResult(testResultId))) return;
+      if (!(await this._loadTestResult(run, testResultId))) return;
       if (this._testResult.isComplete === true) {
-        this._toast('已交卷，不可继续考核');
+        showPracticeText('已交卷，不可继续考核');
         this._questionList = [];
         this._errorAnalysisList = [];
         this._fullAnalysisList = [];
         return;
       }
-      if (!(await this._loadAttemptContent('登录后方可使用'))) return;
+      if (!(await this._loadAttemptContent(run, '登录后方可使用'))) return;
+      // Only the examination opened last runs a clock.
+      if (!run.isCurrent) return;
       this._startExamination(host);
     } catch (error) {
-      this._toast('初始化试卷失败');
-      reportError(error, '_loadExamineModeData', { testResultId });
+      showPracticeFailure('_loadExamineModeData', error, { testResultId });
     }
   }
 
@@ -334,134 +332,99 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    * questions, the user's recorded answers and the collects. False when a step ended the load (it
    * has shown its own text); `noUserText` is the text for a missing user.
    */
-  private async _loadAttemptContent(noUserText: string): Promise<boolean> {
+  private async _loadAttemptContent(run: LoadRun, noUserText: string): Promise<boolean> {
     const testPaperId = this._testResult.testPaperId ?? '';
-    if (!(await this._loadTestPaper(testPaperId))) return false;
-    if (!(await this._loadQuestion(testPaperId))) return false;
+    if (!(await this._loadTestPaper(run, testPaperId))) return false;
+    if (!(await this._loadQuestion(run, testPaperId))) return false;
     const resultId = this._testResult.id;
     if (!resultId) {
-      this._toast('testResultId cannot be null or empty');
+      showPracticeText('testResultId cannot be null or empty');
       return false;
     }
     const userId = this._signedInUserId();
     if (!userId) {
-      this._toast(noUserText);
+      showPracticeText(noUserText);
       return false;
     }
-    if (await this._loadAnswerRecord(testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions();
-    await this._loadCollect(testPaperId);
+    if (await this._loadAnswerRecord(run, testPaperId, resultId, userId)) await this._syncAnswerRecordToQuestions(run);
+    await this._loadCollect(run, testPaperId);
     return true;
   }
 
-  private async _loadResultModeData(args: JsonMap): Promise<void> {
+  private async _loadResultModeData(run: LoadRun, args: JsonMap): Promise<void> {
     if (!this._validateResultModeArguments(args)) return;
     this._resetSession();
     this.analysisMode = textArg(args, 'analysisMode');
     const testResultId = textArg(args, 'testResultId');
     try {
-      if (!(await this._loadTestResult(testResultId))) return;
-      if (!(await this._loadAttemptContent('用户信息异常'))) return;
+      if (!(await this._loadTestResult(run, testResultId))) return;
+      if (!(await this._loadAttemptContent(run, '用户信息异常'))) return;
       this._initAnalysisList();
     } catch (error) {
-      this._toast('初始化试卷失败');
-      reportError(error, '_loadResultModeData', { testResultId });
+      showPracticeFailure('_loadResultModeData', error, { testResultId });
     }
   }
 
   /** The examination runs to the attempt's end as the server fixed it; the first notice comes with the first tick. */
   private _startExamination(host: CountdownHost | undefined): void {
-    this._cancelCountdown();
+    this._exam.stop();
     const end = this._testResult.limitEndTime;
     if (!end) {
-      this._toast('考试时间异常');
+      showPracticeText('考试时间异常');
       return;
     }
-    this._timeLimit = this._secondsLeft(end.date);
-    this._startCountDown(host);
-  }
-
-  /**
-   * The one-second countdown. It belongs to the session, not to a page: it keeps running when the
-   * page closes and only the next load or a hand-in stops it.
-   */
-  private _startCountDown(host: CountdownHost | undefined): void {
-    this._countdownHost = host;
-    this._countdownTimer = platform.clock.setInterval(() => void this._tick(), 1000);
-  }
-
-  private async _tick(): Promise<void> {
-    this._timeLimit--;
-    this.notifyListeners();
-    if (this._timeLimit > 0) return;
-    // Stopped before the hand-in is awaited, so no later tick can start a second one.
-    this._cancelCountdown();
-    const host = this._countdownHost;
-    this._toast('自动交卷中...');
-    const handedIn = await this.submitTestResult(this._testResult.id ?? '');
-    platform.toast.cancel();
-    if (!handedIn) return;
-    // Never through a page that has closed meanwhile: then the report is simply not opened.
-    if (host?.isActive) void navigatorKey.currentState?.pushReplacementNamed('/questionTestResult', { isLoad: false });
+    this._exam.start(end.date, host);
   }
 
   /**
    * The app is back in the foreground: timers may have slept meanwhile, so the time left is taken
-   * from the attempt's end again. An end that passed in the background hands in at the next tick.
+   * from the attempt's end again. The session follows the foreground itself while a countdown runs;
+   * a page may still ask (with itself as the page to open the report over).
    */
   updateTimerWhenResume(host?: CountdownHost): void {
-    const end = this._testResult.limitEndTime;
-    if (!end) return;
-    this._cancelCountdown();
-    this._timeLimit = this._secondsLeft(end.date);
-    this._startCountDown(host ?? this._countdownHost);
+    this._exam.resume(host);
   }
 
-  /** Whole seconds from now to `end`, 0 once it has passed. */
-  private _secondsLeft(end: Date): number {
-    return Math.max(0, Math.trunc((end.getTime() - platform.clock.now().getTime()) / 1000));
+  /**
+   * A step's failure: shown, reported, false. A load that is no longer current shows nothing and
+   * ends its loader (the newer load or the sign-out decides what the session holds).
+   */
+  private _stepFailed(run: LoadRun, error: unknown, step: PracticeOperation, report: Record<string, unknown>): false {
+    if (!run.isCurrent || isStaleLoad(error)) throw new StaleLoadError();
+    showPracticeFailure(step, error, report);
+    return false;
   }
 
-  private async _loadTestPaper(testPaperId: string): Promise<boolean> {
+  private async _loadTestPaper(run: LoadRun, testPaperId: string): Promise<boolean> {
     try {
-      const response = await RestService.dio.get(`/TestPaper/TestPaperId/${seg(testPaperId)}`);
-      this._setTestPaper(TestPaperModel.fromJson(response.data));
+      this._setTestPaper(await Loads.guard(run, api.fetchTestPaper(testPaperId, run.signal)));
       return true;
     } catch (error) {
-      this._fail(error, '_loadTestPaper', requestErrorMessage(error), { testPaperId });
-      return false;
+      return this._stepFailed(run, error, '_loadTestPaper', { testPaperId });
     }
   }
 
-  private async _loadQuestion(testPaperId: string): Promise<boolean> {
+  private async _loadQuestion(run: LoadRun, testPaperId: string): Promise<boolean> {
     try {
-      const response = await RestService.dio.get(`/Question/TestPaperId/${seg(testPaperId)}`);
-      // One question that fails to decode fails the whole paper.
-      this._questionList = asList(response.data, 'questions').map(QuestionModel.fromJson);
+      this._questionList = await Loads.guard(run, api.fetchQuestions(testPaperId, run.signal));
       return true;
     } catch (error) {
-      if (httpStatus(error) === 404) {
-        this._toast('没有获取到题目');
-      } else {
-        const text = isHttpError(error) ? '获取题目失败' : `遇到一些问题：${errorText(error)}`;
-        this._fail(error, '_loadQuestion', text, { testPaperId });
-      }
-      return false;
+      return this._stepFailed(run, error, '_loadQuestion', { testPaperId });
     }
   }
 
-  private async _loadUnfinishedTestResult(testPaperId: string): Promise<UnfinishedLookup> {
+  private async _loadUnfinishedTestResult(run: LoadRun, testPaperId: string): Promise<UnfinishedLookup> {
     try {
-      const response = await RestService.dio.get(`/TestResult/UnFinished/${seg(testPaperId)}`);
-      this._setTestResult(TestResultModel.fromJson(response.data));
+      this._setTestResult(await Loads.guard(run, api.fetchUnfinishedAttempt(testPaperId, run.signal)));
       return 'found';
     } catch (error) {
-      if (httpStatus(error) === 404) return 'none';
-      this._fail(error, '_loadUnfinishedTestResult', this._serverTextOrUnknown(error), { testPaperId });
+      if (run.isCurrent && httpStatus(error) === 404) return 'none';
+      this._stepFailed(run, error, '_loadUnfinishedTestResult', { testPaperId });
       return 'failed';
     }
   }
 
-  private async _openNewTestResult(userId: string): Promise<boolean> {
+  private async _openNewTestResult(run: LoadRun, userId: string): Promise<boolean> {
     const paper = this._testPaper;
     try {
       const request = new TestResultRequest({
@@ -470,47 +433,40 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         type: paper.type,
         year: paper.year,
       });
-      const response = await RestService.dio.post('/TestResult', request.toJson());
-      this._setTestResult(TestResultModel.fromJson(response.data));
+      this._setTestResult(await Loads.guard(run, api.openAttempt(request)));
       return true;
     } catch (error) {
-      this._fail(error, '_openNewTestResult', this._serverTextOrUnknown(error), { testPaperId: paper.testPaperId });
-      return false;
+      return this._stepFailed(run, error, '_openNewTestResult', { testPaperId: paper.testPaperId });
     }
   }
 
-  private async _loadTestResult(testResultId: string): Promise<boolean> {
+  private async _loadTestResult(run: LoadRun, testResultId: string): Promise<boolean> {
     try {
-      const response = await RestService.dio.get(`/TestResult/${seg(testResultId)}`);
-      this._setTestResult(TestResultModel.fromJson(response.data));
+      this._setTestResult(await Loads.guard(run, api.fetchAttempt(testResultId, run.signal)));
       return true;
     } catch (error) {
-      this._fail(error, '_loadTestResult', this._serverTextOrUnknown(error), { testResultId });
-      return false;
+      return this._stepFailed(run, error, '_loadTestResult', { testResultId });
     }
   }
 
-  private async _loadAnswerRecord(testPaperId: string, resultId: string, userId: string): Promise<boolean> {
+  private async _loadAnswerRecord(run: LoadRun, testPaperId: string, resultId: string, userId: string) {
     try {
-      const response = await RestService.dio.get(
-        `/AnswerHistory?testPaperId=${q(testPaperId)}&resultId=${q(resultId)}&userId=${q(userId)}`,
+      this._answerRecordList = await Loads.guard(
+        run,
+        api.fetchAnswerRecords({ testPaperId, resultId, userId }, run.signal),
       );
-      this._answerRecordList = QueryresponseModel.fromJson(response.data, AnswerRecordModel.fromJson).data ?? [];
       return true;
     } catch (error) {
-      this._fail(error, '_loadAnswerRecord', requestErrorMessage(error), { testPaperId, testResultId: resultId });
-      return false;
+      return this._stepFailed(run, error, '_loadAnswerRecord', { testPaperId, testResultId: resultId });
     }
   }
 
-  private async _loadCollect(testPaperId: string): Promise<boolean> {
+  private async _loadCollect(run: LoadRun, testPaperId: string): Promise<boolean> {
     try {
-      const response = await RestService.dio.get(`/Collect/TestPaperId/${seg(testPaperId)}`);
-      this._collectList = asList(response.data, 'collects').map(CollectModel.fromJson);
+      this._collectList = await Loads.guard(run, api.fetchCollects(testPaperId, run.signal));
       return true;
     } catch (error) {
-      this._fail(error, '_loadCollect', requestErrorMessage(error), { testPaperId });
-      return false;
+      return this._stepFailed(run, error, '_loadCollect', { testPaperId });
     }
   }
 
@@ -520,7 +476,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    * the answer string is built from, so every choice of a long item is restored and the selection
    * matches the recorded answer exactly.
    */
-  private async _syncAnswerRecordToQuestions(): Promise<void> {
+  private async _syncAnswerRecordToQuestions(run: LoadRun): Promise<void> {
     if (this._answerRecordList.length === 0) return;
     this._answerRecordList = this._answerRecordList.filter((record) =>
       this._questionList.some((question) => question.questionId === record.questionId),
@@ -538,10 +494,12 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         item.isShowAnswer = record.isShowAnswer;
         item.totalTime = record.totalTime;
         item.answerRecord = record;
-        await this._getAnswerData(question, subId);
+        await this._getAnswerData(question, subId, run);
+        if (!run.isCurrent) throw new StaleLoadError();
         if (isChoiceType(question.questionType)) selectChoicesByAnswer(item, record.myAnswer);
       }
     } catch (error) {
+      if (isStaleLoad(error)) throw error;
       // The records before the faulty one stay applied; the user is not bothered with it.
       reportError(error, '_syncAnswerRecordToQuestions', { testResultId: this._testResult.id });
     }
@@ -581,28 +539,6 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     return Math.trunc(platform.clock.now().getTime() - this._questionStartTime.getTime());
   }
 
-  private _uploadsOf(item: QuestionItem): ItemUploads {
-    let uploads = this._uploads.get(item);
-    if (!uploads) {
-      uploads = { tail: Promise.resolve(), pending: 0, taps: 0, notices: 0, confirmed: selectionOf(item) };
-      this._uploads.set(item, uploads);
-    } else if (uploads.pending === 0) {
-      // Nothing on its way: what is selected now is what the server holds.
-      uploads.confirmed = selectionOf(item);
-    }
-    return uploads;
-  }
-
-  /** Runs `job` after every earlier upload of the same item has ended. */
-  private _enqueue(uploads: ItemUploads, job: () => Promise<void>): Promise<void> {
-    uploads.pending++;
-    const run = uploads.tail.then(job).finally(() => {
-      uploads.pending--;
-    });
-    uploads.tail = run.catch(() => undefined);
-    return run;
-  }
-
   /**
    * A tap on choice `choiceIndex` of item `itemIndex` of the current question. The selection
    * changes at once and the answer goes to the server; the page shows it with the notice that
@@ -619,7 +555,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       const choice = choices[choiceIndex];
       if (!choice) throw new RangeError(`no choice ${choiceIndex} in item ${itemIndex} of ${question.questionId}`);
 
-      const uploads = this._uploadsOf(item);
+      const uploads = this._uploads.of(item);
       const single = question.questionType === QuestionType.Single || question.questionType === QuestionType.Judge;
       if (single) {
         for (const c of choices) c.isChecked = false;
@@ -634,7 +570,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       const tap = ++uploads.taps;
       const noticesAtTap = uploads.notices;
 
-      await this._enqueue(uploads, async () => {
+      await this._uploads.enqueue(uploads, async () => {
         const isNewest = () => tap === uploads.taps;
         // The item's answer was shown while this tap waited for its turn: once shown, taps change nothing.
         const record = item.isShowAnswer
@@ -665,7 +601,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         this.notifyListeners();
       });
     } catch (error) {
-      this._fail(error, 'onTapChoice', `遇到一些问题：${errorText(error)}`);
+      showPracticeFailure('onTapChoice', error);
     }
   }
 
@@ -683,7 +619,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     return async () => {
       try {
         // After the item's pending uploads, so the flag lands on the answer the user confirmed.
-        await this._enqueue(this._uploadsOf(item), async () => {
+        await this._uploads.enqueue(this._uploads.of(item), async () => {
           if (item.isShowAnswer) return;
           await this._updateAnswerHistoryIsShowAnswer(question, itemIndex);
           item.isShowAnswer = true;
@@ -691,7 +627,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
           await this._getAnswerData(question, itemIndex);
         });
       } catch (error) {
-        this._fail(error, 'confirmAnswer', `遇到一些问题：${errorText(error)}`, { questionId: question.questionId });
+        showPracticeFailure('confirmAnswer', error, { questionId: question.questionId });
       }
       this.notifyListeners();
     };
@@ -712,7 +648,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
       if (!item) throw new RangeError(`no item ${itemIndex} in ${question.questionId}`);
       const showAnswer = this._showNow;
       const totalTime = this._elapsed();
-      await this._enqueue(this._uploadsOf(item), async () => {
+      await this._uploads.enqueue(this._uploads.of(item), async () => {
         if (this._answerMode === 'examine' && item.answerRecord) {
           platform.toast.show('答案已提交，无法再次提交！');
           return;
@@ -730,12 +666,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         item.answerRecord = record;
       });
     } catch (error) {
-      platform.toast.show(
-        isHttpError(error)
-          ? `网络异常: ${error instanceof Error ? error.message : ''}`
-          : `提交失败: ${errorText(error)}`,
-      );
-      reportError(error, 'onSubmitTextAnswer');
+      showPracticeFailure('onSubmitTextAnswer', error);
     }
     this.notifyListeners();
   }
@@ -750,25 +681,22 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   }): Promise<AnswerRecordModel | undefined> {
     const questionId = answer.question.questionId ?? '';
     try {
-      const record = new AnswerRecordModel({
-        userId: this._signedInUserId() ?? '',
-        testPaperId: this._testPaper.testPaperId ?? '',
-        resultId: this._testResult.id ?? '',
-        questionId,
-        subId: answer.subId,
-        myAnswer: answer.myAnswer,
-        isShowAnswer: answer.isShowAnswer,
-        totalTime: answer.totalTime,
-        isClear: false,
-        year: this._testPaper.year ?? '',
-      });
-      const response = await RestService.dio.post('/AnswerHistory', record.toJson());
-      return AnswerRecordModel.fromJson(response.data);
+      return await api.postAnswer(
+        new AnswerRecordModel({
+          userId: this._signedInUserId() ?? '',
+          testPaperId: this._testPaper.testPaperId ?? '',
+          resultId: this._testResult.id ?? '',
+          questionId,
+          subId: answer.subId,
+          myAnswer: answer.myAnswer,
+          isShowAnswer: answer.isShowAnswer,
+          totalTime: answer.totalTime,
+          isClear: false,
+          year: this._testPaper.year ?? '',
+        }),
+      );
     } catch (error) {
-      const text = isHttpError(error)
-        ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: errorText(error) })
-        : `遇到一些问题：${errorText(error)}`;
-      this._fail(error, '_uploadAnswer', text, { questionId, subId: answer.subId });
+      showPracticeFailure('_uploadAnswer', error, { questionId, subId: answer.subId });
       return undefined;
     }
   }
@@ -776,32 +704,32 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
   /** Marks the item's recorded answer as shown; failures are shown and the caller goes on. */
   private async _updateAnswerHistoryIsShowAnswer(question: QuestionModel, itemIndex: number): Promise<void> {
     try {
-      const query = [
-        `testPaperId=${q(this._testPaper.testPaperId ?? '')}`,
-        `resultId=${q(this._testResult.id ?? '')}`,
-        `questionId=${q(question.questionId ?? '')}`,
-        `subId=${q(itemIndex)}`,
-        `userId=${q(this._signedInUserId() ?? '')}`,
-      ].join('&');
-      await RestService.dio.patch(`/AnswerHistory?${query}`, SHOW_ANSWER_PATCH);
+      await api.markAnswerShown({
+        testPaperId: this._testPaper.testPaperId ?? '',
+        resultId: this._testResult.id ?? '',
+        questionId: question.questionId ?? '',
+        subId: itemIndex,
+        userId: this._signedInUserId() ?? '',
+      });
     } catch (error) {
-      const text = isHttpError(error) ? '网络异常，请检查' : `遇到一些问题：${errorText(error)}`;
-      this._fail(error, '_updateAnswerHistoryIsShowAnswer', text, { questionId: question.questionId });
+      showPracticeFailure('_updateAnswerHistoryIsShowAnswer', error, { questionId: question.questionId });
     }
   }
 
-  /** Loads the item's answer statistics onto it; no notice (the callers notify). */
-  private async _getAnswerData(question: QuestionModel, itemIndex: number): Promise<void> {
+  /**
+   * Loads the item's answer statistics onto it; no notice (the callers notify). Within a load,
+   * `run` drops an answer that arrives after the load was superseded.
+   */
+  private async _getAnswerData(question: QuestionModel, itemIndex: number, run?: LoadRun): Promise<void> {
     try {
       const item = question.questions?.[itemIndex];
       if (!item) throw new RangeError(`no item ${itemIndex} in ${question.questionId}`);
-      const response = await RestService.dio.get(
-        `/AnswerHistory/CurrentAnswerData?questionId=${q(question.questionId ?? '')}&subId=${q(itemIndex)}`,
-      );
-      item.answerDataAnalysis = AnswerDataAnalysis.fromJson(response.data);
+      const data = await api.fetchAnswerData(question.questionId ?? '', itemIndex, run?.signal);
+      if (run && !run.isCurrent) return;
+      item.answerDataAnalysis = data;
     } catch (error) {
-      const text = isHttpError(error) ? '网络异常，请检查' : `遇到一些问题：${errorText(error)}`;
-      this._fail(error, '_getAnswerData', text, { questionId: question.questionId });
+      if (run && !run.isCurrent) return;
+      showPracticeFailure('_getAnswerData', error, { questionId: question.questionId });
     }
   }
 
@@ -812,15 +740,22 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    * Hands the attempt in; true when the server accepted it. The session is then in result mode with
    * every answer shown and both analysis lists built. In an examination the countdown stops and the
    * study tab reloads its plans first, whatever the hand-in gave, so a handed-in plan examination
-   * already shows its new state there.
+   * already shows its new state there. One hand-in per attempt: a second call while one runs (the
+   * answer card and the countdown reaching zero) gets the running promise.
    */
-  async submitTestResult(testResultId: string): Promise<boolean> {
+  submitTestResult(testResultId: string): Promise<boolean> {
+    return this._exam.handIn(() => this._handIn(testResultId));
+  }
+
+  private async _handIn(testResultId: string): Promise<boolean> {
+    const run = this._sessionRun;
     try {
-      const handedIn = await this._submitTestResult(testResultId);
+      const handedIn = await this._submitTestResult(run, testResultId);
       if (this._answerMode === 'examine') {
-        this._cancelCountdown();
+        this._exam.stop();
         this._resetTimeLimit();
         await StudyViewModel.instance.initAsync();
+        if (!run.isCurrent) throw new StaleLoadError();
       }
       if (handedIn) {
         if (this._answerMode !== 'result') {
@@ -829,30 +764,26 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
         }
         const result = this._testResult;
         if (!result.id) throw new Error('the handed-in attempt came back without its id');
-        if (await this._loadAnswerRecord(result.testPaperId ?? '', result.id, result.userId ?? '')) {
-          await this._syncAnswerRecordToQuestions();
+        if (await this._loadAnswerRecord(run, result.testPaperId ?? '', result.id, result.userId ?? '')) {
+          await this._syncAnswerRecordToQuestions(run);
         }
         this._initAnalysisList();
       }
       return handedIn;
     } catch (error) {
-      const text = isHttpError(error)
-        ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常，请检查' })
-        : '交卷失败';
-      this._fail(error, 'submitTestResult', text, { testResultId });
+      if (!run.isCurrent || isStaleLoad(error)) return false;
+      showPracticeFailure('submitTestResult', error, { testResultId });
       return false;
     }
   }
 
   /** POST "/TestResult/Submit/{id}": the attempt as the server now holds it, with its counts and score. */
-  private async _submitTestResult(testResultId: string): Promise<boolean> {
+  private async _submitTestResult(run: LoadRun, testResultId: string): Promise<boolean> {
     try {
-      const response = await RestService.dio.post(`/TestResult/Submit/${seg(testResultId)}`);
-      this._setTestResult(TestResultModel.fromJson(response.data));
+      this._setTestResult(await Loads.guard(run, api.submitAttempt(testResultId)));
       return true;
     } catch (error) {
-      this._fail(error, '_submitTestResult', requestErrorMessage(error), { testResultId });
-      return false;
+      return this._stepFailed(run, error, '_submitTestResult', { testResultId });
     }
   }
 
@@ -863,25 +794,24 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    */
   async redoTestResult(userId: string): Promise<boolean> {
     if (this._answerMode !== 'practice') {
-      this._toast('当前试卷不支持重做');
+      showPracticeText('当前试卷不支持重做');
       return false;
     }
+    const run = this._sessionRun;
     try {
       if (this._testResult.isComplete !== true) {
-        if (!(await this._submitTestResult(this._testResult.id ?? ''))) return false;
+        if (!(await this._submitTestResult(run, this._testResult.id ?? ''))) return false;
       }
-      if (!(await this._openNewTestResult(userId))) return false;
+      if (!(await this._openNewTestResult(run, userId))) return false;
       const testPaperId = this._testPaper.testPaperId;
       if (!testPaperId) throw new Error('the paper has no testPaperId');
-      if (!(await this._loadQuestion(testPaperId))) return false;
+      if (!(await this._loadQuestion(run, testPaperId))) return false;
       this._questionStartTime = platform.clock.now();
       this.notifyListeners();
       return true;
     } catch (error) {
-      const text = isHttpError(error)
-        ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常，请检查' })
-        : `遇到一些问题：${errorText(error)}`;
-      this._fail(error, 'redoTestResult', text, { testResultId: this._testResult.id });
+      if (!run.isCurrent || isStaleLoad(error)) return false;
+      showPracticeFailure('redoTestResult', error, { testResultId: this._testResult.id });
       return false;
     }
   }
@@ -895,18 +825,19 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
    */
   async feedback(question: QuestionModel, description: string): Promise<boolean> {
     try {
-      const body = new FeedbackRequestModel({
-        title: '错题反馈',
-        description,
-        objectId: question.questionId,
-        type: 'Question',
-        userId: UserService.instance.userInfo?.userId ?? '未知用户',
-      });
-      await RestService.dio.post('/FeedBack', body.toJson());
-      this._toast('反馈成功');
+      await api.postFeedback(
+        new FeedbackRequestModel({
+          title: '错题反馈',
+          description,
+          objectId: question.questionId,
+          type: 'Question',
+          userId: UserService.instance.userInfo?.userId ?? '未知用户',
+        }),
+      );
+      showPracticeText('反馈成功');
       return true;
     } catch (error) {
-      this._fail(error, '_feedback', isHttpError(error) ? '网络异常，请检查' : '反馈失败');
+      showPracticeFailure('_feedback', error);
       return false;
     }
   }
@@ -923,45 +854,20 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier {
     const existing = this._collectList.find((c) => c.objectId === question.questionId);
     try {
       if (!existing) {
-        const body = new CollectModel({ userId, objectId: question.questionId, objectType: 'Question' });
-        const response = await RestService.dio.post('/Collect', body.toJson());
-        const collect = CollectModel.fromJson(response.data);
+        const collect = await api.postCollect(
+          new CollectModel({ userId, objectId: question.questionId, objectType: 'Question' }),
+        );
         this._collectList = [...this._collectList, collect];
         this.notifyListeners();
-        this._toast('收藏成功');
+        showPracticeText('收藏成功');
       } else {
-        await RestService.dio.delete(`/Collect/${seg(existing.id ?? '')}`);
+        await api.deleteCollect(existing.id ?? '');
         this._collectList = this._collectList.filter((c) => c !== existing);
         this.notifyListeners();
-        this._toast('取消成功');
+        showPracticeText('取消成功');
       }
     } catch (error) {
-      const status = httpStatus(error);
-      if (status === 400) this._toast('收藏失败');
-      else if (status === 409) this._toast('您已经收藏过该题了');
-      else {
-        const text = isHttpError(error) ? '网络异常，请检查' : `遇到一些问题：${errorText(error)}`;
-        this._fail(error, 'onTapCollect', text, { questionId: question.questionId });
-      }
+      showPracticeFailure('onTapCollect', error, { questionId: question.questionId });
     }
-  }
-
-  // ---------------------------------------------------------------------------------------------
-
-  /** The server's text, else "网络异常"; failures that are not HTTP errors read "未知异常". */
-  private _serverTextOrUnknown(error: unknown): string {
-    return isHttpError(error) ? requestErrorMessage(error) : '未知异常';
-  }
-
-  /** Replaces the toast on screen. */
-  private _toast(text: string): void {
-    platform.toast.cancel();
-    platform.toast.show(text);
-  }
-
-  /** Shows one failure and hands it to the error-report hook. */
-  private _fail(error: unknown, func: string, text: string, report?: Record<string, unknown>): void {
-    this._toast(text);
-    reportError(error, func, report);
   }
 }
