@@ -9,7 +9,6 @@ import type { MapRouteProps } from '../../app/routes';
 import listEmpty from '../../assets/images/list_empty.svg';
 import { type QuestionModel, QuestionType } from '../../models/question/question_model';
 import { type AppRoute, useRoute } from '../../platform/navigator';
-import { platform } from '../../platform/platform';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
