@@ -1,4 +1,5 @@
 import { appVersion } from '../src/platform/app_info';
+import { type MockAddress, seedAddresses } from './data/addresses';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
@@ -51,6 +52,10 @@ function seed() {
     questionBankCatalogues: seedCatalogues(),
     /** Answers given before the seeded records, for "/AnswerHistory/ToDoCountData". */
     answerTallies: seedAnswerTallies(),
+    /** Every user's shipping addresses. */
+    addresses: seedAddresses(),
+    /** Bodies of "/Address/{id}" updates, in arrival order. */
+    addressPuts: [] as { id: string; body: Omit<MockAddress, 'id' | 'userId' | 'isDefault'> }[],
   };
 }
 

@@ -1,3 +1,4 @@
+import { addressHandlers } from './handlers/address';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
@@ -26,4 +27,5 @@ export const handlers = [
   ...appHandlers,
   ...pageHandlers,
   ...wrongQuestionHandlers,
+  ...addressHandlers,
 ];

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { pushAddressSelectionPage } from '../src/pages/mall/address/address_pages';
 import { CommentPopup } from '../src/pages/utils/comment_popup';
 import { showModalBottomSheet } from '../src/platform/dialogs';
 import { navigatorKey } from '../src/platform/navigator';
@@ -16,6 +17,10 @@ export interface VessaTestHooks {
   pushNamed(name: string, args?: unknown): void;
   /** Starts an examination of the seeded quiz for a user that ends `secondsLeft` from now; gives the attempt's id. */
   seedExamination(secondsLeft: number, userId?: string): string;
+  /** Opens the address selection page as the order pages will; the chosen address's id lands in `chosenAddressId`. */
+  openAddressSelection(): void;
+  /** The id of the address last chosen on a page opened by `openAddressSelection`. */
+  chosenAddressId?: string;
   /** The name and arguments of the topmost route, to check what a page pushed. */
   topRoute(): { name?: string; arguments?: unknown };
 }
@@ -56,6 +61,11 @@ export function installTestHooks(): void {
         }),
       );
       return id;
+    },
+    openAddressSelection: () => {
+      void pushAddressSelectionPage((address) => {
+        window.__vessaTest!.chosenAddressId = address.id;
+      });
     },
     topRoute: () => {
       const settings = navigatorKey.currentState?.topRoute.settings ?? {};

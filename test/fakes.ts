@@ -1,3 +1,4 @@
+import type { AssetLoader } from '../src/platform/assets';
 import type { Clock, TimerHandle } from '../src/platform/clock';
 import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../src/platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../src/platform/device';
@@ -11,6 +12,7 @@ import type {
   PutProgress,
 } from '../src/platform/object_store';
 import type { Toast } from '../src/platform/toast';
+import { REGION_FIXTURE } from './region_table';
 
 /** Remembers every toast, and what is on screen now. */
 export class RecordingToast implements Toast {
@@ -212,5 +214,21 @@ export class FakeClock implements Clock {
     this.timers.set(id, timer);
     // The handle is only ever given back to this clock.
     return id as unknown as TimerHandle;
+  }
+}
+
+/** Packaged assets from the test's hand: the small region table by default; `reads` counts every read. */
+export class FakeAssetLoader implements AssetLoader {
+  readonly texts = new Map<string, string>([['assets/pcas/pcas.json', JSON.stringify(REGION_FIXTURE)]]);
+  reads = 0;
+  /** When set, each read waits for it. */
+  gate?: Promise<void>;
+
+  async loadString(key: string): Promise<string> {
+    this.reads++;
+    if (this.gate) await this.gate;
+    const text = this.texts.get(key);
+    if (text === undefined) throw new Error(`no asset "${key}"`);
+    return text;
   }
 }

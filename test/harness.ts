@@ -3,7 +3,7 @@ import { platform } from '../src/platform/platform';
 import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
-import type { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import type { FakeAssetLoader, FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -41,6 +41,9 @@ export const fakes = {
   },
   get coachMarks() {
     return platform.coachMarks as FakeCoachMarks;
+  },
+  get assets() {
+    return platform.assets as FakeAssetLoader;
   },
 };
 

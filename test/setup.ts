@@ -10,7 +10,7 @@ import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { cryptoRandom } from '../src/platform/secure_random';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
-import { FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import { FakeAssetLoader, FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** What jsdom lacks of the browser: observers that never report, a canvas that draws nothing, media that never match. */
 function installLayoutStubs(): void {
@@ -70,6 +70,7 @@ beforeEach(() => {
     wechat: new FakeWeChat(),
     random: cryptoRandom,
     coachMarks: new FakeCoachMarks(),
+    assets: new FakeAssetLoader(),
   });
   resetDb();
 });

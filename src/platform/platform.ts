@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type AssetLoader, FetchAssetLoader } from './assets';
 import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
@@ -32,6 +33,7 @@ export interface Platform {
   wechat: WeChatBridge;
   random: SecureRandom;
   coachMarks: CoachMarks;
+  assets: AssetLoader;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -51,6 +53,7 @@ export const platform: Platform = {
   wechat: Capacitor.isNativePlatform() ? new NativeWeChat() : new WebWeChat(),
   random: cryptoRandom,
   coachMarks: webCoachMarks,
+  assets: new FetchAssetLoader(),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -4,7 +4,16 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../../platform/navigator';
 
 /** A page's app bar: a back button that closes the page, its title, and what stands below (tabs). */
-export function BackAppBar({ title, children }: { title?: string; children?: ReactNode }) {
+export function BackAppBar({
+  title,
+  centerTitle = false,
+  children,
+}: {
+  title?: string;
+  /** The title in the middle of the bar rather than beside the back button. */
+  centerTitle?: boolean;
+  children?: ReactNode;
+}) {
   const route = useRoute();
   return (
     <AppBar position="static">
@@ -13,7 +22,12 @@ export function BackAppBar({ title, children }: { title?: string; children?: Rea
           <ArrowBack />
         </IconButton>
         {title !== undefined && (
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+          <Typography
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={centerTitle ? { flex: 1, textAlign: 'center', mr: 5 } : { ml: 1 }}
+          >
             {title}
           </Typography>
         )}
