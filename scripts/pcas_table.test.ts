@@ -22,7 +22,7 @@ describe('region table', () => {
         for (const d of districts) expect(table[province][city][d]).toEqual({});
       }
     }
-    expect(Object.keys(table['广东省']['深圳市'])).toContain('南山区');
+    expect(table).toHaveProperty(['广东省', '深圳市', '南山区'], {});
   });
 
   it.each([

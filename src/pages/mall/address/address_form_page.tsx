@@ -123,7 +123,9 @@ function AddressForm({ title, editing }: AddressFormProps) {
       detail,
     });
     try {
-      const result = editing ? (await updateAddress(built), built) : await addAddress(built);
+      let result = built;
+      if (editing) await updateAddress(built);
+      else result = await addAddress(built);
       if (!route.isActive) return;
       setIsSaving(false);
       route.close(result);
