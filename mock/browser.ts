@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { installPlatform } from '../src/platform/platform';
 import { WeChatErrorCode } from '../src/platform/wechat/wechat';
@@ -37,6 +38,8 @@ export interface MockControl {
   expireTokens(): void;
   /** Ends every issued JWT right after the server has answered the next request to `path`. */
   expireTokensAfter(path: string): void;
+  /** Every request to this host fails as if the network to it were down. */
+  blockHost(host: string): void;
 }
 
 declare global {
@@ -51,13 +54,18 @@ declare global {
 
 /** Starts the fake server inside the page (demo build and browser tests). */
 export async function startDemoServer(): Promise<void> {
-  const worker = setupWorker(...handlers);
+  const blockedHosts = new Set<string>();
+  const blocker = http.all('*', ({ request }) =>
+    blockedHosts.has(new URL(request.url).host) ? HttpResponse.error() : undefined,
+  );
+  const worker = setupWorker(blocker, ...handlers);
   const log: MockLogEntry[] = [];
   const expireAfter = new Set<string>();
   window.__mockLog = log;
   const control: MockControl = {
     expireTokens,
     expireTokensAfter: (path) => void expireAfter.add(path),
+    blockHost: (host) => void blockedHosts.add(host),
   };
   window.__mockControl = control;
   const apiPath = (request: Request) => {

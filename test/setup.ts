@@ -8,6 +8,7 @@ import { navigatorKey } from '../src/platform/navigator';
 import { installPlatform } from '../src/platform/platform';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { cryptoRandom } from '../src/platform/secure_random';
+import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeAssetLoader, FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
@@ -71,6 +72,7 @@ beforeEach(() => {
     random: cryptoRandom,
     coachMarks: new FakeCoachMarks(),
     assets: new FakeAssetLoader(),
+    imageCache: addressOnlyImageCache(),
   });
   resetDb();
 });

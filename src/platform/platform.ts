@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
+import { deferredImageLoader, type ImageLoader } from './image_loader';
 import { type Launcher, webLauncher } from './launcher';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
@@ -34,6 +35,8 @@ export interface Platform {
   random: SecureRandom;
   coachMarks: CoachMarks;
   assets: AssetLoader;
+  /** Pictures from the network, kept on the device. */
+  imageCache: ImageLoader;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -54,6 +57,7 @@ export const platform: Platform = {
   random: cryptoRandom,
   coachMarks: webCoachMarks,
   assets: new FetchAssetLoader(),
+  imageCache: deferredImageLoader(() => import('./image_cache_default').then((module) => module.defaultImageCache())),
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

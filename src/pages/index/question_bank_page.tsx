@@ -19,6 +19,7 @@ import { fetchTodoCount } from '../../services/question_bank_service';
 import { errorText, isHttpError, reportError, showRequestError } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
 import { UserService } from '../../services/user_service';
+import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
 // The carousel library is only needed once there are banners to show.
@@ -576,17 +577,16 @@ function AccuracyRing({ percent }: { percent: number }) {
 }
 
 function NetworkPicture({ url, fit, size }: { url?: string; fit: 'cover' | 'contain'; size?: number }) {
-  const [failed, setFailed] = useState(false);
   const box = size === undefined ? { width: '100%', height: '100%' } : { width: size, height: size };
-  if (!url || failed) return <Box sx={{ ...box, borderRadius: '12px', bgcolor: 'surfaceContainerHighest' }} />;
+  const blank = <Box sx={{ ...box, borderRadius: '12px', bgcolor: 'surfaceContainerHighest' }} />;
   return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={{ ...box, objectFit: fit, display: 'block' }}
+    <CachedNetworkImage
+      imageUrl={url}
+      fit={fit}
+      width={box.width}
+      height={box.height}
+      placeholder={blank}
+      errorWidget={blank}
     />
   );
 }

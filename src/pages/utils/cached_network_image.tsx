@@ -1,7 +1,8 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform/platform';
 
 export interface CachedNetworkImageProps {
   /** The picture's address (http or https, or one of the app's own assets). */
@@ -18,18 +19,84 @@ export interface CachedNetworkImageProps {
   fadeInMs?: number;
   borderRadius?: number | string;
   style?: CSSProperties;
+  /** Told once the picture has been drawn, with its element (for its natural size). */
+  onReady?: (img: HTMLImageElement) => void;
 }
 
-function allowed(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url.startsWith('/') || url.startsWith('blob:');
+export type CachedImageState = 'loading' | 'ready' | 'failed';
+
+export interface CachedImage {
+  /** What the `<img>` shows; undefined until the cache has answered. */
+  src: string | undefined;
+  state: CachedImageState;
+  /** For the `<img>`'s load and error events. */
+  onLoad: () => void;
+  onError: () => void;
+}
+
+/**
+ * A picture through the device's cache: bytes seen before come from the device, new ones are
+ * fetched once and kept. Every view of a network picture goes through here.
+ */
+export function useCachedImage(imageUrl: string | undefined | null): CachedImage {
+  const [src, setSrc] = useState<string>();
+  const [state, setState] = useState<CachedImageState>('loading');
+  const [fromCache, setFromCache] = useState(false);
+  // Kept bytes that do not make a picture are forgotten and fetched once more.
+  const [attempt, setAttempt] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the same address again
+  useEffect(() => {
+    setSrc(undefined);
+    setState('loading');
+    if (!imageUrl) {
+      setState('failed');
+      return;
+    }
+    let live = true;
+    let objectUrl: string | undefined;
+    platform.imageCache.load(imageUrl).then(
+      (source) => {
+        if (!live) return;
+        if (source.kind === 'address') {
+          setFromCache(false);
+          setSrc(source.url);
+        } else {
+          objectUrl = URL.createObjectURL(source.blob);
+          setFromCache(source.fromCache);
+          setSrc(objectUrl);
+        }
+      },
+      () => {
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [imageUrl, attempt]);
+
+  return {
+    src,
+    state,
+    onLoad: () => setState('ready'),
+    onError: () => {
+      if (fromCache && attempt === 0 && imageUrl) {
+        void platform.imageCache.forget(imageUrl).finally(() => setAttempt(1));
+      } else {
+        setState('failed');
+      }
+    },
+  };
 }
 
 /** The one view for pictures from the network. */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
-  const { imageUrl, fit = 'cover', width = '100%', height = '100%', alt = '', borderRadius, style } = props;
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const { imageUrl, fit = 'cover', width = '100%', height = '100%', alt = '', borderRadius, style, onReady } = props;
+  const image = useCachedImage(imageUrl);
   const box = { width, height, borderRadius, overflow: 'hidden', position: 'relative' as const, ...style };
-  if (!imageUrl || !allowed(imageUrl) || state === 'failed') {
+  if (image.state === 'failed') {
     return (
       <Box data-testid="image-error" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {props.errorWidget ?? <BrokenImageOutlined color="disabled" />}
@@ -38,22 +105,28 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
   }
   return (
     <Box sx={box}>
-      {state === 'loading' &&
+      {image.state === 'loading' &&
         (props.placeholder ?? <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover' }} />)}
-      <img
-        src={imageUrl}
-        alt={alt}
-        onLoad={() => setState('ready')}
-        onError={() => setState('failed')}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          display: 'block',
-          opacity: state === 'ready' ? 1 : 0,
-          transition: props.fadeInMs ? `opacity ${props.fadeInMs}ms` : undefined,
-        }}
-      />
+      {image.src !== undefined && (
+        <img
+          src={image.src}
+          alt={alt}
+          draggable={false}
+          onLoad={(e) => {
+            image.onLoad();
+            onReady?.(e.currentTarget);
+          }}
+          onError={image.onError}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            display: 'block',
+            opacity: image.state === 'ready' ? 1 : 0,
+            transition: props.fadeInMs ? `opacity ${props.fadeInMs}ms` : undefined,
+          }}
+        />
+      )}
     </Box>
   );
 }

@@ -23,6 +23,7 @@ import { showModalBottomSheet } from '../../platform/dialogs';
 import { useRoute } from '../../platform/navigator';
 import { CommentService } from '../../services/comment_service';
 import { UserService } from '../../services/user_service';
+import { CachedNetworkImage } from './cached_network_image';
 
 const HEART_RED = '#f44336';
 const GREY = '#9e9e9e';
@@ -267,11 +268,14 @@ function CommentList({ comments, scrollRef, onScroll, total, onReply, onLike, on
 }
 
 function CommentAvatar({ info, size }: { info: CommentUserInfo | undefined; size: number }) {
-  const url = info?.avatarUrl;
+  const fallback = <Box component="img" src={avatarGirl} alt="" sx={{ width: '100%', height: '100%' }} />;
   return (
-    <Avatar src={url ? url : avatarGirl} alt="" sx={{ width: size, height: size }}>
-      {/* Shown when the network picture cannot be loaded. */}
-      <Box component="img" src={avatarGirl} alt="" sx={{ width: '100%', height: '100%' }} />
+    <Avatar alt="" sx={{ width: size, height: size }}>
+      {info?.avatarUrl ? (
+        <CachedNetworkImage imageUrl={info.avatarUrl} placeholder={fallback} errorWidget={fallback} />
+      ) : (
+        fallback
+      )}
     </Avatar>
   );
 }

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useRoute } from '../../platform/navigator';
+import { useCachedImage } from './cached_network_image';
 import { PageSpinner } from './page_spinner';
 
 export interface FullScreenImageViewerProps {
@@ -11,10 +12,13 @@ export interface FullScreenImageViewerProps {
   heroTag: string;
 }
 
-/** One picture on a black screen: starts fitted whole, zooms up to twice the covering scale, closes on a tap. */
+/**
+ * One picture on a black screen, through the same device cache as its thumbnail: starts fitted
+ * whole, zooms up to twice the covering scale, closes on a tap.
+ */
 export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageViewerProps) {
   const route = useRoute();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const image = useCachedImage(imageUrl);
   const [maxScale, setMaxScale] = useState(2);
   // A pan or pinch ends with a click too; only a tap that moved nothing closes the page.
   const moved = useRef(false);
@@ -26,7 +30,7 @@ export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageView
       const cover = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
       setMaxScale((2 * cover) / contain);
     }
-    setState('shown');
+    image.onLoad();
   };
 
   return (
@@ -45,7 +49,7 @@ export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageView
         justifyContent: 'center',
       }}
     >
-      {state === 'failed' ? (
+      {image.state === 'failed' ? (
         <BrokenImageIcon aria-label="图片加载失败" sx={{ color: '#fff', fontSize: 50 }} />
       ) : (
         <TransformWrapper
@@ -63,22 +67,24 @@ export function FullScreenImageViewer({ imageUrl, heroTag }: FullScreenImageView
             wrapperStyle={{ width: '100%', height: '100%' }}
             contentStyle={{ width: '100%', height: '100%' }}
           >
-            <img
-              src={imageUrl}
-              alt=""
-              onLoad={(e) => onLoad(e.currentTarget)}
-              onError={() => setState('failed')}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-                visibility: state === 'shown' ? 'visible' : 'hidden',
-              }}
-            />
+            {image.src !== undefined && (
+              <img
+                src={image.src}
+                alt=""
+                onLoad={(e) => onLoad(e.currentTarget)}
+                onError={image.onError}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'contain',
+                  visibility: image.state === 'ready' ? 'visible' : 'hidden',
+                }}
+              />
+            )}
           </TransformComponent>
         </TransformWrapper>
       )}
-      {state === 'loading' && <PageSpinner />}
+      {image.state === 'loading' && <PageSpinner />}
     </Box>
   );
 }

@@ -24,6 +24,8 @@ describe('server markdown', () => {
     const links = [...container.querySelectorAll('a')].map((a) => a.getAttribute('href'));
     expect(links).toEqual([null, 'https://example.com/book']);
     expect(container.querySelector('a[href^="https"]')?.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(container.querySelector('img')?.hasAttribute('src')).toBe(false);
+    // The picture with a data: address is never loaded: the broken-picture mark stands in its place.
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-testid="image-error"]')).not.toBeNull();
   });
 });

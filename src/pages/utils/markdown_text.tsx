@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { memo } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import { CachedNetworkImage } from './cached_network_image';
 
 const components: Components = {
   // Links leave the app's page; they never get the app's own window.
@@ -9,7 +10,18 @@ const components: Components = {
   a: ({ node: _, href, ...props }) => (
     <a {...props} href={href || undefined} target="_blank" rel="noopener noreferrer" />
   ),
-  img: ({ node: _, src, ...props }) => <img {...props} src={src || undefined} alt={props.alt ?? ''} loading="lazy" />,
+  // Pictures in the text come through the device's cache like every other network picture; one
+  // without a usable address shows the broken-picture mark.
+  img: ({ src, alt }) => (
+    <CachedNetworkImage
+      imageUrl={typeof src === 'string' ? src : undefined}
+      alt={alt ?? ''}
+      fit="contain"
+      width="auto"
+      height="auto"
+      style={{ display: 'inline-block', maxWidth: '100%', verticalAlign: 'middle' }}
+    />
+  ),
 };
 
 interface MarkdownTextProps {
