@@ -74,6 +74,5 @@ test('pictures seen once still show after a restart with their host unreachable'
     PICTURE_HOST,
   );
   expect(unseen).toBe('unreachable');
-  await page.screenshot({ path: 'e2e/screenshots/question_bank_offline_banners.png' });
   await page.screenshot({ path: info.outputPath('question_bank_offline_banners.png') });
 });
