@@ -3,6 +3,7 @@ import { type MockAddress, seedAddresses } from './data/addresses';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedComments } from './data/comment';
 import { seedDisciplines } from './data/disciplines';
+import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
@@ -56,6 +57,10 @@ function seed() {
     addresses: seedAddresses(),
     /** Bodies of "/Address/{id}" updates, in arrival order. */
     addressPuts: [] as { id: string; body: Omit<MockAddress, 'id' | 'userId' | 'isDefault'> }[],
+    /** The mall's catalogue of "/Goods". */
+    goods: seedGoods(),
+    /** Each user's server cart, by user id. */
+    carts: seedCarts(),
   };
 }
 

@@ -4,10 +4,12 @@ import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
+import { goodsHandlers } from './handlers/goods';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
 import { questionBankHandlers } from './handlers/question_bank';
+import { shoppingCartHandlers } from './handlers/shopping_cart';
 import { testResultHandlers } from './handlers/test_result';
 import { userHandlers } from './handlers/user';
 import { wrongQuestionHandlers } from './handlers/wrong_question';
@@ -28,4 +30,6 @@ export const handlers = [
   ...pageHandlers,
   ...wrongQuestionHandlers,
   ...addressHandlers,
+  ...goodsHandlers,
+  ...shoppingCartHandlers,
 ];

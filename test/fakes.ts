@@ -11,16 +11,19 @@ import type {
   ObjectStoreClientOptions,
   PutProgress,
 } from '../src/platform/object_store';
-import type { Toast } from '../src/platform/toast';
 import { REGION_FIXTURE } from './region_table';
+import type { Toast, ToastStyle } from '../src/platform/toast';
 
 /** Remembers every toast, and what is on screen now. */
 export class RecordingToast implements Toast {
   readonly shown: string[] = [];
+  /** The style of each entry of `shown`. */
+  readonly styles: ToastStyle[] = [];
   current?: string;
   cancels = 0;
-  show(text: string) {
+  show(text: string, style: ToastStyle = 'normal') {
     this.shown.push(text);
+    this.styles.push(style);
     this.current = text;
   }
   cancel() {

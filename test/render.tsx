@@ -1,6 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { MyApp } from '../src/app/my_app';
+import { ServiceProviders } from '../src/app/providers';
 import { routeFactory } from '../src/app/routes';
 import { muiThemeFrom, schemeFromSeed } from '../src/app/theme';
 import { NavigatorState, NavigatorView, navigatorKey } from '../src/platform/navigator';
@@ -36,4 +38,21 @@ export function renderRoutes(...names: string[]): NavigatorState {
 /** The names of the routes on the stack, bottom first. */
 export function stackNames(navigator: NavigatorState): (string | undefined)[] {
   return navigator.stack.map((r) => r.settings.name);
+}
+
+/**
+ * Renders one page as the bottom of a page stack, with the app's services and theme. Named
+ * routes pushed from it come from the route table; hands back the navigator.
+ */
+export function renderPage(page: () => ReactNode): NavigatorState {
+  const navigator = new NavigatorState((name, args) => (name === '/' ? page : routeFactory(name, args)));
+  navigatorKey.currentState = navigator;
+  render(
+    <ServiceProviders>
+      <ThemeProvider theme={muiThemeFrom(schemeFromSeed(0xff4caf50, false))}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </ServiceProviders>,
+  );
+  return navigator;
 }

@@ -5,6 +5,7 @@ import { HomePage } from '../pages/index/home/home_page';
 import { MallPage } from '../pages/index/mall_page';
 import { QuestionBankPage } from '../pages/index/question_bank_page';
 import { StudyPage } from '../pages/index/study_page';
+import { ProductListPage } from '../pages/mall/product_list_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import type { RouteFactory } from '../platform/navigator';
 import { MyHomePage } from './my_home_page';
@@ -100,7 +101,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/addTeacher': standIn(),
   '/myClassmate': standIn(),
   '/intelligentTest': { kind: 'none', page: IntelligentTestPage },
-  '/productList': standIn(),
+  '/productList': { kind: 'none', page: ProductListPage },
   '/giftExchange': standIn(),
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': { kind: 'map', page: QuestionBankListPage },

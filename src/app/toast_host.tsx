@@ -2,7 +2,7 @@ import { Snackbar } from '@mui/material';
 import { useNotifier } from '../base/use_notifier';
 import { toastController } from '../platform/platform';
 
-/** Shows the toast controller's message for two seconds. */
+/** Shows the toast controller's message for two seconds, in the message's style. */
 export function ToastHost() {
   const current = useNotifier(toastController).current;
   return (
@@ -15,7 +15,14 @@ export function ToastHost() {
         if (reason !== 'clickaway' && current) toastController.expire(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: 88, '& .MuiSnackbarContent-root': { justifyContent: 'center', minWidth: 'auto' } }}
+      sx={{
+        bottom: 88,
+        '& .MuiSnackbarContent-root': {
+          justifyContent: 'center',
+          minWidth: 'auto',
+          ...(current?.style === 'error' ? { bgcolor: '#f44336', color: '#fff', fontSize: 16 } : {}),
+        },
+      }}
     />
   );
 }

@@ -162,6 +162,12 @@ export class FieldReader {
     return out;
   }
 
+  /** A value read from `key` that must be there: absent or null fails the decode. */
+  required<T>(key: string, value: T | undefined): T {
+    if (value === undefined) throw new DecodeError(`field "${key}" is required`);
+    return value;
+  }
+
   obj<T>(key: string, decode: (json: unknown) => T): T | undefined {
     const v = this.value(key);
     if (v === undefined) return undefined;

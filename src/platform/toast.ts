@@ -1,14 +1,21 @@
 import { ChangeNotifier } from '../base/change_notifier';
 
+/**
+ * How a toast looks. "error": white 16 px letters on red, for failures that must stand out from
+ * the plain notices.
+ */
+export type ToastStyle = 'normal' | 'error';
+
 /** Short messages at the bottom of the screen; one at a time. */
 export interface Toast {
-  show(text: string): void;
+  show(text: string, style?: ToastStyle): void;
   cancel(): void;
 }
 
 export interface ToastMessage {
   id: number;
   text: string;
+  style: ToastStyle;
 }
 
 /** The web toast: the toast host view shows `current` and hides it after a while. */
@@ -20,8 +27,8 @@ export class ToastController extends ChangeNotifier implements Toast {
     return this._current;
   }
 
-  show(text: string): void {
-    this._current = { id: this._nextId++, text };
+  show(text: string, style: ToastStyle = 'normal'): void {
+    this._current = { id: this._nextId++, text, style };
     this.notifyListeners();
   }
 

@@ -1,0 +1,28 @@
+import { ShoppingCart, type ShoppingCartItemAddRequest } from '../models/mall/shopping_cart_model';
+import { RestService, seg } from './dio';
+
+/** The requests of the signed-in user's server cart; those that answer with the cart decode it. */
+export const shoppingCartApi = {
+  async get(): Promise<ShoppingCart> {
+    return ShoppingCart.fromJson((await RestService.dio.get('/ShoppingCart')).data);
+  },
+  async add(request: ShoppingCartItemAddRequest): Promise<ShoppingCart> {
+    return ShoppingCart.fromJson((await RestService.dio.post('/ShoppingCart/items', request.toJson())).data);
+  },
+  async toggleSelection(skuId: string): Promise<void> {
+    await RestService.dio.put(`/ShoppingCart/items/${seg(skuId)}/toggle-selection`);
+  },
+  async updateQuantity(skuId: string, quantity: number): Promise<ShoppingCart> {
+    const response = await RestService.dio.put(`/ShoppingCart/items/${seg(skuId)}/quantity`, { quantity });
+    return ShoppingCart.fromJson(response.data);
+  },
+  async remove(skuId: string): Promise<ShoppingCart> {
+    return ShoppingCart.fromJson((await RestService.dio.delete(`/ShoppingCart/items/${seg(skuId)}`)).data);
+  },
+  async toggleAll(isSelected: boolean): Promise<void> {
+    await RestService.dio.put('/ShoppingCart/toggle-all-selection', { isSelected });
+  },
+  async clear(): Promise<void> {
+    await RestService.dio.delete('/ShoppingCart');
+  },
+};
