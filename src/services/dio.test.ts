@@ -1,8 +1,11 @@
 import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { api, textError } from '../../mock/api';
+import { expireTokens, userOf } from '../../mock/auth';
+import { db } from '../../mock/db';
 import { server } from '../../mock/node';
 import { fakes } from '../../test/harness';
+import { signInForTest } from '../../test/session';
 import { AuthService } from './auth_service';
 import { RestService, serializeParams } from './dio';
 
@@ -183,6 +186,76 @@ describe('401', () => {
     expect(auth.isLogin).toBe(false);
     refresh.mockRestore();
     logout.mockRestore();
+  });
+});
+
+describe('401 after a renewal', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    await AuthService.instance.removeToken();
+  });
+
+  it.each([
+    [404, '没有未完成的试卷'],
+    [409, '已经存在'],
+    [400, '微信未绑定'],
+  ])('a repetition answered %i hands the caller that answer and keeps the user signed in', async (status, text) => {
+    const auth = AuthService.instance;
+    await auth.saveLoginStatus();
+    fakes.credentials.entries.set('jwt', 'old');
+    vi.spyOn(auth, 'refreshTokenAsync').mockImplementation(async () => {
+      fakes.credentials.entries.set('jwt', 'new');
+      return true;
+    });
+    const logout = vi.spyOn(auth, 'logout');
+    const seen = record('/TestResult/UnFinished/P1', [() => textError(401), () => textError(status, text)]);
+    const error = await RestService.dio.get('/TestResult/UnFinished/P1').catch((e: unknown) => e);
+    expect(error).toMatchObject({ response: { status, data: text } });
+    expect(seen.map((s) => s.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(logout).not.toHaveBeenCalled();
+    expect(auth.isLogin).toBe(true);
+  });
+
+  it('20 requests refused 5 ms apart renew once and are each repeated once with the new token', async () => {
+    const { token } = await signInForTest();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The server no longer takes the token the requests go out with.
+    expireTokens();
+    const renewals: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/AccessToken')) renewals.push(request.method);
+    });
+    const tries = new Map<number, string[]>();
+    server.use(
+      http.get(api('/Probe/:n'), async ({ request, params }) => {
+        const n = Number(params.n);
+        const authorization = request.headers.get('Authorization') ?? '';
+        tries.set(n, [...(tries.get(n) ?? []), authorization === `Bearer ${token}` ? 'old' : 'new']);
+        if (userOf(request)) return HttpResponse.json(n);
+        await delay(5 * n);
+        return textError(401);
+      }),
+    );
+    const answers = Array.from({ length: 20 }, (_, n) => RestService.dio.get(`/Probe/${n}`));
+    for (let ms = 0; ms <= 120; ms += 5) await vi.advanceTimersByTimeAsync(5);
+    expect((await Promise.all(answers)).map((r) => r.data)).toEqual(Array.from({ length: 20 }, (_, n) => n));
+    expect(renewals).toEqual(['POST']);
+    expect([...tries.values()]).toEqual(Array.from({ length: 20 }, () => ['old', 'new']));
+    expect(AuthService.instance.isLogin).toBe(true);
+    server.events.removeAllListeners();
+  });
+
+  it('requests refused together after a refused renewal sign out once', async () => {
+    await signInForTest();
+    const auth = AuthService.instance;
+    expireTokens();
+    db.refreshTokens.clear();
+    const logout = vi.spyOn(auth, 'logout');
+    const results = await Promise.allSettled(Array.from({ length: 5 }, () => RestService.dio.get('/User/MySelf')));
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(auth.isLogin).toBe(false);
   });
 });
 

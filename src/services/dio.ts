@@ -8,6 +8,7 @@ import axios, {
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
+import { session } from './session_scope';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -111,6 +112,13 @@ function pathOf(request: InternalAxiosRequestConfig): string {
   }
 }
 
+/** The token a request went out with. */
+function bearerOf(request: InternalAxiosRequestConfig): string | undefined {
+  const header = AxiosHeaders.from(request.headers).get('Authorization');
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match?.[1];
+}
+
 async function storedJwt(): Promise<string | undefined> {
   const jwt = await platform.credentials.read('jwt');
   return jwt === '' ? undefined : jwt;
@@ -118,6 +126,9 @@ async function storedJwt(): Promise<string | undefined> {
 
 /** Adds the bearer token, renews it after a 401, and repeats requests that failed for passing reasons. */
 export class JwtInterceptor {
+  /** The session epoch this interceptor last signed out of. */
+  private _signedOutIn?: number;
+
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (pathOf(request) === ACCESS_TOKEN_PATH || !isOwnApi(request)) return request;
     const jwt = await storedJwt();
@@ -162,36 +173,52 @@ export class JwtInterceptor {
     if (!auth.isLogin) {
       throw new AxiosError('用户尚未登陆', error.code, request, error.request);
     }
+    // Every request refused in this session signs out at most once, however many were refused together.
+    const epoch = session.epoch;
     if (pathOf(request) === ACCESS_TOKEN_PATH) {
       console.debug('Refresh token failed, logging out...');
-      await auth.logout();
+      await this.signOut(epoch);
       throw error;
     }
     if (request.extra?.after_refresh) {
       // A fresh token was refused again: don't renew in a loop, end the session instead.
       console.debug('Token refresh failed');
-      await auth.logout();
+      await this.signOut(epoch);
       throw error;
+    }
+    const current = await storedJwt();
+    if (!request.extra?.with_current_token && current !== undefined && bearerOf(request) !== current) {
+      // The request went out with a token that a renewal has replaced since: renewing again would
+      // only rotate the refresh token once more. The current token answers it.
+      return this.repeat(request, { ...request.extra, with_current_token: true });
     }
     console.debug('Attempting to refresh token...');
+    let renewed: boolean;
     try {
-      const renewed = await auth.refreshTokenAsync();
-      if (!renewed) {
-        console.debug('Token refresh failed');
-        // The failed renewal has cleared the stored session already; signing out also returns the
-        // app to a fresh home shell.
-        await auth.logout();
-        throw error;
-      }
-      console.debug('Token refreshed successfully');
-      return await this.repeat(request, { ...request.extra, after_refresh: true });
+      renewed = await auth.refreshTokenAsync();
     } catch (failure) {
-      if (failure === error) throw error;
       console.debug(`Error during token refresh: ${String(failure)}`);
-      // A repetition refused with 401 has signed out already.
-      if (auth.isLogin) await auth.logout();
+      await this.signOut(epoch);
       throw error;
     }
+    if (!renewed) {
+      console.debug('Token refresh failed');
+      // The failed renewal has cleared the stored session already; signing out also returns the
+      // app to a fresh home shell.
+      await this.signOut(epoch);
+      throw error;
+    }
+    console.debug('Token refreshed successfully');
+    // The caller gets the repetition's own outcome: a 404 or a 409 answers its request and is no
+    // reason to sign out. Only a repetition refused with 401 signs out, in its own 401 handling.
+    return this.repeat(request, { ...request.extra, after_refresh: true });
+  }
+
+  /** Signs out once for the session in which the refused requests were sent. */
+  private async signOut(epoch: number): Promise<void> {
+    if (this._signedOutIn === epoch) return;
+    this._signedOutIn = epoch;
+    await AuthService.instance.logout();
   }
 
   private async repeat(request: InternalAxiosRequestConfig, extra: Record<string, unknown>): Promise<AxiosResponse> {
