@@ -164,18 +164,41 @@ describe('loaders', () => {
     else expect(report).not.toHaveBeenCalled();
   });
 
-  it('a second and a third record load while one runs return at once without a request', async () => {
+  it('a second and a third record load while one runs wait for it, without a request of their own', async () => {
     await signInForTest();
     const users = UserService.instance;
+    users.userInfo = undefined;
     const { release, arrived } = holdGet('/User/MySelf');
     const first = users.getUserInfo();
     await vi.waitFor(() => expect(arrived.count).toBe(1));
-    await users.getUserInfo();
-    await users.getUserInfo();
-    expect(arrived.count).toBe(1);
+    const later = [users.getUserInfo(), users.getUserInfo()];
+    const seen: (string | undefined)[] = [];
+    for (const call of later) void call.then(() => seen.push(users.userInfo?.userId));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
     release();
-    await first;
-    expect(users.userInfo?.userId).toBe('U10001');
+    await Promise.all([first, ...later]);
+    expect(arrived.count).toBe(1);
+    // Neither came back empty-handed before the record was there.
+    expect(seen).toEqual(['U10001', 'U10001']);
+  });
+
+  it.each([
+    ['the own record', '/User/MySelf', () => UserService.instance.getUserInfo()],
+    ['the WeChat binding', '/WeChat/MySelf', () => UserService.instance.getWeChatInfo()],
+    ['the collect count', '/Collect/Count', () => UserService.instance.getCollectCount()],
+  ])('%s answered after a sign-out leaves nothing of the former user', async (_, path, load) => {
+    await signInForTest();
+    const users = UserService.instance;
+    const { release, arrived } = holdGet(path);
+    const pending = load();
+    await vi.waitFor(() => expect(arrived.count).toBe(1));
+    await AuthService.instance.logout();
+    release();
+    await pending;
+    expect(users.userInfo).toBeUndefined();
+    expect(users.wechat).toBeUndefined();
+    expect(users.collectCount).toBe(0);
   });
 
   it('a count asked for while the initialisation runs waits for the loaded user', async () => {

@@ -1,25 +1,26 @@
 import { ChangeNotifier } from '../base/change_notifier';
-import { DecodeError } from '../models/json_reader';
-import { UserInfoModel } from '../models/user/user_info_model';
-import { WeChatModel } from '../models/user/wechat_model';
+import type { UserInfoModel } from '../models/user/user_info_model';
+import type { WeChatModel } from '../models/user/wechat_model';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { q, RestService, seg } from './dio';
 import { Initializer } from './initializer';
+import { isStaleLoad, type LoadRun, Loads } from './loads';
 import { errorBodyText, httpStatus, isHttpError, reportError } from './request_error';
+import { type SessionHolder, session } from './session_scope';
+import { fetchCount, fetchMyself, fetchMyWeChat, patchUser } from './user_api';
 
 type CountKind = 'collect' | 'comment';
 
-const COUNTS: Record<CountKind, { path: string; func: string }> = {
-  collect: { path: '/Collect/Count?userId=', func: 'getCollectCount' },
-  comment: { path: '/Comment/Count?userId=', func: 'getCommentCount' },
+const COUNTS: Record<CountKind, { resource: 'Collect' | 'Comment'; func: string }> = {
+  collect: { resource: 'Collect', func: 'getCollectCount' },
+  comment: { resource: 'Comment', func: 'getCommentCount' },
 };
 
 /**
  * The signed-in user's record, WeChat binding and counts: loaded when a session begins, cleared
  * when it ends. Its `userInfo.userId` keys every per-user request of the app.
  */
-export class UserService extends ChangeNotifier {
+export class UserService extends ChangeNotifier implements SessionHolder {
   private static _instance?: UserService;
   static get instance(): UserService {
     UserService._instance ??= new UserService();
@@ -27,7 +28,10 @@ export class UserService extends ChangeNotifier {
   }
   private constructor() {
     super();
+    this._unregister = session.register(this);
   }
+
+  private readonly _unregister: () => void;
 
   private _userInfo?: UserInfoModel;
   private _wechat?: WeChatModel;
@@ -36,7 +40,8 @@ export class UserService extends ChangeNotifier {
   private _initialized = false;
   private _listening = false;
   private readonly _initializer = new Initializer(() => this.init());
-  private readonly _busy = { userInfo: false, wechat: false, collect: false, comment: false };
+  /** One load per value: a caller that comes while it runs waits for it; a sign-out ends it. */
+  private readonly _loads = { userInfo: new Loads(), wechat: new Loads(), collect: new Loads(), comment: new Loads() };
 
   get userInfo(): UserInfoModel | undefined {
     return this._userInfo;
@@ -107,39 +112,40 @@ export class UserService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads the user's record (no notice). A 404 means the account is gone: the session ends. */
-  async getUserInfo(): Promise<void> {
-    if (this._busy.userInfo) return;
-    this._busy.userInfo = true;
-    try {
+  /**
+   * Loads the user's record (no notice). A 404 means the account is gone: the session ends. A call
+   * while a load runs waits for that load; an answer that arrives after a sign-out is dropped.
+   */
+  getUserInfo(): Promise<void> {
+    return this._loads.userInfo.share('userInfo', async (run) => {
       if (!AuthService.instance.isLogin) return;
-      const response = await RestService.dio.get('/User/MySelf');
-      this._userInfo = UserInfoModel.fromJson(response.data);
-    } catch (error) {
-      if (isHttpError(error)) {
-        this._userInfo = undefined;
-        if (httpStatus(error) === 404) await AuthService.instance.logout();
+      try {
+        const info = await Loads.guard(run, fetchMyself(run.signal));
+        this._userInfo = info;
+      } catch (error) {
+        if (isStale(run, error)) return;
+        if (isHttpError(error)) {
+          this._userInfo = undefined;
+          if (httpStatus(error) === 404) await AuthService.instance.logout();
+        }
+        reportError(error, 'getUserInfo');
       }
-      reportError(error, 'getUserInfo');
-    } finally {
-      this._busy.userInfo = false;
-    }
+    });
   }
 
   /** Loads the user's WeChat binding (no notice); any HTTP error leaves none. */
-  async getWeChatInfo(): Promise<void> {
-    if (this._busy.wechat) return;
-    this._busy.wechat = true;
-    try {
+  getWeChatInfo(): Promise<void> {
+    return this._loads.wechat.share('wechat', async (run) => {
       if (!AuthService.instance.isLogin) return;
-      const response = await RestService.dio.get('/WeChat/MySelf');
-      this._wechat = WeChatModel.fromJson(response.data);
-    } catch (error) {
-      if (isHttpError(error)) this._wechat = undefined;
-      reportError(error, 'getWeChatInfo');
-    } finally {
-      this._busy.wechat = false;
-    }
+      try {
+        const wechat = await Loads.guard(run, fetchMyWeChat(run.signal));
+        this._wechat = wechat;
+      } catch (error) {
+        if (isStale(run, error)) return;
+        if (isHttpError(error)) this._wechat = undefined;
+        reportError(error, 'getWeChatInfo');
+      }
+    });
   }
 
   /** Loads the number of collected questions (no notice); a failure keeps the old number. */
@@ -154,32 +160,38 @@ export class UserService extends ChangeNotifier {
 
   /**
    * `fromInit`: called by this service's own initialisation, which must not wait for itself.
-   * Any other caller waits for the initialisation, so the count asks for the loaded user.
+   * Any other caller waits for the initialisation, so the count asks for the loaded user. The two
+   * run under different keys: the initialisation's count never waits for a caller that waits for
+   * the initialisation, and a caller that came first leaves the request to it.
    */
-  private async _getCount(kind: CountKind, fromInit: boolean): Promise<void> {
+  private _getCount(kind: CountKind, fromInit: boolean): Promise<void> {
     const auth = AuthService.instance;
-    if (!auth.isLogin) return;
-    if (this._busy[kind]) return;
-    this._busy[kind] = true;
-    try {
+    if (!auth.isLogin) return Promise.resolve();
+    return this._loads[kind].share(fromInit ? 'init' : 'call', async (run) => {
       await auth.ensureInitialized();
       if (!fromInit) await this.ensureInitialized();
-      if (!auth.isLogin) return;
+      if (!run.isCurrent || !auth.isLogin) return;
       // Without a loaded record there is no user to count for; the record's own failure is reported already.
       const userId = this._userInfo?.userId;
       if (userId === undefined) return;
-      const response = await RestService.dio.get(`${COUNTS[kind].path}${q(userId)}`);
-      const count = response.data;
-      if (typeof count !== 'number' || !Number.isInteger(count)) {
-        throw new DecodeError(`expected the count to be an integer, got ${JSON.stringify(count)}`);
+      try {
+        const count = await Loads.guard(run, fetchCount(COUNTS[kind].resource, userId, run.signal));
+        if (kind === 'collect') this._collectCount = count;
+        else this._commentCount = count;
+      } catch (error) {
+        if (isStale(run, error)) return;
+        reportError(error, COUNTS[kind].func);
       }
-      if (kind === 'collect') this._collectCount = count;
-      else this._commentCount = count;
-    } catch (error) {
-      reportError(error, COUNTS[kind].func);
-    } finally {
-      this._busy[kind] = false;
-    }
+    });
+  }
+
+  /** Sign-out: what is on its way for the former user writes nothing, and nothing of theirs stays. */
+  resetForSignOut(): void {
+    for (const loads of Object.values(this._loads)) loads.cancel();
+    this._userInfo = undefined;
+    this._wechat = undefined;
+    this._collectCount = 0;
+    this._commentCount = 0;
   }
 
   private readonly _onAuthStateChanged = (): void => {
@@ -218,9 +230,7 @@ export class UserService extends ChangeNotifier {
     const info = this._userInfo;
     if (info?.id === undefined) return;
     try {
-      // Written with the JSON writer, so quotes and backslashes in the name stay inside the value.
-      const patch = JSON.stringify([{ op: 'replace', path, value }]);
-      await RestService.dio.patch(`/User/${seg(info.id)}`, patch);
+      await patchUser(info.id, path, value);
       info[field] = value;
       this.notifyListeners();
       platform.toast.show(done);
@@ -231,8 +241,13 @@ export class UserService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._unregister();
     if (this._listening) AuthService.instance.removeListener(this._onAuthStateChanged);
     this._listening = false;
     super.dispose();
   }
+}
+
+function isStale(run: LoadRun, error: unknown): boolean {
+  return !run.isCurrent || isStaleLoad(error);
 }
