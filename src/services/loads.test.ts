@@ -24,6 +24,15 @@ describe('Loads', () => {
     expect(run.isCurrent).toBe(false);
   });
 
+  it('a followed run leaves the newest one current and ends with it', () => {
+    const loads = new Loads();
+    const run = loads.start();
+    const follower = loads.follow();
+    expect([run.isCurrent, follower.isCurrent]).toEqual([true, true]);
+    loads.start();
+    expect([run.isCurrent, follower.isCurrent]).toEqual([false, false]);
+  });
+
   it('share hands a second caller of the same key the running promise, and a new key supersedes', async () => {
     const loads = new Loads();
     const first = gate<string>();

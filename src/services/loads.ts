@@ -82,6 +82,15 @@ export class Loads {
     return run;
   }
 
+  /**
+   * A run that follows the newest one without superseding it: it stops being current when the next
+   * run starts, the holder cancels, or the session ends (a further page of a list that a reload
+   * replaces must not be appended to it). Its signal is its own.
+   */
+  follow(): LoadRun {
+    return new LoadRun(this, this._generation, session.epoch);
+  }
+
   /** Ends the newest run without starting another: whatever it awaits writes nothing. */
   cancel(): void {
     this._current?.abort();

@@ -6,7 +6,9 @@ import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
 import { RestService } from './dio';
 import { DisciplineService } from './discipline_service';
+import { isStaleLoad, Loads } from './loads';
 import { isHttpError, reportError, showRequestError } from './request_error';
+import { type SessionHolder, session } from './session_scope';
 import { SubjectService } from './subject_service';
 import { UserService } from './user_service';
 
@@ -48,7 +50,7 @@ function showFailure(error: unknown, func: string): void {
  * user chose for it. The state outlives the page, so a reopened book shows what it held until its
  * first load starts.
  */
-export class WrongQuestionService extends ChangeNotifier {
+export class WrongQuestionService extends ChangeNotifier implements SessionHolder {
   private static _instance?: WrongQuestionService;
   static get instance(): WrongQuestionService {
     WrongQuestionService._instance ??= new WrongQuestionService();
@@ -56,6 +58,9 @@ export class WrongQuestionService extends ChangeNotifier {
   }
   private constructor() {
     super();
+    session.register(this);
+    DisciplineService.instance.addListener(this._onPlaceChanged);
+    SubjectService.instance.addListener(this._onPlaceChanged);
   }
 
   private readonly _dio = RestService.dio;
@@ -69,10 +74,12 @@ export class WrongQuestionService extends ChangeNotifier {
   private _autoGroupType?: string;
   private _manualSelected = [false, false, false, false];
   private _autoSelected = [false, false, false, false];
-  private _loads = 0;
+  private _loading = 0;
   private _isLoadingMore = false;
-  /** Counts the requests started per collection, so an answer overtaken by a newer request is dropped. */
-  private readonly _generation: Record<CollectionKey, number> = { 手动: 0, 自动: 0 };
+  /** One load per collection: under a new grouping or after a refresh, an older answer writes nothing. */
+  private readonly _loads: Record<CollectionKey, Loads> = { 手动: new Loads(), 自动: new Loads() };
+  /** The discipline and subject the sets belong to. */
+  private _place?: string;
 
   get manualList(): readonly WrongQuestionCollectCatalogueModel[] {
     return this._manualList;
@@ -95,7 +102,7 @@ export class WrongQuestionService extends ChangeNotifier {
   }
   /** A first-page load is running. */
   get isLoading(): boolean {
-    return this._loads > 0;
+    return this._loading > 0;
   }
   /** A further page is being loaded, of either collection. */
   get isLoadingMore(): boolean {
@@ -159,21 +166,22 @@ export class WrongQuestionService extends ChangeNotifier {
 
   /** Replaces the sets of one collection, or of both (manual first), with the server's first page. */
   async loadData(key?: CollectionKey): Promise<void> {
-    this._loads++;
+    this._loading++;
     this.notifyListeners();
     try {
-      if (key === undefined || key === '手动') {
-        const page = await this._fetch('手动', undefined);
-        if (page) this._manualList = page;
-      }
-      if (key === undefined || key === '自动') {
-        const page = await this._fetch('自动', undefined);
-        if (page) this._autoList = page;
+      for (const k of ['手动', '自动'] as const) {
+        if (key !== undefined && key !== k) continue;
+        const run = this._loads[k].start();
+        const page = await this._fetch(k, undefined);
+        if (!run.isCurrent) continue;
+        if (k === '手动') this._manualList = page;
+        else this._autoList = page;
+        this._place = this._currentPlace();
       }
     } catch (error) {
-      showFailure(error, 'loadData');
+      if (!isStaleLoad(error)) showFailure(error, 'loadData');
     } finally {
-      this._loads--;
+      this._loading--;
       this.notifyListeners();
     }
   }
@@ -183,10 +191,12 @@ export class WrongQuestionService extends ChangeNotifier {
     if (this._isLoadingMore) return;
     this._isLoadingMore = true;
     this.notifyListeners();
+    // A reload, another grouping or a sign-out meanwhile: the page belongs to a list that is gone.
+    const run = this._loads[key].follow();
     try {
       const held = this.listOf(key);
       const page = await this._fetch(key, { skip: held.length, limit: PAGE_SIZE });
-      if (!page) return;
+      if (!run.isCurrent) return;
       if (page.length === 0) {
         platform.toast.show('没有更多啦');
       } else if (key === '手动') {
@@ -195,23 +205,18 @@ export class WrongQuestionService extends ChangeNotifier {
         this._autoList = [...this._autoList, ...page];
       }
     } catch (error) {
-      showFailure(error, 'loadMore');
+      if (!isStaleLoad(error) && run.isCurrent) showFailure(error, 'loadMore');
     } finally {
       this._isLoadingMore = false;
       this.notifyListeners();
     }
   }
 
-  /**
-   * One page of a collection's sets, or undefined when a newer first-page request for the same
-   * collection started meanwhile: under a new grouping or after a refresh, an older answer must not
-   * replace or extend the list.
-   */
+  /** One page of a collection's sets. */
   private async _fetch(
     key: CollectionKey,
     paging: { skip: number; limit: number } | undefined,
-  ): Promise<WrongQuestionCollectCatalogueModel[] | undefined> {
-    const generation = paging ? this._generation[key] : ++this._generation[key];
+  ): Promise<WrongQuestionCollectCatalogueModel[]> {
     const response = await this._dio.get('/WrongQuestionCollect/Catalogue', {
       params: {
         userId: this._userService?.userInfo?.userId,
@@ -222,8 +227,34 @@ export class WrongQuestionService extends ChangeNotifier {
         ...paging,
       },
     });
-    const page = QueryresponseModel.fromJson(response.data, WrongQuestionCollectCatalogueModel.fromJson).data ?? [];
-    return generation === this._generation[key] ? page : undefined;
+    return QueryresponseModel.fromJson(response.data, WrongQuestionCollectCatalogueModel.fromJson).data ?? [];
+  }
+
+  private _currentPlace(): string {
+    return JSON.stringify([
+      DisciplineService.instance.currentDiscipline?.discipline ?? null,
+      SubjectService.instance.currentSubject ?? null,
+    ]);
+  }
+
+  /** Another discipline or subject: the sets of the former one are no longer the book's. */
+  private readonly _onPlaceChanged = (): void => {
+    if (this._place === undefined || this._place === this._currentPlace()) return;
+    this._drop();
+    this.notifyListeners();
+  };
+
+  /** Sign-out: nothing of the former user stays, and nothing on its way for them is written. */
+  resetForSignOut(): void {
+    this._drop();
+    this.notifyListeners();
+  }
+
+  private _drop(): void {
+    for (const loads of Object.values(this._loads)) loads.cancel();
+    this._manualList = [];
+    this._autoList = [];
+    this._place = undefined;
   }
 
   /** Has the server assemble a set into a test paper; undefined (after its toast) when that fails. */

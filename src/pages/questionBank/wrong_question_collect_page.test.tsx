@@ -76,6 +76,36 @@ beforeEach(async () => {
 afterEach(() => server.events.removeAllListeners());
 
 describe('opening', () => {
+  it.each([
+    [
+      'another user signed in',
+      async () => {
+        await AuthService.instance.logout();
+        await signInForTest('U10002');
+      },
+    ],
+    ['another subject chosen', () => SubjectService.instance.setCurrentSubject('经济法基础')],
+  ])('after %s the book never shows the former sets', async (_, change) => {
+    const navigator = await openBook();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const former = cards()[0].textContent ?? '';
+    act(() => navigator.popUntil((r) => r.settings.name === '/'));
+    await change();
+    const shown: string[] = [];
+    const observer = new MutationObserver(() => shown.push(document.body.textContent ?? ''));
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const catalogue = gate();
+    server.use(http.get(api('/WrongQuestionCollect/Catalogue'), () => catalogue.passed.then(() => undefined)));
+    act(() => void navigator.pushNamed('/wrongQuestionCollect'));
+    await screen.findByRole('progressbar');
+    catalogue.open();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    observer.disconnect();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((text) => text.includes(former))).toEqual([]);
+    expect(WrongQuestionService.instance.manualList.map((s) => s.title)).not.toContain(former);
+  });
+
   it('shows both collections grouped by day, the favourites tab first', async () => {
     await openBook();
     await waitFor(() => expect(cards()).toHaveLength(1));

@@ -105,7 +105,8 @@ export function WrongQuestionCollectPage() {
         }}
       />
     );
-  } else if (service.isLoading) {
+  } else if (service.isLoading || userState === 'waiting') {
+    // Also while the book waits for the user: what it held may have been someone else's.
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
