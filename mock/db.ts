@@ -9,6 +9,7 @@ import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
 import { seedPastAttempts } from './data/test_result';
+import { seedPlanBaseData, seedPlanExaminations, seedPlanPermissions, seedUserPlans } from './data/user_plan';
 import { seedCounts, seedRefreshTokens, seedUsers, seedWeChatAccounts, seedWeChats } from './data/users';
 
 /** The fake server's state; `resetDb` puts the seeded data back (between tests). */
@@ -36,7 +37,7 @@ function seed() {
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
     /** Papers, their questions, attempts, answer records and collects. */
-    questionBank: seedPastAttempts(seedQuestionBank()),
+    questionBank: seedPlanExaminations(seedPastAttempts(seedQuestionBank())),
     /** The newest version the server announces; the app's own by default, so the start stays quiet. */
     lastVersion: {
       version: appVersion,
@@ -61,6 +62,14 @@ function seed() {
     goods: seedGoods(),
     /** Each user's server cart, by user id. */
     carts: seedCarts(),
+    /** Every user's study-plan items. */
+    userPlans: seedUserPlans(),
+    /** The disciplines whose study plan each user may have. */
+    planPermissions: seedPlanPermissions(),
+    /** "/UserPlan/BaseData" per "discipline|year". */
+    planBaseData: seedPlanBaseData(),
+    /** The bodies of "/UserPlan/Customize" as they arrived (JSON text). */
+    planCustomizations: [] as string[],
   };
 }
 

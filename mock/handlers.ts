@@ -12,6 +12,7 @@ import { questionBankHandlers } from './handlers/question_bank';
 import { shoppingCartHandlers } from './handlers/shopping_cart';
 import { testResultHandlers } from './handlers/test_result';
 import { userHandlers } from './handlers/user';
+import { userPlanHandlers } from './handlers/user_plan';
 import { wrongQuestionHandlers } from './handlers/wrong_question';
 
 /** Every handler of the fake server, by resource family. */
@@ -32,4 +33,5 @@ export const handlers = [
   ...addressHandlers,
   ...goodsHandlers,
   ...shoppingCartHandlers,
+  ...userPlanHandlers,
 ];

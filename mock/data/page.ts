@@ -277,6 +277,39 @@ function homeItems(slug: string, discipline: string): MockWidgetItem[] {
   ];
 }
 
+/** The study plan: its purchase prompt, granted by the staff per discipline. */
+const planOnly = {
+  rule: 'any',
+  permissions: ['STUDY_PLAN'],
+  denyAction: {
+    message: '开通通关计划后即可定制专属学习计划，是否购买？',
+    action: { type: 'PURCHASE', productId: 'G2026002' },
+  },
+};
+
+/** The study tab: the promotion's call to action and the flash cards of every plan item. */
+function studyItems(slug: string, discipline: string): MockWidgetItem[] {
+  const id = (n: number) => `w-${slug}-study-${n}`;
+  return [
+    item(id(1), 'Study', discipline, {
+      group: '定制计划',
+      groupName: '定制计划',
+      sequenceId: 1,
+      title: '立即定制通关计划',
+      accessController: planOnly,
+      navigator: null,
+    }),
+    item(id(2), 'Study', discipline, {
+      group: '闪记卡',
+      groupName: '闪记卡',
+      sequenceId: 2,
+      title: '闪记卡',
+      accessController: null,
+      navigator: route('/flashcard', { type: 'plan' }),
+    }),
+  ];
+}
+
 /** Each seeded discipline with the subjects its question-bank tab is configured for. */
 const SLUGS: [string, string, string[]][] = [
   ['junior', '初级会计职称', ['初级会计实务', '经济法基础']],
@@ -290,6 +323,7 @@ export function seedPageItems(): MockWidgetItem[] {
   return SLUGS.flatMap(([slug, name, subjects]) => [
     ...subjects.flatMap((subject, n) => questionBankItems(slug, name, subject, n)),
     ...homeItems(slug, name),
+    ...studyItems(slug, name),
   ]);
 }
 

@@ -12,6 +12,7 @@ import type {
 } from '../data/question';
 import { QuestionTypes } from '../data/question';
 import { db } from '../db';
+import { planAttemptHandedIn } from './user_plan';
 
 const FOREIGN = '无权访问其他用户的数据';
 
@@ -212,6 +213,7 @@ export const questionHandlers = [
         totalCount: counts.total,
         totalScore: counts.score,
       });
+      planAttemptHandedIn(result);
       return HttpResponse.json(result);
     }),
   ),

@@ -20,12 +20,12 @@ describe('attempt history and figures of the fake server', () => {
     const history = (skip: number) =>
       RestService.dio.get('/TestResult/UserHistory', { params: { userId: 'U10001', ...ACC, skip, limit: 10 } });
     const first = (await history(0)).data as { pager: { total: number }; data: { id: string; startTime: string }[] };
-    expect(first.pager.total).toBe(12);
+    expect(first.pager.total).toBe(17);
     expect(first.data).toHaveLength(10);
     const starts = first.data.map((r) => Date.parse(r.startTime));
     expect(starts).toEqual([...starts].sort((a, b) => b - a));
     const second = (await history(10)).data as { data: { id: string; userId: string }[] };
-    expect(second.data).toHaveLength(2);
+    expect(second.data).toHaveLength(7);
     expect([...first.data, ...second.data].map((r) => r.id)).not.toContain('TR-SEED-0001');
     expect(await status(RestService.dio.get('/TestResult/UserHistory', { params: { userId: 'U10002', ...ACC } }))).toBe(
       403,

@@ -1,4 +1,4 @@
-import { asList } from '../models/json_reader';
+import { DecodeError } from '../models/json_reader';
 import { WidgetItem } from '../models/page/base_widget_model';
 import { RestService } from './dio';
 
@@ -20,8 +20,23 @@ const PAGE_PARAM: Record<PageName, 'page' | 'Page'> = {
  * a decode error when one item is malformed; what that means is the calling page's decision.
  */
 export async function fetchPageItems(page: PageName, discipline: string, subject?: string): Promise<WidgetItem[]> {
+  const items = await fetchPageItemList(page, discipline, subject);
+  if (items === undefined) throw new DecodeError('expected page items to be an array');
+  return items;
+}
+
+/**
+ * As `fetchPageItems`, but an answer that is not a list gives undefined instead of failing, for
+ * the pages that keep what they hold then and empty it only on a failed request.
+ */
+export async function fetchPageItemList(
+  page: PageName,
+  discipline: string,
+  subject?: string,
+): Promise<WidgetItem[] | undefined> {
   const params: Record<string, string | undefined> = { [PAGE_PARAM[page]]: page, discipline };
   if (page === 'QuestionBank') params.subject = subject;
   const response = await RestService.dio.get('/Page', { params });
-  return asList(response.data, 'page items').map(WidgetItem.fromJson);
+  const data: unknown = response.data;
+  return Array.isArray(data) ? data.map(WidgetItem.fromJson) : undefined;
 }

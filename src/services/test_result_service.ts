@@ -1,6 +1,6 @@
 import { QueryresponseModel } from '../models/queryresponse_model';
 import { TestResultGlobalDataModel } from '../models/question/test_result_global_data_model';
-import { TestResultModel } from '../models/question/test_result_model';
+import { TestResultModel, type TestResultRequest } from '../models/question/test_result_model';
 import { RestService, seg } from './dio';
 
 /** What the result history asks for: one page of the user's attempts at one subject. */
@@ -23,6 +23,12 @@ export class TestResultService {
     return TestResultService._instance;
   }
   private constructor() {}
+
+  /** POST "/TestResult": opens a new attempt at a paper for the user. */
+  async openAttempt(request: TestResultRequest): Promise<TestResultModel> {
+    const response = await RestService.dio.post('/TestResult', request.toJson());
+    return TestResultModel.fromJson(response.data);
+  }
 
   /** GET "/TestResult/GlobalData/{id}": the site-wide figures, verdict and advice of an attempt. */
   async getGlobalData(testResultId: string): Promise<TestResultGlobalDataModel> {

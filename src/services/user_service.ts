@@ -39,6 +39,7 @@ export class UserService extends ChangeNotifier implements SessionHolder {
   private _commentCount = 0;
   private _initialized = false;
   private _listening = false;
+  private _loadingUser = 0;
   private readonly _initializer = new Initializer(() => this.init());
   /** One load per value: a caller that comes while it runs waits for it; a sign-out ends it. */
   private readonly _loads = { userInfo: new Loads(), wechat: new Loads(), collect: new Loads(), comment: new Loads() };
@@ -79,6 +80,11 @@ export class UserService extends ChangeNotifier implements SessionHolder {
     return this._initialized;
   }
 
+  /** Whether the user's data is being loaded now (after sign-in, or a reload). */
+  get isLoadingUser(): boolean {
+    return this._loadingUser > 0;
+  }
+
   ensureInitialized(): Promise<void> {
     return this._initializer.run();
   }
@@ -105,10 +111,15 @@ export class UserService extends ChangeNotifier implements SessionHolder {
   }
 
   private async _updateUserData(fromInit: boolean): Promise<void> {
-    await this.getUserInfo();
-    await this.getWeChatInfo();
-    await this._getCount('collect', fromInit);
-    await this._getCount('comment', fromInit);
+    this._loadingUser++;
+    try {
+      await this.getUserInfo();
+      await this.getWeChatInfo();
+      await this._getCount('collect', fromInit);
+      await this._getCount('comment', fromInit);
+    } finally {
+      this._loadingUser--;
+    }
     this.notifyListeners();
   }
 
