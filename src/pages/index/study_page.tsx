@@ -1,10 +1,70 @@
-import { useService } from '../../app/providers';
-import { StudyViewModel } from '../../view_models/study_vm';
-import { StandInTab } from '../utils/stand_in_tab';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { lazy, type ReactNode, Suspense } from 'react';
+import { useWatch } from '../../app/providers';
+import { StudyPageState, StudyViewModel } from '../../view_models/study_vm';
 
-/** The study tab. */
+// The study tab is never the first one shown: its screens load on their own, after the first screen.
+const StudyPlanPromo = lazy(() => import('./study_plan_promo').then((m) => ({ default: m.StudyPlanPromo })));
+const StudyPlanWizard = lazy(() => import('./study_plan_wizard').then((m) => ({ default: m.StudyPlanWizard })));
+const StudyAnalysis = lazy(() => import('./study_analysis').then((m) => ({ default: m.StudyAnalysis })));
+const StudyDashboard = lazy(() => import('./study_dashboard').then((m) => ({ default: m.StudyDashboard })));
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const spinner = (
+  <Centred>
+    <CircularProgress data-testid="study-loading" />
+  </Centred>
+);
+
+/** The study tab and the page of "/study": the screen of the view model's state. */
 export function StudyPage() {
-  // The shared view model is made by its first reader; it starts its own load.
-  useService(StudyViewModel);
-  return <StandInTab />;
+  const vm = useWatch(StudyViewModel);
+  let screen: ReactNode;
+  switch (vm.pageState) {
+    case StudyPageState.loading:
+      return spinner;
+    case StudyPageState.promo:
+      screen = <StudyPlanPromo />;
+      break;
+    case StudyPageState.wizard:
+      screen = <StudyPlanWizard />;
+      break;
+    case StudyPageState.analyzing:
+      screen = <StudyAnalysis />;
+      break;
+    case StudyPageState.dataReady:
+      screen = <StudyDashboard />;
+      break;
+    case StudyPageState.error:
+      return (
+        <Centred>
+          <Typography>加载失败</Typography>
+          <Button variant="contained" onClick={() => void vm.retry()}>
+            重试
+          </Button>
+        </Centred>
+      );
+  }
+  return (
+    <Box className="tab-page" sx={{ position: 'absolute', inset: 0 }} data-study-state={vm.pageState}>
+      <Suspense fallback={spinner}>{screen}</Suspense>
+    </Box>
+  );
 }
