@@ -23,6 +23,8 @@ export interface VessaTestHooks {
   chosenAddressId?: string;
   /** The name and arguments of the topmost route, to check what a page pushed. */
   topRoute(): { name?: string; arguments?: unknown };
+  /** The bodies the fake server received at "/UserPlan/Customize", as JSON text. */
+  planCustomizations(): string[];
 }
 
 declare global {
@@ -67,6 +69,7 @@ export function installTestHooks(): void {
         window.__vessaTest!.chosenAddressId = address.id;
       });
     },
+    planCustomizations: () => [...db.planCustomizations],
     topRoute: () => {
       const settings = navigatorKey.currentState?.topRoute.settings ?? {};
       return { name: settings.name, arguments: settings.arguments };

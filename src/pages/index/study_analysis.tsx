@@ -118,13 +118,13 @@ function ProgressIndicator({ currentStep }: { currentStep: number }) {
   const theme = useTheme();
   return (
     <Box sx={{ mt: 6 }}>
-      <Box sx={{ height: 6, borderRadius: 3, bgcolor: 'surfaceContainer', overflow: 'hidden' }}>
+      <Box sx={{ height: 6, borderRadius: '16px', bgcolor: 'surfaceContainer', overflow: 'hidden' }}>
         <Box
           data-testid="analysis-progress"
           sx={{
             height: '100%',
             width: `${((currentStep + 1) / STEPS.length) * 100}%`,
-            borderRadius: 3,
+            borderRadius: '16px',
             background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${tertiaryOf(theme)})`,
             transition: `width 500ms ${EASE_OUT_CUBIC}`,
           }}
@@ -145,7 +145,7 @@ function StepsList({ currentStep }: { currentStep: number }) {
       sx={{
         mt: 4,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '20px',
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
@@ -222,7 +222,7 @@ function BottomHint() {
     <Box
       sx={{
         p: 1.5,
-        borderRadius: 3,
+        borderRadius: '16px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

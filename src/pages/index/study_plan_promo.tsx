@@ -184,7 +184,7 @@ function ValueCardView({ card }: { card: ValueCard }) {
         flex: 1,
         minWidth: 0,
         p: 1,
-        borderRadius: 3,
+        borderRadius: '16px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -192,7 +192,7 @@ function ValueCardView({ card }: { card: ValueCard }) {
         boxShadow: '0 2px 6px rgba(0,0,0,0.04)',
       }}
     >
-      <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: alpha(color, 0.12), display: 'flex' }}>
+      <Box sx={{ p: 0.75, borderRadius: '12px', bgcolor: alpha(color, 0.12), display: 'flex' }}>
         <Icon sx={{ fontSize: 22, color }} />
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{card.title}</Typography>
@@ -210,7 +210,7 @@ function PassRateItem({ figure, label, highlighted }: { figure: string; label: s
       sx={{
         flex: 1,
         py: 1.5,
-        borderRadius: 3,
+        borderRadius: '16px',
         textAlign: 'center',
         bgcolor: highlighted ? alpha(green[500], 0.15) : alpha(plain, 0.06),
         border: highlighted ? `1.5px solid ${alpha(green[500], 0.3)}` : '1.5px solid transparent',
@@ -225,7 +225,7 @@ function PassRateItem({ figure, label, highlighted }: { figure: string; label: s
 function ComparisonCard() {
   const theme = useTheme();
   return (
-    <Paper sx={{ p: 2, borderRadius: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.06)', ...entry }}>
+    <Paper sx={{ p: 2, borderRadius: '20px', boxShadow: '0 4px 14px rgba(0,0,0,0.06)', ...entry }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AnalyticsRounded sx={{ color: 'primary.main' }} />
         <Typography sx={{ fontSize: 14, fontWeight: 600, flex: 1 }}>数据说话</Typography>
@@ -254,7 +254,7 @@ function ComparisonCard() {
         sx={{
           mt: '14px',
           py: 1,
-          borderRadius: 2,
+          borderRadius: '12px',
           bgcolor: alpha(green[500], 0.08),
           display: 'flex',
           alignItems: 'center',

@@ -313,7 +313,7 @@ function StepContent({
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pb: 2 }}>
-        <Box sx={{ p: 1, borderRadius: 2, bgcolor: alpha(theme.palette.primary.main, 0.12), display: 'flex' }}>
+        <Box sx={{ p: 1, borderRadius: '12px', bgcolor: alpha(theme.palette.primary.main, 0.12), display: 'flex' }}>
           <Icon sx={{ color: 'primary.main' }} />
         </Box>
         <Box>
@@ -348,7 +348,7 @@ function tileSx(theme: Theme, isSelected: boolean) {
     justifyContent: 'flex-start',
     gap: 1.5,
     p: 1.5,
-    borderRadius: 3,
+    borderRadius: '16px',
     textAlign: 'left',
     transition: 'all 200ms',
     bgcolor: isSelected ? 'primaryContainer' : 'background.paper',
@@ -398,7 +398,7 @@ function OptionTile({
       onClick={onTap}
       sx={tileSx(theme, isSelected)}
     >
-      <Box sx={{ p: 0.75, borderRadius: 1.5, bgcolor: alpha(theme.palette.primary.main, 0.08), display: 'flex' }}>
+      <Box sx={{ p: 0.75, borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.08), display: 'flex' }}>
         <Icon sx={{ fontSize: 20, color: isSelected ? 'primary.main' : 'grey.500' }} />
       </Box>
       <Typography sx={{ fontSize: 15, fontWeight: isSelected ? 600 : 500 }}>{label}</Typography>
@@ -432,7 +432,7 @@ function TimeOptionCard({
       onClick={onTap}
       sx={{ ...tileSx(theme, isSelected), mb: '2px' }}
     >
-      <Box sx={{ p: 0.75, borderRadius: 1.5, bgcolor: alpha(tint, 0.12), display: 'flex' }}>
+      <Box sx={{ p: 0.75, borderRadius: '8px', bgcolor: alpha(tint, 0.12), display: 'flex' }}>
         <Icon sx={{ fontSize: 20, color: tint }} />
       </Box>
       <Box>
@@ -469,7 +469,7 @@ function SwitchCard({
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ p: 0.75, borderRadius: 1.5, bgcolor: alpha(theme.palette.primary.main, 0.08), display: 'flex' }}>
+      <Box sx={{ p: 0.75, borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.08), display: 'flex' }}>
         <Icon sx={{ fontSize: 20, color: value ? 'primary.main' : 'grey.500' }} />
       </Box>
       <Box sx={{ flex: 1 }}>
@@ -493,7 +493,7 @@ function HintBox({ icon: Icon, text }: { icon: Icon; text: string }) {
       sx={{
         mt: 1,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: '12px',
         display: 'flex',
         gap: 1,
         alignItems: 'flex-start',
