@@ -17,7 +17,7 @@ import { reportError } from '../services/request_error';
 import { session } from '../services/session_scope';
 import { checkPlanPermission, customizePlan } from '../services/study_plan_api';
 import { UserService } from '../services/user_service';
-import { StudyPageModel } from './study_page_model';
+import type { StudyPageModel } from './study_page_model';
 
 /** The screen of the study tab. */
 export enum StudyPageState {
@@ -303,6 +303,8 @@ export class StudyViewModel extends ChangeNotifier {
    */
   private async _processPlans(plans: readonly UserPlanModel[], discipline: string, run: LoadRun): Promise<boolean> {
     this.studyPages = [];
+    // The pages' own code (statistics, adjustments, examinations) loads with the first plans.
+    const { StudyPageModel } = await import('./study_page_model');
     const pages = [...groupPlansByYear(plans)].map(([year, list]) => new StudyPageModel(year, discipline, list));
     await Promise.all(pages.map((p) => p.getUserPlanBaseData()));
     if (!run.isCurrent) return false;
