@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakes } from '../../../../test/harness';
 import { renderApp } from '../../../../test/render';
@@ -15,7 +15,8 @@ describe('document pages', () => {
       const { navigator } = renderApp();
       act(() => void navigator.pushNamed(name));
       expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-      expect(fakes.webView.current.url).toBe(url);
+      // The page's frame loads with its own chunk, after the app bar.
+      await waitFor(() => expect(fakes.webView.current.url).toBe(url));
       expect(fakes.webView.current.javaScriptEnabled).toBe(false);
       // Only web pages are followed inside.
       let followed = true;
