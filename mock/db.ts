@@ -2,6 +2,7 @@ import { appVersion } from '../src/platform/app_info';
 import { type MockAddress, seedAddresses } from './data/addresses';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedComments } from './data/comment';
+import { seedCourseGroups, seedCourses, seedVideoTrees, seedWatchRecords } from './data/course';
 import { seedDisciplines } from './data/disciplines';
 import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
@@ -70,6 +71,14 @@ function seed() {
     planBaseData: seedPlanBaseData(),
     /** The bodies of "/UserPlan/Customize" as they arrived (JSON text). */
     planCustomizations: [] as string[],
+    /** Bought courses (with their buyers), their editions and each edition's video tree. */
+    courses: seedCourses(),
+    courseGroups: seedCourseGroups(),
+    videoTrees: seedVideoTrees(),
+    /** Watch records of every user. */
+    watchRecords: seedWatchRecords(),
+    /** What "/UserWatchProgress" received, in arrival order. */
+    watchRecordRequests: [] as { method: string; id: string | null; body: Record<string, unknown> | null }[],
   };
 }
 

@@ -2,6 +2,7 @@ import { addressHandlers } from './handlers/address';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
+import { courseHandlers } from './handlers/course';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { goodsHandlers } from './handlers/goods';
@@ -34,4 +35,5 @@ export const handlers = [
   ...goodsHandlers,
   ...shoppingCartHandlers,
   ...userPlanHandlers,
+  ...courseHandlers,
 ];

@@ -2,6 +2,7 @@ import type { AssetLoader } from '../src/platform/assets';
 import type { Clock, TimerHandle } from '../src/platform/clock';
 import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../src/platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../src/platform/device';
+import type { Haptics } from '../src/platform/haptics';
 import type { Launcher } from '../src/platform/launcher';
 import type { Lifecycle } from '../src/platform/lifecycle';
 import type {
@@ -233,5 +234,13 @@ export class FakeAssetLoader implements AssetLoader {
     const text = this.texts.get(key);
     if (text === undefined) throw new Error(`no asset "${key}"`);
     return text;
+  }
+}
+
+/** Counts the taps the app asked for. */
+export class FakeHaptics implements Haptics {
+  medium = 0;
+  async mediumImpact() {
+    this.medium++;
   }
 }

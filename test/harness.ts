@@ -3,7 +3,17 @@ import { platform } from '../src/platform/platform';
 import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
-import type { FakeAssetLoader, FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import type {
+  FakeAssetLoader,
+  FakeCoachMarks,
+  FakeDevice,
+  FakeHaptics,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeObjectStore,
+  RecordingToast,
+} from './fakes';
+import type { FakeVideoPlayers } from './fake_video';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -44,6 +54,12 @@ export const fakes = {
   },
   get assets() {
     return platform.assets as FakeAssetLoader;
+  },
+  get haptics() {
+    return platform.haptics as FakeHaptics;
+  },
+  get video() {
+    return platform.video as FakeVideoPlayers;
   },
 };
 

@@ -11,7 +11,17 @@ import { cryptoRandom } from '../src/platform/secure_random';
 import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
-import { FakeAssetLoader, FakeCoachMarks, FakeDevice, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
+import {
+  FakeAssetLoader,
+  FakeCoachMarks,
+  FakeDevice,
+  FakeHaptics,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeObjectStore,
+  RecordingToast,
+} from './fakes';
+import { FakeVideoPlayers } from './fake_video';
 
 /** What jsdom lacks of the browser: observers that never report, a canvas that draws nothing, media that never match. */
 function installLayoutStubs(): void {
@@ -73,6 +83,8 @@ beforeEach(() => {
     coachMarks: new FakeCoachMarks(),
     assets: new FakeAssetLoader(),
     imageCache: addressOnlyImageCache(),
+    haptics: new FakeHaptics(),
+    video: new FakeVideoPlayers(),
   });
   resetDb();
 });

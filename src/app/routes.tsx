@@ -41,6 +41,10 @@ const TestResultHistoryPage = lazy(() =>
   import('../pages/questionBank/test_result_history_page').then((m) => ({ default: m.TestResultHistoryPage })),
 );
 
+const CourseWatchPage = lazy(() =>
+  import('../pages/course/course_watch_page').then((m) => ({ default: m.CourseWatchPage })),
+);
+
 const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
 const ChoiceDisciplinePage = lazy(() =>
   import('../pages/settings/choice_discipline').then((m) => ({ default: m.ChoiceDisciplinePage })),
@@ -68,7 +72,6 @@ const BindingPhonePage = lazy(() =>
 
 /** Pages that are not yet built stand in with an empty page; their routes exist already. */
 const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
-const standInMap = (): RouteSpec => ({ kind: 'map', page: StandIn });
 const standInOptional = (defaults: OptionalDefaults): RouteSpec => ({ kind: 'optional', defaults, page: StandIn });
 
 /** Every named route of the app; "/" is the home shell and not in the table. */
@@ -107,7 +110,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionBankList': { kind: 'map', page: QuestionBankListPage },
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
   '/productDetail': { kind: 'map', page: ProductDetailPage },
-  '/courseWatch': standInMap(),
+  '/courseWatch': { kind: 'map', page: CourseWatchPage },
   '/flashcard': standInOptional({
     type: 'today',
     discipline: undefined,

@@ -4,6 +4,7 @@ import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
+import { capacitorHaptics, type Haptics } from './haptics';
 import { deferredImageLoader, type ImageLoader } from './image_loader';
 import { type Launcher, webLauncher } from './launcher';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
@@ -11,6 +12,8 @@ import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { cryptoRandom, type SecureRandom } from './secure_random';
 import { type Toast, ToastController } from './toast';
+import type { VideoPlayers } from './video/video_controller';
+import { webVideoPlayers } from './video/web_video_players';
 import { frameWebView, type WebViewAdapter } from './web_view';
 import { NativeWeChat } from './wechat/native_wechat';
 import { WebWeChat } from './wechat/web_wechat';
@@ -37,6 +40,8 @@ export interface Platform {
   assets: AssetLoader;
   /** Pictures from the network, kept on the device. */
   imageCache: ImageLoader;
+  haptics: Haptics;
+  video: VideoPlayers;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -58,6 +63,8 @@ export const platform: Platform = {
   coachMarks: webCoachMarks,
   assets: new FetchAssetLoader(),
   imageCache: deferredImageLoader(() => import('./image_cache_default').then((module) => module.defaultImageCache())),
+  haptics: capacitorHaptics,
+  video: webVideoPlayers,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

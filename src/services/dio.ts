@@ -65,9 +65,16 @@ export function serializeParams(params: Record<string, unknown>): string {
   return parts.join('&');
 }
 
-/** An id as one path segment ("/User/" + seg(id)). */
+/**
+ * An id as one path segment ("/User/" + seg(id)). "." and ".." are refused: URL parsing collapses
+ * them, also once percent-encoded, so the request would address another resource.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') {
+    throw new Error(`"${text}" cannot be a path segment`);
+  }
+  return encodeURIComponent(text);
 }
 
 /** A value written into a query text by hand ("?userId=" + q(id)). */

@@ -1,6 +1,14 @@
-import { StandInTab } from '../utils/stand_in_tab';
+import { lazy, Suspense } from 'react';
+import { PageSpinner } from '../utils/page_spinner';
 
-/** The course tab. */
+// The tab's screen (and the player behind it) stays out of the first screen's script.
+const CoursePageContent = lazy(() => import('./course_page_content').then((m) => ({ default: m.CoursePageContent })));
+
+/** The course tab "我的课程". */
 export function CoursePage() {
-  return <StandInTab />;
+  return (
+    <Suspense fallback={<PageSpinner />}>
+      <CoursePageContent />
+    </Suspense>
+  );
 }

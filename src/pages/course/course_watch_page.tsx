@@ -1,0 +1,360 @@
+import { Box, Button, Chip, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import { useService } from '../../app/providers';
+import type { MapRouteProps } from '../../app/routes';
+import type { CourseGroup } from '../../models/course/course_group';
+import type { UserWatchProgress } from '../../models/course/user_watch_record';
+import { type VideoItem, VideoType } from '../../models/course/video_item';
+import { showModalBottomSheet } from '../../platform/dialogs';
+import { useRoute } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
+import { fetchCourseGroups, fetchVideos, fetchWatchRecords } from '../../services/course_service';
+import { type LoadRun, Loads } from '../../services/loads';
+import { reportError } from '../../services/request_error';
+import { UserWatchProgressService } from '../../services/user_watch_progress_service';
+import { BackAppBar } from '../utils/back_app_bar';
+import { CommentPopup } from '../utils/comment_popup';
+import {
+  CourseItem,
+  chooseCourseGroup,
+  resumeVideo,
+  teacherYears,
+  videoPosition,
+  withRecord,
+} from './course_watch_rules';
+import { VideoCatalogTree } from './video_catalog_tree';
+import { VideoPlayerWidget } from './video_player_widget';
+
+const SELECTED_GROUP_KEY = 'selectedCourseGroupId';
+
+function toast(text: string): void {
+  platform.toast.cancel();
+  platform.toast.show(text);
+}
+
+/** The watch page's state and loads; the view below draws it. */
+export class _CourseWatchPageState {
+  courseCatalogueId?: string;
+  courseItems: CourseItem[] = [];
+  currentCourseItem?: CourseItem;
+  currentVideo?: VideoItem;
+  watchRecords?: UserWatchProgress[];
+  autoPlay = false;
+  startPositionMilliseconds = 0;
+
+  private _mounted = false;
+  private readonly _initLoads = new Loads();
+  /** Edition loads: the latest started is the one shown, whichever answers last. */
+  private readonly _groupLoads = new Loads();
+  private _watchProgressService?: UserWatchProgressService;
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  setState(change: () => void = () => {}): void {
+    if (!this._mounted) return;
+    change();
+    this._rebuild();
+  }
+
+  initState(args: Record<string, unknown>, watchProgressService: UserWatchProgressService): void {
+    this._mounted = true;
+    this._watchProgressService = watchProgressService;
+    watchProgressService.addListener(this._onWatchProgress);
+    const id = args.courseCatalogueId;
+    if (typeof id !== 'string' || id === '') {
+      // Without a course there is nothing to ask the server for.
+      toast('缺少课程参数');
+      return;
+    }
+    this.courseCatalogueId = id;
+    void this._init(id);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._watchProgressService?.removeListener(this._onWatchProgress);
+    this._initLoads.cancel();
+    this._groupLoads.cancel();
+  }
+
+  private readonly _onWatchProgress = () => {
+    this._syncWatchProgressList(this._watchProgressService?.watchProgress);
+  };
+
+  private async _init(courseCatalogueId: string): Promise<void> {
+    const run = this._initLoads.start();
+    try {
+      const groups = await this._getCourseGroupList(courseCatalogueId, run);
+      if (!run.isCurrent) return;
+      if (!groups || groups.length === 0) {
+        toast('课程尚未发布');
+        return;
+      }
+      this.setState(() => {
+        this.courseItems = groups.map((g) => new CourseItem(g));
+      });
+      const remembered = await platform.prefs.getString(SELECTED_GROUP_KEY);
+      if (!run.isCurrent) return;
+      const group = chooseCourseGroup(groups, remembered);
+      if (group) {
+        if (!group.id) throw new Error('a course group without id');
+        await this._loadCourseData(group.id);
+      }
+    } catch (error) {
+      if (!run.isCurrent) return;
+      toast('初始化失败');
+      reportError(error, '_init');
+    } finally {
+      this.setState();
+    }
+  }
+
+  /** The editions; none (and no toast) when the request or its reading fails. */
+  private async _getCourseGroupList(id: string, run: LoadRun): Promise<CourseGroup[] | undefined> {
+    try {
+      const groups = await fetchCourseGroups(id);
+      if (groups.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
+      return groups.length === 0 ? undefined : groups;
+    } catch (error) {
+      reportError(error, '_getCourseGroupList');
+      return undefined;
+    }
+  }
+
+  private async _getVideoList(groupId: string, run: LoadRun): Promise<VideoItem[] | undefined> {
+    try {
+      const videos = await fetchVideos(groupId);
+      if (videos.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
+      return videos.length === 0 ? undefined : videos;
+    } catch (error) {
+      reportError(error, '_getVideoList');
+      return undefined;
+    }
+  }
+
+  private async _getVideoWatchRecordList(groupId: string): Promise<UserWatchProgress[] | undefined> {
+    try {
+      return await fetchWatchRecords(groupId);
+    } catch (error) {
+      reportError(error, '_getVideoWatchRecordList');
+      return undefined;
+    }
+  }
+
+  /** Loads an edition's tree and records and opens its resume video, paused where it was left. */
+  async _loadCourseData(groupId: string): Promise<void> {
+    const run = this._groupLoads.start();
+    try {
+      const videos = await this._getVideoList(groupId, run);
+      if (!run.isCurrent) return;
+      if (!videos || videos.length === 0) {
+        toast('课程内容暂未发布');
+        return;
+      }
+      const records = await this._getVideoWatchRecordList(groupId);
+      if (!run.isCurrent) return;
+      const resume = resumeVideo(videos, records);
+      await platform.prefs.setString(SELECTED_GROUP_KEY, groupId);
+      if (!run.isCurrent) return;
+      const item = this.courseItems.find((i) => i.courseGroup.id === groupId);
+      if (!item) throw new Error(`no course group ${groupId}`);
+      this.setState(() => {
+        item.videos = videos;
+        this.watchRecords = records;
+        this.currentCourseItem = item;
+        this.currentVideo = resume;
+        this.startPositionMilliseconds = videoPosition(resume, records);
+        this.autoPlay = false;
+      });
+    } catch (error) {
+      if (!run.isCurrent) return;
+      toast('数据加载失败');
+      reportError(error, '_loadCourseData');
+    } finally {
+      if (run.isCurrent) this.setState();
+    }
+  }
+
+  /** A video tapped in the tree plays at once, from where it was left. */
+  onVideoTap(video: VideoItem): void {
+    this.setState(() => {
+      this.currentVideo = video;
+      this.autoPlay = true;
+      this.startPositionMilliseconds = videoPosition(video, this.watchRecords);
+    });
+  }
+
+  private _syncWatchProgressList(record: UserWatchProgress | undefined): void {
+    const records = this.watchRecords;
+    if (!records || !this._mounted || !record) return;
+    this.setState(() => {
+      this.watchRecords = withRecord(records, record);
+    });
+  }
+
+  async showTeacherAndYearSelector(): Promise<void> {
+    const groupId = await showModalBottomSheet<string>(() => <TeacherAndYearSelector items={this.courseItems} />);
+    if (groupId !== undefined && this._mounted) await this._switchCourseGroup(groupId);
+  }
+
+  private async _switchCourseGroup(groupId: string): Promise<void> {
+    await this._loadCourseData(groupId);
+  }
+}
+
+/** "/courseWatch": one bought course, its editions, the player, the video tree and the comments. */
+export function CourseWatchPage({ args }: MapRouteProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _CourseWatchPageState(rebuild));
+  const watchProgressService = useService(UserWatchProgressService);
+  const [tab, setTab] = useState(0);
+
+  // The arguments are read once, as the page opens.
+  const [initialArgs] = useState(args);
+  useEffect(() => {
+    state.initState(initialArgs, watchProgressService);
+    return () => state.dispose();
+  }, [state, initialArgs, watchProgressService]);
+
+  const video = state.currentVideo;
+  const videoUrl = video?.sources?.[0]?.url ?? '';
+  return (
+    <Box
+      data-testid="course-watch-page"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <BackAppBar title="课程学习" />
+      <Box sx={{ pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+        <VideoPlayerWidget
+          key={videoUrl}
+          videoUrl={videoUrl}
+          videoId={video?.id ?? ''}
+          courseGroupId={state.currentCourseItem?.courseGroup.id ?? ''}
+          autoPlay={state.autoPlay}
+          isLive={video?.type === VideoType.live}
+          startPositionMilliseconds={state.startPositionMilliseconds}
+        />
+      </Box>
+      {_buildFunctionArea(state)}
+      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+        <Tab label="目录" />
+        <Tab label="讨论" />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* The tree stays built behind the comments, so its open folders stay open. */}
+        <Box sx={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
+          <VideoCatalogTree
+            videos={state.currentCourseItem?.videos ?? []}
+            currentVideo={video}
+            watchRecords={state.watchRecords}
+            onVideoTap={(v) => state.onVideoTap(v)}
+          />
+        </Box>
+        {tab === 1 && video?.id && (
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <CommentPopup key={video.id} objectId={video.id} objectType="Video" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function _buildFunctionArea(state: _CourseWatchPageState) {
+  const video = state.currentVideo;
+  const teacher = video?.teacher;
+  const description = video?.description;
+  return (
+    <Box data-testid="function-area" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 1, gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {teacher && <Typography variant="body2">{`讲师：${teacher}`}</Typography>}
+        {description && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {`简介：${description}`}
+          </Typography>
+        )}
+      </Box>
+      {state.courseItems.length > 1 && (
+        <Button
+          variant="outlined"
+          size="small"
+          sx={{ fontSize: 12 }}
+          onClick={() => void state.showTeacherAndYearSelector()}
+        >
+          切换
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** The sheet that picks an edition by teacher and year; it closes with the chosen edition's id. */
+function TeacherAndYearSelector({ items }: { items: readonly CourseItem[] }) {
+  const route = useRoute();
+  const choices = teacherYears(items);
+  const [teacher, setTeacher] = useState<string>();
+  const [year, setYear] = useState<string>();
+  const years = choices.find((c) => c.teacher === teacher)?.years ?? [];
+
+  const confirm = () => {
+    if (teacher === undefined || year === undefined) {
+      toast('请先选择老师和年份');
+      return;
+    }
+    const item = items.find((i) => i.courseGroup.teacher === teacher && i.courseGroup.year === year);
+    if (!item?.courseGroup.id) {
+      toast('未找到对应课程内容');
+      return;
+    }
+    route.close(item.courseGroup.id);
+  };
+
+  return (
+    <Box data-testid="teacher-year-selector" sx={{ height: 400, display: 'flex', flexDirection: 'column', p: 2 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>选择老师</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {choices.map((c) => (
+          <Chip
+            key={c.teacher}
+            label={c.teacher}
+            color={c.teacher === teacher ? 'primary' : 'default'}
+            variant={c.teacher === teacher ? 'filled' : 'outlined'}
+            aria-pressed={c.teacher === teacher}
+            onClick={() => {
+              setTeacher(c.teacher === teacher ? undefined : c.teacher);
+              setYear(undefined);
+            }}
+          />
+        ))}
+      </Box>
+      {teacher !== undefined && (
+        <>
+          <Typography sx={{ fontSize: 16, fontWeight: 700, mt: 2, mb: 1 }}>选择年份</Typography>
+          {years.length === 0 ? (
+            <Typography sx={{ color: 'grey.500' }}>该老师暂无可用年份</Typography>
+          ) : (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {years.map((y) => (
+                <Chip
+                  key={y}
+                  label={y}
+                  color={y === year ? 'primary' : 'default'}
+                  variant={y === year ? 'filled' : 'outlined'}
+                  aria-pressed={y === year}
+                  onClick={() => setYear(y === year ? undefined : y)}
+                />
+              ))}
+            </Box>
+          )}
+        </>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => route.close()}>取消</Button>
+        <Button variant="contained" onClick={confirm}>
+          确认
+        </Button>
+      </Box>
+    </Box>
+  );
+}
