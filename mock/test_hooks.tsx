@@ -21,6 +21,8 @@ export interface VessaTestHooks {
   openAddressSelection(): void;
   /** The id of the address last chosen on a page opened by `openAddressSelection`. */
   chosenAddressId?: string;
+  /** What the fake server's "/UserWatchProgress" received, in arrival order. */
+  watchRecordRequests(): { method: string; id: string | null; body: Record<string, unknown> | null }[];
   /** The name and arguments of the topmost route, to check what a page pushed. */
   topRoute(): { name?: string; arguments?: unknown };
   /** The bodies the fake server received at "/UserPlan/Customize", as JSON text. */
@@ -70,6 +72,7 @@ export function installTestHooks(): void {
       });
     },
     planCustomizations: () => [...db.planCustomizations],
+    watchRecordRequests: () => structuredClone(db.watchRecordRequests),
     topRoute: () => {
       const settings = navigatorKey.currentState?.topRoute.settings ?? {};
       return { name: settings.name, arguments: settings.arguments };

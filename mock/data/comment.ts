@@ -28,6 +28,8 @@ export const commentAuthors: Record<string, { nickName: string | null; avatarUrl
 export const COMMENTED_QUESTION = 'q-1001';
 export const FEW_COMMENTS_QUESTION = 'q-1002';
 export const UNCOMMENTED_QUESTION = 'q-1003';
+/** A video of the seeded cashier course with comments. */
+export const COMMENTED_VIDEO = 'w26-v131';
 
 const topTexts = [
   '这道题的关键是区分会计要素，选项B是负债不是资产。',
@@ -162,6 +164,26 @@ export function seedComments(): MockComment[] {
       content: '没有问题，要先扣除折旧。',
       userId: 'U20001',
       submitTime: at(4, 9, 15),
+    }),
+  );
+  // Two comments on a video of the seeded cashier course.
+  list.push(
+    comment({
+      id: 'c-5001',
+      objectId: COMMENTED_VIDEO,
+      objectType: 'Video',
+      content: '这节课的库存现金限额讲得很透彻',
+      userId: 'U20001',
+      submitTime: at(300, 2, 0),
+      likeCount: 3,
+    }),
+    comment({
+      id: 'c-5002',
+      objectId: COMMENTED_VIDEO,
+      objectType: 'Video',
+      content: '限额一般按三到五天的零星开支核定，记住了。',
+      userId: 'U20003',
+      submitTime: at(301, 8, 0),
     }),
   );
   return list;

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { bypass, HttpResponse, http } from 'msw';
 import { api, textError } from '../api';
 import { withUser } from '../auth';
 import {
@@ -118,6 +118,40 @@ function recordFields(user: MockUser, body: Body | undefined): Omit<MockWatchRec
 
 let serial = 0;
 
+const CLIP_PATH = '/media/course_clip.webm';
+let clip: Promise<ArrayBuffer> | undefined;
+
+/**
+ * The clip with byte ranges, as a file server answers a player. The fake server's worker sees every
+ * request of the page and would hand the file on without the player's range, which leaves the
+ * video unable to seek.
+ */
+async function clipResponse(request: Request): Promise<HttpResponse<ArrayBuffer>> {
+  clip ??= fetch(bypass(new URL(CLIP_PATH, request.url))).then((r) => r.arrayBuffer());
+  const whole = await clip;
+  const total = whole.byteLength;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
+  if (!m) {
+    return new HttpResponse(whole, {
+      headers: { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Content-Length': String(total) },
+    });
+  }
+  const start = m[1] === '' ? Math.max(0, total - Number(m[2])) : Number(m[1]);
+  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), total - 1) : total - 1;
+  if (start >= total || start > end) {
+    return new HttpResponse(null, { status: 416, headers: { 'Content-Range': `bytes */${total}` } });
+  }
+  return new HttpResponse(whole.slice(start, end + 1), {
+    status: 206,
+    headers: {
+      'Content-Type': 'video/webm',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${total}`,
+      'Content-Length': String(end - start + 1),
+    },
+  });
+}
+
 export const courseHandlers = [
   http.get(
     api('/CourseCatalogue/User'),
@@ -191,6 +225,8 @@ export const courseHandlers = [
       return new HttpResponse(null, { status: 200 });
     }),
   ),
+
+  http.get(CLIP_PATH, ({ request }) => clipResponse(request)),
 
   http.get(`${COURSE_IMAGE}/:name`, ({ params }) => {
     return new HttpResponse(courseImageSvg(String(params.name)), {

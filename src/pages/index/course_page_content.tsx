@@ -199,7 +199,7 @@ function CourseCard({ course }: { course: CourseCatalogue }) {
           width={100}
           height={100}
           alt={course.title ?? ''}
-          borderRadius={16}
+          borderRadius="16px"
           errorWidget={_buildPlaceholderIcon()}
         />
       </Box>
