@@ -3,32 +3,37 @@ import type { TimerHandle } from '../src/platform/clock';
 import { platform } from '../src/platform/platform';
 import type { VideoController, VideoPlayers } from '../src/platform/video/video_controller';
 
-/** How often a playing fake video moves on, in ms of the platform clock. */
-const STEP_MS = 100;
-
 /**
- * A video the test scripts: it opens at once (or fails, or waits for `release`), and while it plays
- * its position moves on with the platform clock, so fake time drives it and the watch timer alike.
- * `calls` lists what the app asked of it ("play", "pause", "seek 90000", "rate 1.5", ...).
+ * A video the test scripts: it opens at once (or fails, or waits), and while it plays its position
+ * follows the platform clock, so fake time moves it and the watch timer alike. It reports a change
+ * when it starts, pauses, seeks, ends or fails. `calls` lists what the app asked of it ("play",
+ * "pause", "seek 90000", "rate 1.5", ...).
  */
 export class FakeVideoController extends ChangeNotifier implements VideoController {
   readonly calls: string[] = [];
   url?: string;
   isInitialized = false;
-  positionMs = 0;
   isPlaying = false;
   isCompleted = false;
   playbackRate = 1;
   isFullScreen = false;
   errorText: string | undefined;
   released = false;
-  private _timer?: TimerHandle;
+  private _position = 0;
+  private _playingSince = 0;
+  private _end?: TimerHandle;
 
   constructor(
     public durationMs: number,
     private readonly _open: (url: string) => Promise<void>,
   ) {
     super();
+  }
+
+  get positionMs(): number {
+    if (!this.isPlaying) return this._position;
+    const moved = this._position + (platform.clock.now().getTime() - this._playingSince) * this.playbackRate;
+    return Math.trunc(this.durationMs > 0 ? Math.min(moved, this.durationMs) : moved);
   }
 
   async initialize(url: string): Promise<void> {
@@ -41,32 +46,45 @@ export class FakeVideoController extends ChangeNotifier implements VideoControll
 
   async play(): Promise<void> {
     this.calls.push('play');
+    if (this.isPlaying) return;
     if (this.isCompleted) {
       this.isCompleted = false;
-      this.positionMs = 0;
+      this._position = 0;
     }
-    if (this.isPlaying) return;
     this.isPlaying = true;
-    this._timer = platform.clock.setInterval(() => this._step(), STEP_MS);
+    this._run();
     this.notifyListeners();
   }
 
   pause(): void {
     this.calls.push('pause');
-    this._stop();
+    if (!this.isPlaying) return;
+    this._hold();
     this.notifyListeners();
   }
 
   seekTo(positionMs: number): void {
     this.calls.push(`seek ${positionMs}`);
-    this.positionMs = Math.max(0, Math.min(positionMs, this.durationMs || positionMs));
+    const wasPlaying = this.isPlaying;
+    if (wasPlaying) this._hold();
+    this._position = Math.max(0, this.durationMs > 0 ? Math.min(positionMs, this.durationMs) : positionMs);
     this.isCompleted = false;
+    if (wasPlaying) {
+      this.isPlaying = true;
+      this._run();
+    }
     this.notifyListeners();
   }
 
   setPlaybackRate(rate: number): void {
     this.calls.push(`rate ${rate}`);
+    const wasPlaying = this.isPlaying;
+    if (wasPlaying) this._hold();
     this.playbackRate = rate;
+    if (wasPlaying) {
+      this.isPlaying = true;
+      this._run();
+    }
     this.notifyListeners();
   }
 
@@ -84,9 +102,17 @@ export class FakeVideoController extends ChangeNotifier implements VideoControll
     this.notifyListeners();
   }
 
+  /** Playing reaches the end now (also for a video of unknown length). */
+  finish(): void {
+    this._hold();
+    this._position = this.durationMs;
+    this.isCompleted = true;
+    this.notifyListeners();
+  }
+
   /** The stream breaks while playing. */
   fail(message: string): void {
-    this._stop();
+    this._hold();
     this.errorText = message;
     this.notifyListeners();
   }
@@ -94,26 +120,24 @@ export class FakeVideoController extends ChangeNotifier implements VideoControll
   dispose(): void {
     this.calls.push('dispose');
     this.released = true;
-    this._stop();
+    platform.clock.clearTimeout(this._end);
+    this.isPlaying = false;
     super.dispose();
   }
 
-  private _stop(): void {
-    this.isPlaying = false;
-    platform.clock.clearInterval(this._timer);
-    this._timer = undefined;
+  private _run(): void {
+    this._playingSince = platform.clock.now().getTime();
+    if (this.durationMs <= 0) return;
+    const left = (this.durationMs - this._position) / this.playbackRate;
+    this._end = platform.clock.setTimeout(() => this.finish(), Math.max(0, left));
   }
 
-  private _step(): void {
-    const next = this.positionMs + STEP_MS * this.playbackRate;
-    if (this.durationMs > 0 && next >= this.durationMs) {
-      this.positionMs = this.durationMs;
-      this._stop();
-      this.isCompleted = true;
-    } else {
-      this.positionMs = next;
-    }
-    this.notifyListeners();
+  /** Stops the position where it is now. */
+  private _hold(): void {
+    this._position = this.positionMs;
+    this.isPlaying = false;
+    platform.clock.clearTimeout(this._end);
+    this._end = undefined;
   }
 }
 
