@@ -25,9 +25,11 @@ export function renderRoutes(...names: string[]): NavigatorState {
   );
   navigatorKey.currentState = navigator;
   render(
-    <ThemeProvider theme={muiThemeFrom(schemeFromSeed(0xff4caf50, false))}>
-      <NavigatorView navigator={navigator} />
-    </ThemeProvider>,
+    <ServiceProviders>
+      <ThemeProvider theme={muiThemeFrom(schemeFromSeed(0xff4caf50, false))}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </ServiceProviders>,
   );
   act(() => {
     for (const name of names) void navigator.pushNamed(name);
