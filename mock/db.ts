@@ -2,6 +2,7 @@ import { appVersion } from '../src/platform/app_info';
 import { type MockAddress, seedAddresses } from './data/addresses';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedComments } from './data/comment';
+import { seedUserCoupons } from './data/coupons';
 import { seedCourseGroups, seedCourses, seedVideoTrees, seedWatchRecords } from './data/course';
 import { seedDisciplines } from './data/disciplines';
 import { seedCarts, seedGoods } from './data/goods';
@@ -79,6 +80,8 @@ function seed() {
     watchRecords: seedWatchRecords(),
     /** What "/UserWatchProgress" received, in arrival order. */
     watchRecordRequests: [] as { method: string; id: string | null; body: Record<string, unknown> | null }[],
+    /** The coupons users hold, for "/UserCoupon/My". */
+    userCoupons: seedUserCoupons(),
   };
 }
 

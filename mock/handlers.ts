@@ -2,6 +2,7 @@ import { addressHandlers } from './handlers/address';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
+import { couponHandlers } from './handlers/coupon';
 import { courseHandlers } from './handlers/course';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
@@ -36,4 +37,5 @@ export const handlers = [
   ...shoppingCartHandlers,
   ...userPlanHandlers,
   ...courseHandlers,
+  ...couponHandlers,
 ];

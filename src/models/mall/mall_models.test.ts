@@ -1,5 +1,6 @@
 import { seedGoods } from '../../../mock/data/goods';
 import { DecodeError } from '../json_reader';
+import { UserCoupon } from './coupon_model';
 import { Goods } from './googs_model';
 import { moneyText } from './money';
 import { ShoppingCart, ShoppingCartItem, ShoppingCartItemAddRequest } from './shopping_cart_model';
@@ -127,5 +128,25 @@ describe('cart records', () => {
       skuId: null,
       quantity: 1,
     });
+  });
+});
+
+describe('coupon records', () => {
+  const coupon = { startAt: AT, endAt: AT, discountInfo: { faceValue: 100 }, type: 9, status: 5 };
+  it('a held coupon without "createdAt" is held since the given time; unknown codes read as none', () => {
+    const now = new Date('2026-12-26T08:00:00Z');
+    const held = UserCoupon.fromJson({ coupon }, now);
+    expect(held.createdAt.toIso()).toBe('2026-12-26T08:00:00.000Z');
+    expect([held.isUsed, held.coupon?.type, held.coupon?.status, held.coupon?.userClaimLimit]).toEqual([
+      false,
+      undefined,
+      undefined,
+      1,
+    ]);
+  });
+
+  it.each(['startAt', 'endAt', 'discountInfo'])('a coupon without "%s" fails', (key) => {
+    const { [key as keyof typeof coupon]: _, ...rest } = coupon;
+    expect(() => UserCoupon.fromJson({ coupon: rest }, new Date())).toThrow(DecodeError);
   });
 });

@@ -12,10 +12,8 @@ import { navigatorKey } from '../../platform/navigator';
 import { checkoutLines, checkoutTotal, ShoppingCartService } from '../../services/shopping_cart_service';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { pushOrderConfirmationPage } from './order_pages';
 import { ProductListPage } from './product_list_page';
-
-/** "去结算": the order confirmation of the selected lines comes with the confirmation page. */
-function _checkout(_lines: ShoppingCartItem[]): void {}
 
 /** The signed-in user's server cart: its lines, the selection, the total and checkout. */
 export function ShoppingCartPage() {
@@ -102,7 +100,11 @@ export function ShoppingCartPage() {
             <Typography data-testid="cart-total" sx={{ fontSize: 18, fontWeight: 700, color: '#e53935' }}>
               {`合计: ${YUAN}${moneyText(checkoutTotal(items))}`}
             </Typography>
-            <Button variant="contained" disabled={orderable.length === 0} onClick={() => _checkout(orderable)}>
+            <Button
+              variant="contained"
+              disabled={orderable.length === 0}
+              onClick={() => void pushOrderConfirmationPage({ items: orderable })}
+            >
               去结算
             </Button>
           </Paper>
@@ -142,7 +144,7 @@ function _CartLine({ item, cart }: { item: ShoppingCartItem; cart: ShoppingCartS
         width={80}
         height={80}
         fit="cover"
-        borderRadius={8}
+        borderRadius="8px"
         style={{ flexShrink: 0 }}
         placeholder={
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

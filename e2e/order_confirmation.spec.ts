@@ -1,0 +1,50 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openAgreed } from './helpers';
+
+const topPage = (page: Page) => page.locator('.route-page').last();
+
+test('checkout: the cart opens the confirmation, a coupon and a note change what is shown', async ({ page }, info) => {
+  await openAgreed(page);
+  await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
+  await page.evaluate(() => window.__vessaTest!.signIn!());
+  await page.evaluate(() => window.__vessaTest!.openShoppingCart!());
+
+  const cart = topPage(page);
+  await expect(cart.getByTestId('cart-line')).toHaveCount(3);
+  // Two selected lines: 2 × 49.9 and 1299.
+  await expect(cart.getByTestId('cart-total')).toHaveText('合计: ¥1398.8');
+  await cart.getByRole('button', { name: '去结算' }).click();
+
+  const confirm = topPage(page);
+  await expect(confirm.getByRole('heading', { name: '订单确认' })).toBeVisible();
+  await expect(confirm.getByTestId('order-item')).toHaveCount(2);
+  await expect(confirm.getByTestId('price-商品总价')).toHaveText('￥1618.8');
+  await expect(confirm.getByTestId('price-活动优惠')).toHaveText('-￥220');
+  // The textbook's 20 yuan coupon saves most and is chosen at the start.
+  await expect(confirm.getByTestId('price-优惠券')).toHaveText('-￥20');
+  await expect(confirm.getByTestId('final-price')).toHaveText('￥1378.8');
+  // The textbook allows WeChat only.
+  await expect(confirm.getByTestId(/^pay-/)).toHaveCount(1);
+  await expect(confirm.getByTestId('pay-wechat')).toHaveAttribute('aria-pressed', 'true');
+
+  await confirm.getByTestId('price-优惠券').click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await expect(sheet.getByRole('radio', { name: '教材无门槛20元' })).toBeChecked();
+  await page.screenshot({ path: info.outputPath('coupon_sheet.png') });
+  await sheet.getByRole('radio', { name: '中级课程满1000减10' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(confirm.getByTestId('final-price')).toHaveText('￥1388.8');
+
+  await confirm.getByTestId('remark-tile').click();
+  await page.getByRole('textbox', { name: '订单备注' }).fill('请开具发票');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(confirm.getByTestId('remark-value')).toHaveText('请开具发票');
+
+  await confirm.getByRole('button', { name: '增加' }).first().click();
+  await expect(confirm.getByTestId('final-price')).toHaveText('￥1438.7');
+  await page.screenshot({ path: info.outputPath('order_confirmation.png') });
+
+  // The cart kept its own quantities.
+  await confirm.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page).getByTestId('line-quantity').first()).toHaveText('2');
+});
