@@ -5,6 +5,13 @@ import { seedComments } from './data/comment';
 import { seedUserCoupons } from './data/coupons';
 import { seedCourseGroups, seedCourses, seedVideoTrees, seedWatchRecords } from './data/course';
 import { seedDisciplines } from './data/disciplines';
+import {
+  seedFlashCardChapters,
+  seedFlashCardPlans,
+  seedFlashCardRecords,
+  seedFlashCards,
+  seedSuspendedFlashCards,
+} from './data/flash_card';
 import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
 import type { MockObject, MockStsGrant } from './data/oss';
@@ -82,6 +89,12 @@ function seed() {
     watchRecordRequests: [] as { method: string; id: string | null; body: Record<string, unknown> | null }[],
     /** The coupons users hold, for "/UserCoupon/My". */
     userCoupons: seedUserCoupons(),
+    /** Flash cards, their catalogue, the users' ratings, set-aside cards and plan items' cards. */
+    flashCards: seedFlashCards(),
+    flashCardChapters: seedFlashCardChapters(),
+    flashCardRecords: seedFlashCardRecords(),
+    flashCardSuspended: seedSuspendedFlashCards(),
+    flashCardPlans: seedFlashCardPlans(),
   };
 }
 

@@ -6,6 +6,7 @@ import { couponHandlers } from './handlers/coupon';
 import { courseHandlers } from './handlers/course';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
+import { flashCardHandlers } from './handlers/flash_card';
 import { goodsHandlers } from './handlers/goods';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
@@ -38,4 +39,5 @@ export const handlers = [
   ...userPlanHandlers,
   ...courseHandlers,
   ...couponHandlers,
+  ...flashCardHandlers,
 ];
