@@ -44,6 +44,18 @@ const TestResultHistoryPage = lazy(() =>
 const CourseWatchPage = lazy(() =>
   import('../pages/course/course_watch_page').then((m) => ({ default: m.CourseWatchPage })),
 );
+const FlashCardPage = lazy(() =>
+  import('../pages/learning/flash_card_page').then((m) => ({ default: m.FlashCardPage })),
+);
+const FlashCardMainPage = lazy(() =>
+  import('../pages/learning/flash_card_main_page').then((m) => ({ default: m.FlashCardMainPage })),
+);
+const FlashCardCataloguePage = lazy(() =>
+  import('../pages/learning/flash_card_catalogue_page').then((m) => ({ default: m.FlashCardCataloguePage })),
+);
+const KnowledgePointLearningPage = lazy(() =>
+  import('../pages/learning/knowledge_point_learning_page').then((m) => ({ default: m.KnowledgePointLearningPage })),
+);
 
 const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
 const ChoiceDisciplinePage = lazy(() =>
@@ -72,7 +84,6 @@ const BindingPhonePage = lazy(() =>
 
 /** Pages that are not yet built stand in with an empty page; their routes exist already. */
 const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
-const standInOptional = (defaults: OptionalDefaults): RouteSpec => ({ kind: 'optional', defaults, page: StandIn });
 
 /** Every named route of the app; "/" is the home shell and not in the table. */
 export const routeTable: Record<string, RouteSpec> = {
@@ -100,7 +111,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/agreementList': standIn(),
   '/classmate': standIn(),
   '/salesChat': standIn(),
-  '/knowledgePointLearning': standIn(),
+  '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
   '/addTeacher': standIn(),
   '/myClassmate': standIn(),
   '/intelligentTest': { kind: 'none', page: IntelligentTestPage },
@@ -111,19 +122,27 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
   '/productDetail': { kind: 'map', page: ProductDetailPage },
   '/courseWatch': { kind: 'map', page: CourseWatchPage },
-  '/flashcard': standInOptional({
-    type: 'today',
-    discipline: undefined,
-    subject: undefined,
-    chapter: undefined,
-    section: undefined,
-    year: undefined,
-    levelName: undefined,
-    userPlanId: undefined,
-  }),
-  '/flashCardMain': standInOptional({ discipline: '', year: '' }),
+  '/flashcard': {
+    kind: 'optional',
+    page: FlashCardPage,
+    defaults: {
+      type: 'today',
+      discipline: undefined,
+      subject: undefined,
+      chapter: undefined,
+      section: undefined,
+      year: undefined,
+      levelName: undefined,
+      userPlanId: undefined,
+    },
+  },
+  '/flashCardMain': { kind: 'optional', page: FlashCardMainPage, defaults: { discipline: '', year: '' } },
   // Pushed by this exact name, without a leading slash.
-  flashCardCatalogue: standInOptional({ discipline: '', subject: '', year: '' }),
+  flashCardCatalogue: {
+    kind: 'optional',
+    page: FlashCardCataloguePage,
+    defaults: { discipline: '', subject: '', year: '' },
+  },
 };
 
 /** The values of an optional-map route: each key as text, its default when absent or null. */

@@ -10,7 +10,7 @@ import { type FlashCardListScope, FlashCardService, FlashCardStudyRecordService 
 const ACC = { discipline: '初级会计职称', subject: '初级会计实务', year: '2026' };
 
 /** Answers every card list with `body`. */
-function answerLists(body: unknown) {
+function answerLists(body: Parameters<typeof HttpResponse.json>[0]) {
   const answer = () => HttpResponse.json(body);
   server.use(
     http.get(api('/FlashCard/Study'), answer),

@@ -1,0 +1,362 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import MenuBook from '@mui/icons-material/MenuBook';
+import Restore from '@mui/icons-material/Restore';
+import { AppBar, Box, Button, Card, Chip, IconButton, Toolbar, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import type { DisciplineInfo } from '../../models/user/discipline_info_model';
+import { showModalBottomSheet } from '../../platform/dialogs';
+import { navigatorKey, useRoute } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
+import { DisciplineService } from '../../services/discipline_service';
+import { FlashCardService } from '../../services/learning/flash_card_service';
+import { Loads } from '../../services/loads';
+import { errorText } from '../../services/request_error';
+import { PageSpinner } from '../utils/page_spinner';
+import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+
+/** The five mastery levels in the order shown; the key is also the level list's name. */
+export const MASTERY_LEVELS = [
+  { key: 'notLearned', label: '未学习', color: '#607d8b' },
+  { key: 'difficult', label: '困难', color: '#ff5252' },
+  { key: 'normal', label: '一般', color: '#ffab40' },
+  { key: 'proficient', label: '熟悉', color: '#8bc34a' },
+  { key: 'mastered', label: '掌握', color: '#4caf50' },
+] as const;
+
+const BAR_MAX = 150;
+const BAR_MIN = 20;
+
+/** A figure of the statistics; anything but a number counts 0. */
+export function statInt(map: JsonMap, key: string): number {
+  const v = map[key];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/**
+ * Each level's bar height: its share of the largest level times 150, at least 20 for a level with
+ * cards, none for an empty (or negative) one.
+ */
+export function masteryBarHeights(counts: readonly number[]): number[] {
+  const largest = Math.max(0, ...counts);
+  const scale = largest > 0 ? largest : 1;
+  return counts.map((count) => {
+    let height = (Math.max(0, count) / scale) * BAR_MAX;
+    if (!Number.isFinite(height) || height < 0) height = 0;
+    if (height > BAR_MAX) height = BAR_MAX;
+    if (height > 0 && height < BAR_MIN) height = BAR_MIN;
+    return height;
+  });
+}
+
+/**
+ * The subjects of the discipline in the page's year, else in its newest listed year; none when
+ * the discipline is not listed (or the list has not loaded).
+ */
+export function subjectsOf(disciplines: readonly DisciplineInfo[], discipline: string, year: string): string[] {
+  try {
+    const entry =
+      disciplines.find((d) => d.discipline === discipline && d.year === year) ??
+      disciplines.find((d) => d.discipline === discipline);
+    if (!entry) throw new Error('Discipline not found');
+    return [...(entry.subjectList ?? [])];
+  } catch (error) {
+    console.debug(`Error finding discipline info: ${errorText(error)}`);
+    return [];
+  }
+}
+
+export const subjectPreferenceKey = (discipline: string, year: string) => `flash_card_subject_${discipline}_${year}`;
+
+const NO_SUBJECT = '暂无科目';
+
+export interface FlashCardMainPageProps {
+  discipline?: string;
+  year?: string;
+}
+
+/**
+ * The flash-card home of one discipline and year: the figures of the chosen subject, today's
+ * review, study by chapter, and the cards of each mastery level. Whatever it opened reloads the
+ * figures when it closes.
+ */
+export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainPageProps) {
+  const [subjects] = useState(() => subjectsOf(DisciplineService.instance.disciplines, discipline, year));
+  const [subject, setSubjectState] = useState('');
+  const subjectRef = useRef('');
+  const [isLoading, setLoading] = useState(true);
+  const [stats, setStats] = useState<JsonMap>();
+  const [loads] = useState(() => new Loads());
+
+  const setSubject = (value: string) => {
+    subjectRef.current = value;
+    setSubjectState(value);
+  };
+
+  /** Only the newest load's answer counts: one for a subject the user has left writes nothing. */
+  const loadData = async () => {
+    const run = loads.start();
+    setLoading(true);
+    try {
+      const answer = await FlashCardService.getStudyStats(discipline, subjectRef.current, year);
+      if (run.isCurrent) setStats(answer);
+    } catch (error) {
+      console.debug(`Error loading stats: ${errorText(error)}`);
+    } finally {
+      if (run.isCurrent) setLoading(false);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the subject is chosen once, when the page opens
+  useEffect(() => {
+    const run = loads.start();
+    void (async () => {
+      if (subjects.length === 0) {
+        setSubject(NO_SUBJECT);
+        setLoading(false);
+        return;
+      }
+      let stored: string | undefined;
+      try {
+        stored = await platform.prefs.getString(subjectPreferenceKey(discipline, year));
+      } catch (error) {
+        console.debug(`Error reading subject: ${errorText(error)}`);
+      }
+      if (!run.isCurrent) return;
+      setSubject(stored !== undefined && subjects.includes(stored) ? stored : subjects[0]);
+      void loadData();
+    })();
+    return () => loads.cancel();
+  }, []);
+
+  /** Opens a page and reloads the figures when it closes, whatever it returns. */
+  const open = async (name: string, args: Record<string, string>) => {
+    await navigatorKey.currentState?.pushNamed(name, args);
+    void loadData();
+  };
+  const scope = () => ({ discipline, subject: subjectRef.current, year });
+
+  const openPicker = () => {
+    void showModalBottomSheet(() => (
+      <SubjectPicker
+        subjects={subjects}
+        initial={subjectRef.current}
+        onChoose={async (chosen) => {
+          setSubject(chosen);
+          await platform.prefs.setString(subjectPreferenceKey(discipline, year), chosen);
+        }}
+        onChosen={() => void loadData()}
+      />
+    ));
+  };
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = <PageSpinner />;
+  } else if (!stats) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography color="text.secondary">加载失败</Typography>
+      </Box>
+    );
+  } else {
+    const due = statInt(stats, 'dueForReview');
+    const distribution = isJsonMap(stats.masteryDistribution) ? stats.masteryDistribution : {};
+    const counts = MASTERY_LEVELS.map((l) => statInt(distribution, l.key));
+    body = (
+      <PullToRefreshView onRefresh={loadData} data-testid="flash-main-list">
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <OverviewCard due={due} learned={statInt(stats, 'totalLearned')} total={counts.reduce((a, b) => a + b, 0)} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {due > 0 && (
+              <Button
+                variant="contained"
+                size="large"
+                startIcon={<Restore />}
+                onClick={() => void open('/flashcard', { type: 'due', ...scope() })}
+                sx={{ bgcolor: '#fb8c00', color: '#fff', '&:hover': { bgcolor: '#ef6c00' }, borderRadius: '12px' }}
+              >
+                {`开始今日复习 (${due})`}
+              </Button>
+            )}
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<MenuBook />}
+              onClick={() => void open('flashCardCatalogue', scope())}
+              sx={{ borderRadius: '12px' }}
+            >
+              选择章节学习
+            </Button>
+          </Box>
+          <MasteryCard
+            counts={counts}
+            onLevel={(key, count) => {
+              if (count <= 0) return;
+              void open('/flashcard', { type: 'level', ...scope(), levelName: key });
+            }}
+          />
+        </Box>
+      </PullToRefreshView>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
+            闪记卡
+          </Typography>
+          <SubjectSwitcher subject={subject} canSwitch={subjects.length > 1} onOpen={openPicker} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function BackButton() {
+  const route = useRoute();
+  return (
+    <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
+function SubjectSwitcher({ subject, canSwitch, onOpen }: { subject: string; canSwitch: boolean; onOpen: () => void }) {
+  const pill = { borderRadius: 999, px: 1.5, py: 0.5, display: 'flex', alignItems: 'center', gap: 0.25 } as const;
+  if (!canSwitch) {
+    return (
+      <Box data-testid="subject-switcher" sx={pill}>
+        <Typography variant="body2">{subject}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="subject-switcher"
+      onClick={onOpen}
+      sx={{ ...pill, border: 1, borderColor: 'divider', bgcolor: 'transparent', color: 'inherit', cursor: 'pointer' }}
+    >
+      <Typography variant="body2" noWrap sx={{ maxWidth: 100 }}>
+        {subject}
+      </Typography>
+      <KeyboardArrowDown fontSize="small" />
+    </Box>
+  );
+}
+
+/** The sheet of subjects; a new choice is stored before the sheet closes and the figures reload. */
+function SubjectPicker({
+  subjects,
+  initial,
+  onChoose,
+  onChosen,
+}: {
+  subjects: string[];
+  initial: string;
+  onChoose: (subject: string) => Promise<void>;
+  onChosen: () => void;
+}) {
+  const route = useRoute();
+  const [current, setCurrent] = useState(initial);
+  return (
+    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
+        <Typography variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
+          切换科目
+        </Typography>
+        <IconButton aria-label="关闭" onClick={() => route.close()}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {subjects.map((s) => (
+          <Chip
+            key={s}
+            label={s}
+            color={s === current ? 'primary' : 'default'}
+            variant={s === current ? 'filled' : 'outlined'}
+            aria-pressed={s === current}
+            onClick={async () => {
+              if (s === current) return;
+              setCurrent(s);
+              await onChoose(s);
+              if (!route.isActive) return;
+              route.close();
+              onChosen();
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function OverviewCard({ due, learned, total }: { due: number; learned: number; total: number }) {
+  const figures = [
+    { label: '待复习', value: due, color: '#fb8c00' },
+    { label: '已学习', value: learned, color: '#1e88e5' },
+    { label: '总卡片', value: total, color: '#757575' },
+  ];
+  return (
+    <Card sx={{ p: 2, borderRadius: '16px' }} data-testid="overview-card">
+      <Typography sx={{ fontWeight: 700, mb: 2 }}>学习概览</Typography>
+      <Box sx={{ display: 'flex' }}>
+        {figures.map((f) => (
+          <Box key={f.label} sx={{ flex: 1, textAlign: 'center' }} data-testid={`figure-${f.label}`}>
+            <Typography sx={{ fontSize: 28, fontWeight: 700, color: f.color }}>{f.value}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {f.label}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+function MasteryCard({ counts, onLevel }: { counts: number[]; onLevel: (key: string, count: number) => void }) {
+  const heights = masteryBarHeights(counts);
+  return (
+    <Card sx={{ p: 2, borderRadius: '16px' }}>
+      <Typography sx={{ fontWeight: 700, mb: 2 }}>掌握程度分布</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-around', minHeight: 200 }}>
+        {MASTERY_LEVELS.map((level, i) => (
+          <Box
+            key={level.key}
+            role="button"
+            tabIndex={0}
+            aria-label={level.label}
+            data-testid={`level-${level.key}`}
+            onClick={() => onLevel(level.key, counts[i])}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+          >
+            {counts[i] > 0 && (
+              <Typography variant="caption" sx={{ fontWeight: 600, mb: 0.5 }}>
+                {counts[i]}
+              </Typography>
+            )}
+            {heights[i] > 0 && (
+              <Box
+                data-testid="mastery-bar"
+                style={{ height: heights[i] }}
+                sx={{ width: 30, bgcolor: level.color, borderTopLeftRadius: 6, borderTopRightRadius: 6 }}
+              />
+            )}
+            <Typography variant="caption" color="text.secondary" sx={{ mt: 0.75 }}>
+              {level.label}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,176 @@
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import MenuBook from '@mui/icons-material/MenuBook';
+import School from '@mui/icons-material/School';
+import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { FlashCard } from '../../models/learning/flash_card_model';
+import { MarkdownText } from '../utils/markdown_text';
+
+/** The answer text with every pair of braces taken out: the blanks read as plain text. */
+export function withoutBraces(text: string): string {
+  return text.replaceAll('{{', '').replaceAll('}}', '');
+}
+
+/** A blank: the shortest "{{…}}" that stays on one line. */
+const BLANK = /\{\{(.*?)\}\}/g;
+
+/** How many underscores hide an answer: wide characters count twice, and a blank is never shorter than 4. */
+export function blankLength(answer: string): number {
+  let width = 0;
+  for (let i = 0; i < answer.length; i++) width += answer.charCodeAt(i) > 255 ? 2 : 1;
+  return Math.max(4, Math.ceil(width / 0.8));
+}
+
+/**
+ * The fill-in text: each blank as bold answer when revealed, else as a run of underscores. The
+ * underscores are escaped, so a blank alone on its line stays a blank and never becomes a rule.
+ */
+export function fillBlankText(text: string, revealed: boolean): string {
+  return text.replace(BLANK, (_, answer: string) => (revealed ? `**${answer}**` : '\\_'.repeat(blankLength(answer))));
+}
+
+/**
+ * A study card: raised, with round corners and a light diagonal tint, a book and a cap faintly
+ * behind the content. A tap shows the ripple when the card reacts to taps.
+ */
+export function DecoratedCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  const body = (
+    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
+      <MenuBook
+        aria-hidden
+        sx={{ position: 'absolute', top: -24, right: -24, fontSize: 140, color: 'primary.main', opacity: 0.06 }}
+      />
+      <School
+        aria-hidden
+        sx={{ position: 'absolute', bottom: -28, left: -28, fontSize: 150, color: 'primary.main', opacity: 0.06 }}
+      />
+      <Box sx={{ position: 'relative', height: '100%' }}>{children}</Box>
+    </Box>
+  );
+  return (
+    <Card
+      elevation={4}
+      data-testid="flash-card"
+      sx={(theme) => ({
+        height: '100%',
+        borderRadius: '24px',
+        overflow: 'hidden',
+        background: `linear-gradient(135deg, ${theme.palette.background.default}, color-mix(in srgb, ${theme.palette.primary.main} 11%, ${theme.palette.background.default}))`,
+      })}
+    >
+      {onTap ? (
+        <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'block', textAlign: 'inherit' }}>
+          {body}
+        </CardActionArea>
+      ) : (
+        body
+      )}
+    </Card>
+  );
+}
+
+/** The card's content area: inset, scrolling when long. */
+export function CardContentScroll({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 3,
+        boxSizing: 'border-box',
+        ...(centred && { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function CardTitle({ title }: { title?: string }) {
+  if (!title) return null;
+  return (
+    <>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
+        {title}
+      </Typography>
+      <Divider sx={{ my: 2 }} />
+    </>
+  );
+}
+
+/** The explanation box under a card's content. */
+export function ExplanationBox({ card }: { card: FlashCard }) {
+  if (!card.explanation) return null;
+  return (
+    <Box
+      data-testid="explanation"
+      sx={{
+        mt: 3,
+        p: 1.5,
+        borderRadius: '12px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.05),
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'primary.main' }}>
+        <LightbulbOutlined fontSize="small" />
+        <Typography sx={{ fontWeight: 700 }}>解析</Typography>
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        <MarkdownText text={card.explanation} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Each half of the turn; the whole turn takes 300 ms. */
+const HALF_TURN_MS = 150;
+
+/** A face turning in (second half of the turn) or away (first half), hidden once it stands edge-on. */
+function faceStyle(shown: boolean, angleAway: number) {
+  return {
+    position: 'absolute' as const,
+    inset: 0,
+    transform: `perspective(1000px) rotateY(${shown ? 0 : angleAway}deg)`,
+    visibility: shown ? ('visible' as const) : ('hidden' as const),
+    transition: shown
+      ? `transform ${HALF_TURN_MS}ms linear ${HALF_TURN_MS}ms, visibility 0s linear ${HALF_TURN_MS}ms`
+      : `transform ${HALF_TURN_MS}ms linear 0ms, visibility 0s linear ${HALF_TURN_MS}ms`,
+  };
+}
+
+/**
+ * A card that turns about its vertical axis: the front turns away edge-on, then the back turns in.
+ * Each new view starts on its front; later changes of `isFlipped` turn it forward or back.
+ */
+export function FlipCard({
+  isFlipped,
+  onTap,
+  front,
+  back,
+}: {
+  isFlipped: boolean;
+  onTap: () => void;
+  front: ReactNode;
+  back: ReactNode;
+}) {
+  const [shownBack, setShownBack] = useState(false);
+  const last = useRef(isFlipped);
+  useEffect(() => {
+    if (last.current === isFlipped) return;
+    last.current = isFlipped;
+    setShownBack(isFlipped);
+  }, [isFlipped]);
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }} data-testid="flip-card" data-flipped={shownBack}>
+      <Box style={faceStyle(!shownBack, -90)} data-testid="flip-front" aria-hidden={shownBack}>
+        <DecoratedCard onTap={onTap}>{front}</DecoratedCard>
+      </Box>
+      <Box style={faceStyle(shownBack, 90)} data-testid="flip-back" aria-hidden={!shownBack}>
+        <DecoratedCard onTap={onTap}>{back}</DecoratedCard>
+      </Box>
+    </Box>
+  );
+}
