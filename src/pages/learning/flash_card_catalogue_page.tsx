@@ -45,6 +45,8 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
   const [isLoading, setLoading] = useState(true);
   const [catalogue, setCatalogue] = useState<FlashCardCatalogueModel[]>([]);
   const [error, setError] = useState<string>();
+  /** Grows with every answer: the list is built anew, every chapter collapsed, also after a quick reload. */
+  const [built, setBuilt] = useState(0);
   const [loads] = useState(() => new Loads());
 
   const loadCatalogue = async () => {
@@ -55,6 +57,7 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
       const chapters = await FlashCardService.getStudyCatalogue(discipline, subject, year);
       if (!run.isCurrent) return;
       setCatalogue(chapters);
+      setBuilt((n) => n + 1);
       setLoading(false);
     } catch (e) {
       if (!run.isCurrent) return;
@@ -104,6 +107,7 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
   } else {
     body = (
       <Box
+        key={built}
         sx={{
           position: 'absolute',
           inset: 0,
