@@ -14,7 +14,7 @@ async function chooseMode(page: Page, mode: string) {
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
-test('flash cards: today\'s review in two modes, a section in the fill-in mode to its end, the knowledge points', async ({
+test("flash cards: today's review in two modes, a section in the fill-in mode to its end, the knowledge points", async ({
   page,
 }, info) => {
   await openAgreed(page);

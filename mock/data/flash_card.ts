@@ -48,7 +48,6 @@ export interface MockFlashCardChapter {
 /** A study-plan item's cards. */
 export interface MockFlashCardPlan {
   userPlanId: string;
-  userId: string;
   cardIds: string[];
 }
 
@@ -384,14 +383,22 @@ export function seedSuspendedFlashCards(): { userId: string; flashCardId: string
   ];
 }
 
-/** Plan items with flash cards: the user's plan for the chapter on elements. */
+/** The cards of the seeded study-plan items (the plan items themselves are in the plan data). */
 export function seedFlashCardPlans(): MockFlashCardPlan[] {
+  const acc = (chapter: string, section: string, ns: number[]) => ns.map((n) => `FC-ACC-${chapter}-${section}-${n}`);
+  const law = (chapter: string, section: string, ns: number[]) => ns.map((n) => `FC-LAW-${chapter}-${section}-${n}`);
   return [
     {
-      userPlanId: 'UP-2026-0001',
-      userId: 'U10001',
-      cardIds: [1, 2, 3, 4, 5, 6].map((n) => `FC-ACC-第二章-第一节-${n}`),
+      userPlanId: 'UP-J26-01',
+      cardIds: [
+        ...acc('第一章', '第二节', [1, 2, 3]),
+        ...acc('第二章', '第一节', [1, 2]),
+        ...acc('第二章', '第二节', [1]),
+      ],
     },
-    { userPlanId: 'UP-2026-0002', userId: 'U10001', cardIds: [1, 2, 3, 4].map((n) => `FC-ACC-第二章-第二节-${n}`) },
+    { userPlanId: 'UP-J26-02', cardIds: law('第一章', '第二节', [1, 2, 3]) },
+    { userPlanId: 'UP-J26-03', cardIds: acc('第二章', '第一节', [6]) },
+    { userPlanId: 'UP-J26-04', cardIds: law('第二章', '整章', [1, 2, 3, 4]) },
+    { userPlanId: 'UP-J26-05', cardIds: acc('第二章', '第一节', [3, 4]) },
   ];
 }

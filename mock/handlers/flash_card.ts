@@ -99,9 +99,9 @@ export const flashCardHandlers = [
   http.get(
     api('/FlashCard/Study/ByPlan/:userPlanId'),
     withUser(({ request, params, user }) => {
-      const plan = db.flashCardPlans.find((p) => p.userPlanId === params.userPlanId);
-      if (!plan || plan.userId !== user.userId) return textError(404, '学习计划不存在');
-      const ids = new Set(plan.cardIds);
+      const plan = db.userPlans.find((p) => p.id === params.userPlanId && p.userId === user.userId);
+      if (!plan) return textError(404, '学习计划不存在');
+      const ids = new Set(db.flashCardPlans.find((p) => p.userPlanId === plan.id)?.cardIds);
       return paged(
         request,
         inScope(new URL(request.url).searchParams).filter((c) => ids.has(c.id)),

@@ -33,7 +33,7 @@ describe('fetchCardsWithTotal', () => {
     ['newCards', { type: 'newCards' }, '/FlashCard/Study/New'],
     ['due', { type: 'due' }, '/FlashCard/Study/Due'],
     ['suspended', { type: 'suspended' }, '/FlashCard/Study/Suspended'],
-    ['plan', { type: 'plan', userPlanId: 'UP-2026-0001' }, '/FlashCard/Study/ByPlan/UP-2026-0001'],
+    ['plan', { type: 'plan', userPlanId: 'UP-J26-01' }, '/FlashCard/Study/ByPlan/UP-J26-01'],
     ['level', { type: 'level', levelName: 'mastered' }, '/FlashCard/Study/ByLevel/mastered'],
     ['a plan id as one segment', { type: 'plan', userPlanId: 'a/b?c' }, '/FlashCard/Study/ByPlan/a%2Fb%3Fc'],
     ['plan without id', { type: 'plan' }, undefined],
@@ -73,6 +73,14 @@ describe('fetchCardsWithTotal', () => {
       Array.from({ length: 50 }, (_, i) => `FC-ACC-G-${String(201 + i).padStart(4, '0')}`),
     );
     expect(page.data[0]).toBeInstanceOf(FlashCard);
+  });
+
+  it("reads a seeded plan item's cards, and a plan item of nobody's as a failed page", async () => {
+    const plan = await FlashCardService.fetchCardsWithTotal({ type: 'plan', userPlanId: 'UP-J26-05' }, 0);
+    expect(plan.data.map((c) => c.title)).toEqual(['存货发出计价', undefined]);
+    expect(plan.total).toBe(2);
+    const missing = await FlashCardService.fetchCardsWithTotal({ type: 'plan', userPlanId: 'UP-NONE' }, 0);
+    expect(missing.failed).toBe(true);
   });
 
   it.each([
