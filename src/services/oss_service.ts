@@ -8,7 +8,9 @@ import type { ObjectStoreClient, ObjectStoreCredentials } from '../platform/obje
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
 import { RestService } from './dio';
+import { Loads } from './loads';
 import { isHttpError, reportError, showRequestError } from './request_error';
+import { type SessionHolder, session } from './session_scope';
 import { UserService } from './user_service';
 
 dayjs.extend(utc);
@@ -58,7 +60,7 @@ function readStsCredentials(values: JsonMap): StsCredentials {
  * credentials live in memory only, while a user is signed in: they are fetched at each sign-in
  * notice, renewed by a 60 s check once missing or expired, and dropped at sign-out.
  */
-export class OssService extends ChangeNotifier {
+export class OssService extends ChangeNotifier implements SessionHolder {
   private static _instance?: OssService;
   static get instance(): OssService {
     OssService._instance ??= new OssService();
@@ -71,13 +73,16 @@ export class OssService extends ChangeNotifier {
     super();
     this._auth = AuthService.instance;
     this._auth.addListener(this._onAuthStateChanged);
+    this._unregister = session.register(this);
   }
+
+  private readonly _unregister: () => void;
 
   private _credentials?: StsCredentials;
   private _client?: ObjectStoreClient;
   private _checkTimer?: TimerHandle;
-  /** Grows at every sign-out, so an answer that arrives after it is not kept. */
-  private _session = 0;
+  /** The credential requests: an answer for a session that ended is not kept. */
+  private readonly _loads = new Loads();
 
   /** The shared upload client; absent until the first complete set of credentials arrived. */
   get client(): ObjectStoreClient | undefined {
@@ -108,10 +113,10 @@ export class OssService extends ChangeNotifier {
 
   /** Fetches new credentials and sets the client up with them. Never fails. */
   async fetchStsCredentials(): Promise<void> {
-    const session = this._session;
+    const run = this._loads.start();
     const values = await this._requestStsCredentialsFromServer();
     if (values === undefined) return;
-    if (session !== this._session || !this._auth.isLogin) return;
+    if (!run.isCurrent || !this._auth.isLogin) return;
     try {
       this._credentials = readStsCredentials(values);
     } catch (error) {
@@ -161,8 +166,14 @@ export class OssService extends ChangeNotifier {
     };
   }
 
+  /** Sign-out: the credentials of the former user are gone before anyone hears of it. */
+  resetForSignOut(): void {
+    this.stopPeriodicCheck();
+    this._dropCredentials();
+  }
+
   private _dropCredentials(): void {
-    this._session++;
+    this._loads.cancel();
     if (!this._credentials && !this._client) return;
     this._credentials = undefined;
     this._client = undefined;
@@ -204,6 +215,7 @@ export class OssService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._unregister();
     this._auth.removeListener(this._onAuthStateChanged);
     this.stopPeriodicCheck();
     super.dispose();
