@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { api, envelope, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
-import { fakes, resetSingleton } from '../../../test/harness';
+import { fakes, flush, gate, resetSingleton } from '../../../test/harness';
 import { renderApp } from '../../../test/render';
 import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
@@ -15,7 +15,7 @@ import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { UserAnalysisService } from '../../services/user_analysis_service';
 import { UserService } from '../../services/user_service';
-import { accuracyPercent, questionBankCacheKey } from './question_bank_page';
+import { accuracyPercent, questionBankCacheKey } from '../../view_models/question_bank_page_state';
 
 const JUNIOR = '初级会计职称';
 const ACCOUNTING = '初级会计实务';
@@ -346,6 +346,33 @@ describe('statistics card', () => {
     await act(() => AuthService.instance.removeToken());
     await waitFor(() => expect(figures().total).toBe('0'));
     expect(figures().ring).toBe('0%');
+  });
+
+  it("today's figures answered after a sign-out show nothing of the former user", async () => {
+    await start({ signedIn: true });
+    await waitFor(() => expect(figures().total).toBe('9'));
+    const held = gate();
+    let asked = 0;
+    server.use(
+      http.get(api('/AnswerHistory/ToDoCountData'), async () => {
+        asked++;
+        await held.passed;
+        return undefined;
+      }),
+    );
+    await act(() => SubjectService.instance.setCurrentSubject(LAW));
+    await waitFor(() => expect(asked).toBe(1));
+    await act(() => AuthService.instance.removeToken());
+    await waitFor(() => expect(figures().total).toBe('0'));
+    let answered = 0;
+    server.events.on('response:mocked', ({ request }) => {
+      if (request.url.includes('/AnswerHistory/ToDoCountData')) answered++;
+    });
+    held.open();
+    await waitFor(() => expect(answered).toBe(1));
+    await act(() => flush(20));
+    server.events.removeAllListeners('response:mocked');
+    expect(figures()).toMatchObject({ total: '0', ring: '0%' });
   });
 
   it('a refused statistics request is reported without a toast and keeps the figures shown', async () => {

@@ -6,313 +6,24 @@ import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, 
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useService, useWatch } from '../../app/providers';
-import { WidgetItem } from '../../models/page/base_widget_model';
+import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { useRoute } from '../../platform/navigator';
-import { platform } from '../../platform/platform';
-import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
-import { fetchPageItems } from '../../services/page_service';
-import { fetchTodoCount } from '../../services/question_bank_service';
-import { errorText, isHttpError, reportError, showRequestError } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
-import { UserService } from '../../services/user_service';
+import { accuracyPercent, QuestionBankPageState } from '../../view_models/question_bank_page_state';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
 // The carousel library is only needed once there are banners to show.
 const BannerCarousel = lazy(() => import('../utils/banner_carousel').then((m) => ({ default: m.BannerCarousel })));
 
-const GROUP_CAROUSEL = '轮播图';
-const GROUP_PRACTICE = '练习';
-const GROUP_EXAMINE = '考核';
-const GROUP_TOOL = '工具';
-
-/**
- * The last answer of each discipline and subject is kept under its own key, so that switching back
- * and forth shows each subject's own entries at once.
- */
-export function questionBankCacheKey(discipline: string, subject: string): string {
-  return `questionBankPage_${discipline}_${subject}`;
-}
-
-/** The items of one group that the server has switched on, in their configured order. */
-export function groupItems(items: readonly WidgetItem[], group: string): WidgetItem[] {
-  return items.filter((i) => i.group === group && i.isVisible).sort((a, b) => a.sequenceId - b.sequenceId);
-}
-
-/** Correct answers as a whole percentage of today's answers, cut toward zero; 0 without answers. */
-export function accuracyPercent(count: Pick<QuestionTodoCountModel, 'total' | 'correct'> | undefined): number {
-  const total = count?.total ?? 0;
-  if (total <= 0) return 0;
-  // Integer arithmetic: 29 of 100 must read 29, where 0.29 * 100 would give 28.999…
-  return Math.floor(((count?.correct ?? 0) * 100) / total);
-}
-
-const itemsJson = (items: readonly WidgetItem[]) => JSON.stringify(items.map((i) => i.toJson()));
-
-/** A stored answer, or undefined when nothing usable is stored. */
-function decodeCached(text: string | undefined): WidgetItem[] | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const json: unknown = JSON.parse(text);
-    return Array.isArray(json) ? json.map(WidgetItem.fromJson) : [];
-  } catch {
-    return undefined;
-  }
-}
-
-/** One request per query at a time: overlapping loads of the same thing share the answer. */
-function shared<T>(running: Map<string, Promise<T>>, key: string, load: () => Promise<T>): Promise<T> {
-  const pending = running.get(key);
-  if (pending) return pending;
-  const started = load().finally(() => running.delete(key));
-  running.set(key, started);
-  return started;
-}
-
-function currentPair(): { discipline: string; subject: string } | undefined {
-  const discipline = DisciplineService.instance.currentDiscipline?.discipline;
-  const subject = SubjectService.instance.currentSubject;
-  if (!discipline || !subject) return undefined;
-  return { discipline, subject };
-}
-
-function currentContentKey(): string | undefined {
-  const pair = currentPair();
-  return pair && questionBankCacheKey(pair.discipline, pair.subject);
-}
-
-function currentHeaderKey(): string | undefined {
-  const userId = UserService.instance.userInfo?.userId;
-  const pair = currentPair();
-  if (!userId || !pair) return undefined;
-  return JSON.stringify([userId, pair.discipline, pair.subject]);
-}
-
-/** The tab's state and loads; the view below only draws it. */
-class _QuestionBankPageState {
-  allItems: WidgetItem[] = [];
-  carouselItems: WidgetItem[] = [];
-  practiceItems: WidgetItem[] = [];
-  examineItems: WidgetItem[] = [];
-  toolItems: WidgetItem[] = [];
-  todoCount?: QuestionTodoCountModel;
-  isLoading = false;
-  lastDiscipline?: string;
-  mounted = false;
-
-  /** The cache key of the discipline and subject whose content is on screen. */
-  private _shownKey?: string;
-  /** Counts the server answers taken, so a slower read of the stored answer never covers a newer one. */
-  private _answers = 0;
-  private readonly _pageLoads = new Map<string, Promise<WidgetItem[]>>();
-  private readonly _headerLoads = new Map<string, Promise<QuestionTodoCountModel>>();
-
-  constructor(private readonly _rebuild: () => void) {}
-
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
-    void this._loadCachedData().then(() => this._refreshDataInBackground());
-    SubjectService.instance.addListener(this._onSubjectChanged);
-    void this._loadHeaderData();
-    AuthService.instance.addListener(this._onAuthChanged);
-    UserService.instance.addListener(this._onUserChanged);
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    SubjectService.instance.removeListener(this._onSubjectChanged);
-    AuthService.instance.removeListener(this._onAuthChanged);
-    UserService.instance.removeListener(this._onUserChanged);
-  }
-
-  /** Called after every build with the current discipline's name: a new one reloads everything. */
-  didBuild(disciplineName: string | undefined): void {
-    if (disciplineName === this.lastDiscipline) return;
-    this.lastDiscipline = disciplineName;
-    if (!disciplineName) return;
-    void this._loadData();
-    void this._loadHeaderData();
-  }
-
-  private readonly _onSubjectChanged = () => {
-    void this._loadData();
-    // The figures of the card belong to the subject too.
-    void this._loadHeaderData();
-  };
-
-  private readonly _onAuthChanged = () => {
-    if (AuthService.instance.isLogin) {
-      void this._loadData();
-      void this._loadHeaderData();
-    } else {
-      this.setState(() => {
-        this.todoCount = undefined;
-      });
-    }
-  };
-
-  private readonly _onUserChanged = () => {
-    if (!UserService.instance.userInfo) {
-      this.setState(() => {
-        this.todoCount = undefined;
-      });
-    } else {
-      void this._loadHeaderData();
-    }
-  };
-
-  /**
-   * Shows the stored answer of the current discipline and subject, or, with nothing stored, an
-   * empty page under the loading layer until the server answers.
-   */
-  private async _loadCachedData(): Promise<void> {
-    await DisciplineService.instance.ensureInitialized();
-    await SubjectService.instance.ensureInitialized();
-    const key = currentContentKey();
-    this._shownKey = key;
-    if (key === undefined) return;
-    const answers = this._answers;
-    let cached: WidgetItem[] | undefined;
-    try {
-      cached = decodeCached(await platform.prefs.getString(key));
-    } catch (error) {
-      // A broken entry is as good as none: the server's answer replaces it.
-      console.debug('questionBankPage cache', error);
-    }
-    if (this._answers !== answers || this._shownKey !== key) return;
-    this.setState(() => {
-      this.allItems = cached ?? [];
-      this._parseQuestionBank();
-      this.isLoading = cached === undefined;
-    });
-  }
-
-  private async _refreshDataInBackground(): Promise<void> {
-    await this._loadData();
-  }
-
-  private async _loadData(): Promise<void> {
-    let key: string | undefined;
-    try {
-      await DisciplineService.instance.ensureInitialized();
-      await SubjectService.instance.ensureInitialized();
-      const pair = currentPair();
-      if (!pair) {
-        // Content belongs to a discipline and subject: without them there is none to show.
-        this._shownKey = undefined;
-        this.setState(() => {
-          this.allItems = [];
-          this._parseQuestionBank();
-        });
-        return;
-      }
-      key = questionBankCacheKey(pair.discipline, pair.subject);
-      if (key !== this._shownKey) await this._loadCachedData();
-      const items = await shared(this._pageLoads, key, () =>
-        fetchPageItems('QuestionBank', pair.discipline, pair.subject),
-      );
-      // An answer for a subject the user has left is not for this screen.
-      if (!this.mounted || key !== currentContentKey()) return;
-      this._answers++;
-      const changed = itemsJson(this.allItems) !== itemsJson(items);
-      this.setState(() => {
-        if (changed) {
-          this.allItems = items;
-          this._parseQuestionBank();
-        }
-        this.isLoading = false;
-      });
-      if (changed) {
-        if (items.length === 0) await platform.prefs.remove(key);
-        else await platform.prefs.setString(key, itemsJson(items));
-      }
-    } catch (error) {
-      if (!this.mounted || (key !== undefined && key !== currentContentKey())) return;
-      // What is on screen stays, but the next answer counts as new and is stored again.
-      this.allItems = [];
-      if (isHttpError(error)) {
-        platform.toast.cancel();
-        platform.toast.show('当前科目正在建设中，敬请期待');
-      } else {
-        showRequestError(error, { func: '_loadData', otherPrefix: '遇到一些问题:' });
-      }
-    } finally {
-      if (key === undefined || key === currentContentKey()) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
-  }
-
-  /** Sorts the held answer into its groups; an empty answer empties them all. */
-  private _parseQuestionBank(): void {
-    this.carouselItems = groupItems(this.allItems, GROUP_CAROUSEL);
-    this.practiceItems = groupItems(this.allItems, GROUP_PRACTICE);
-    this.examineItems = groupItems(this.allItems, GROUP_EXAMINE);
-    this.toolItems = groupItems(this.allItems, GROUP_TOOL);
-  }
-
-  private async _loadHeaderData(): Promise<void> {
-    try {
-      await DisciplineService.instance.ensureInitialized();
-      await SubjectService.instance.ensureInitialized();
-      await UserService.instance.ensureInitialized();
-      const userId = UserService.instance.userInfo?.userId;
-      const pair = currentPair();
-      if (!userId || !pair) return;
-      const key = JSON.stringify([userId, pair.discipline, pair.subject]);
-      const count = await shared(this._headerLoads, key, () => fetchTodoCount(userId, pair.discipline, pair.subject));
-      // Figures of another user or subject than the one now current are dropped.
-      if (key !== currentHeaderKey()) return;
-      this.setState(() => {
-        this.todoCount = count;
-      });
-    } catch (error) {
-      if (!this.mounted) return;
-      reportError(error, '_loadHeaderData');
-      if (!isHttpError(error)) {
-        platform.toast.cancel();
-        platform.toast.show(`遇到一些问题:${errorText(error)}`);
-      }
-    }
-  }
-
-  /** Pulling the page down. */
-  async refresh(): Promise<void> {
-    await this._loadData();
-    await this._loadHeaderData();
-  }
-
-  /** The subject sheet; a new subject shows the loading layer until its content is there. */
-  async openSubjectPicker(): Promise<void> {
-    const before = SubjectService.instance.currentSubject;
-    await showModalBottomSheet(_buildSubjectPicker);
-    if (!this.mounted || SubjectService.instance.currentSubject === before) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    await this._loadData();
-    this.setState(() => {
-      this.isLoading = false;
-    });
-  }
-}
-
 /** The question-bank tab: today's figures, banners and the entries the server configures for the subject. */
 export function QuestionBankPage() {
   const [, setVersion] = useState(0);
-  const [state] = useState(() => new _QuestionBankPageState(() => setVersion((v) => v + 1)));
+  const [state] = useState(() => new QuestionBankPageState(() => setVersion((v) => v + 1)));
   const disciplineService = useWatch(DisciplineService);
   const context = useBuildContext();
   const disciplineName = disciplineService.currentDiscipline?.discipline;
@@ -333,7 +44,7 @@ export function QuestionBankPage() {
       data-testid="question-bank-page"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      {_buildAppBar(() => void state.openSubjectPicker())}
+      {_buildAppBar(() => void _openSubjectPicker(state))}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PullToRefreshView onRefresh={() => state.refresh()} data-testid="question-bank-scroll">
           <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -365,6 +76,13 @@ export function QuestionBankPage() {
       )}
     </Box>
   );
+}
+
+/** The subject sheet; the state reloads when another subject was chosen. */
+async function _openSubjectPicker(state: QuestionBankPageState): Promise<void> {
+  const before = SubjectService.instance.currentSubject;
+  await showModalBottomSheet(_buildSubjectPicker);
+  await state.subjectChosen(before);
 }
 
 /** Opens an entry; the navigation service (and the web page and purchase prompt behind it) loads with the first tap. */
