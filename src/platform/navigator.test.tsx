@@ -73,3 +73,40 @@ describe('NavigatorState', () => {
     expect(screen.getByRole('button', { name: '/ 1' })).toBeVisible();
   });
 });
+
+describe('layers in stack order', () => {
+  /** The outermost element that holds `text`: the layer it is drawn in. */
+  const layer = (text: string) => {
+    let node: HTMLElement | null = screen.getByText(text);
+    while (node && node.parentElement !== document.body) node = node.parentElement;
+    return node!;
+  };
+  const drawnAbove = (upper: HTMLElement, lower: HTMLElement) =>
+    (lower.compareDocumentPosition(upper) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+  it.each([
+    ['a page over a dialog', 'dialog', 'page'],
+    ['a page over a sheet', 'sheet', 'page'],
+    ['a sheet over a dialog', 'dialog', 'sheet'],
+    ['a dialog over a sheet', 'sheet', 'dialog'],
+  ] as const)('%s is drawn above it, and what lies below is inert', (_, lowerKind, upperKind) => {
+    const nav = new NavigatorState(factory);
+    render(<NavigatorView navigator={nav} />);
+    const build = (text: string) => () => <button type="button">{text}</button>;
+    act(() => void nav.push(new AppRoute(build('lower'), { kind: lowerKind })));
+    const upper =
+      upperKind === 'page'
+        ? new AppRoute(build('upper'), { settings: { name: '/upper' } })
+        : new AppRoute(build('upper'), { kind: upperKind });
+    act(() => void nav.push(upper));
+    expect(drawnAbove(layer('upper'), layer('lower'))).toBe(true);
+    expect(getComputedStyle(layer('upper')).zIndex).toBe(getComputedStyle(layer('lower')).zIndex);
+    expect(layer('lower')).toHaveAttribute('inert');
+    if (upperKind === 'page') expect(layer('lower')).toHaveStyle({ visibility: 'hidden' });
+    expect(screen.getByRole('button', { name: 'upper' })).toBeInTheDocument();
+    act(() => upper.close());
+    expect(layer('lower')).not.toHaveAttribute('inert');
+    expect(layer('lower')).not.toHaveStyle({ visibility: 'hidden' });
+    expect(screen.getByRole('button', { name: 'lower' })).toBeInTheDocument();
+  });
+});

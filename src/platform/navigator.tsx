@@ -222,49 +222,87 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
-/** Shows the stack: every page stays mounted, only the topmost page and the modal routes above it are visible. */
+/**
+ * Pages opened over a dialog or a sheet. They are drawn as layers of their own above it, and stay
+ * such layers while they live (a page that changed its kind of layer would lose its state).
+ */
+const layeredPages = new WeakSet<AppRoute>();
+
+/**
+ * Shows the stack in its order: a later route is always drawn above an earlier one, whatever its
+ * kind. Every page stays mounted, but only the topmost page and the routes above it are visible;
+ * a dialog or sheet with a page above it is hidden, and every route below the top one is inert.
+ * Dialogs, sheets and the pages opened over them are layers of the one modal stack, so only the
+ * top one traps the focus and answers the back key, each drawn above those opened before it.
+ */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useNotifier(navigator);
   const stack = navigator.stack;
+  const top = stack.length - 1;
   let topPage = 0;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
   });
+  let modalBelow = false;
+  for (const route of stack) {
+    if (route.kind !== 'page') modalBelow = true;
+    else if (modalBelow) layeredPages.add(route);
+  }
   return (
     <>
-      {stack.map((route, i) => (
-        <RouteContext.Provider key={route.key} value={route}>
-          {route.kind === 'page' ? (
+      {stack.map((route, i) => {
+        const covered = i < topPage;
+        // A dialog or sheet under another route takes no taps, keys or focus.
+        const inert = i !== top;
+        let view: ReactNode;
+        if (route.kind === 'page') {
+          const page = (
             <div
               className="route-page"
               data-route={route.settings.name ?? ''}
-              aria-hidden={i !== topPage}
-              inert={i !== topPage}
+              aria-hidden={covered}
+              inert={covered}
               style={{
                 position: 'fixed',
                 inset: 0,
-                visibility: i === topPage ? 'visible' : 'hidden',
+                visibility: covered ? 'hidden' : 'visible',
                 overflow: 'hidden',
+                outline: 'none',
               }}
             >
               {route.build()}
             </div>
-          ) : route.kind === 'dialog' ? (
+          );
+          view = layeredPages.has(route) ? (
+            <Modal open hideBackdrop disableEscapeKeyDown disableScrollLock sx={{ zIndex: MODAL_LAYER }}>
+              {page}
+            </Modal>
+          ) : (
+            page
+          );
+        } else if (route.kind === 'dialog') {
+          view = (
             <Dialog
               open
+              inert={inert}
               disableEscapeKeyDown={!route.backDismissible}
+              sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
               onClose={(_, reason) => {
                 if (reason === 'backdropClick' ? route.barrierDismissible : route.backDismissible) route.close();
               }}
             >
               {route.build()}
             </Dialog>
-          ) : route.kind === 'overlay' ? (
-            <OverlayRouteView route={route} />
-          ) : (
+          );
+        } else if (route.kind === 'overlay') {
+          view = <OverlayRouteView route={route} inert={inert} covered={covered} />;
+        } else {
+          view = (
             <Drawer
               anchor="bottom"
               open
+              inert={inert}
+              sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
               onClose={() => {
                 if (route.barrierDismissible) route.close();
               }}
@@ -272,18 +310,28 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
             >
               {route.build()}
             </Drawer>
-          )}
-        </RouteContext.Provider>
-      ))}
+          );
+        }
+        return (
+          <RouteContext.Provider key={route.key} value={route}>
+            {view}
+          </RouteContext.Provider>
+        );
+      })}
     </>
   );
 }
 
+/** Every modal layer shares one height, so the one opened later is drawn above the ones before. */
+const MODAL_LAYER = 1300;
+
 /** A full-screen dialog that fades in (ease-out) over its barrier; the barrier closes it only when allowed. */
-function OverlayRouteView({ route }: { route: AppRoute }) {
+function OverlayRouteView({ route, inert, covered }: { route: AppRoute; inert: boolean; covered: boolean }) {
   return (
     <Modal
       open
+      inert={inert}
+      sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
       hideBackdrop
       disableEscapeKeyDown={!route.backDismissible}
       onClose={() => {
