@@ -14,6 +14,7 @@ import {
 } from './data/flash_card';
 import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
+import { seedOrders } from './data/orders';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
@@ -95,6 +96,10 @@ function seed() {
     flashCardRecords: seedFlashCardRecords(),
     flashCardSuspended: seedSuspendedFlashCards(),
     flashCardPlans: seedFlashCardPlans(),
+    /** Every user's orders. */
+    orders: seedOrders(),
+    /** Bodies of "/WeChatPay" and "/Alipay", in arrival order, with their path. */
+    paymentRequests: [] as { path: string; body: unknown }[],
   };
 }
 

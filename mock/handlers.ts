@@ -8,6 +8,7 @@ import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { flashCardHandlers } from './handlers/flash_card';
 import { goodsHandlers } from './handlers/goods';
+import { orderHandlers } from './handlers/order';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
@@ -40,4 +41,5 @@ export const handlers = [
   ...courseHandlers,
   ...couponHandlers,
   ...flashCardHandlers,
+  ...orderHandlers,
 ];

@@ -1,4 +1,5 @@
 import type { AssetLoader } from '../src/platform/assets';
+import type { Clipboard } from '../src/platform/clipboard';
 import type { Clock, TimerHandle } from '../src/platform/clock';
 import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../src/platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../src/platform/device';
@@ -242,5 +243,16 @@ export class FakeHaptics implements Haptics {
   medium = 0;
   async mediumImpact() {
     this.medium++;
+  }
+}
+
+/** A clipboard that remembers what was put on it. */
+export class FakeClipboard implements Clipboard {
+  readonly written: string[] = [];
+  get text(): string | undefined {
+    return this.written[this.written.length - 1];
+  }
+  async writeText(text: string): Promise<void> {
+    this.written.push(text);
   }
 }

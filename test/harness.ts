@@ -3,17 +3,9 @@ import { platform } from '../src/platform/platform';
 import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
-import type {
-  FakeAssetLoader,
-  FakeCoachMarks,
-  FakeDevice,
-  FakeHaptics,
-  FakeLauncher,
-  FakeLifecycle,
-  FakeObjectStore,
-  RecordingToast,
-} from './fakes';
 import type { FakeVideoPlayers } from './fake_video';
+import type { FakeAlipay } from './fake_alipay';
+import type { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -60,6 +52,12 @@ export const fakes = {
   },
   get video() {
     return platform.video as FakeVideoPlayers;
+  },
+  get alipay() {
+    return platform.alipay as FakeAlipay;
+  },
+  get clipboard() {
+    return platform.clipboard as FakeClipboard;
   },
 };
 

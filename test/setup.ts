@@ -11,17 +11,9 @@ import { cryptoRandom } from '../src/platform/secure_random';
 import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
-import {
-  FakeAssetLoader,
-  FakeCoachMarks,
-  FakeDevice,
-  FakeHaptics,
-  FakeLauncher,
-  FakeLifecycle,
-  FakeObjectStore,
-  RecordingToast,
-} from './fakes';
 import { FakeVideoPlayers } from './fake_video';
+import { FakeAlipay } from './fake_alipay';
+import { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** What jsdom lacks of the browser: observers that never report, a canvas that draws nothing, media that never match. */
 function installLayoutStubs(): void {
@@ -85,6 +77,8 @@ beforeEach(() => {
     imageCache: addressOnlyImageCache(),
     haptics: new FakeHaptics(),
     video: new FakeVideoPlayers(),
+    alipay: new FakeAlipay(),
+    clipboard: new FakeClipboard(),
   });
   resetDb();
 });

@@ -37,6 +37,8 @@ export class WireDate {
   constructor(
     readonly date: Date,
     readonly isUtc: boolean,
+    /** The microseconds beyond the milliseconds (0 to 999), which a `Date` cannot hold. */
+    readonly microsecond = 0,
   ) {}
 
   static utcNow(now: Date = new Date()): WireDate {
@@ -51,18 +53,19 @@ export class WireDate {
     if (!m) throw new DecodeError(`invalid date "${text}"`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
     const ms = Number(`${frac}000`.slice(0, 3));
+    const micro = Number(`${frac}000000`.slice(3, 6));
     const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
     if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
       throw new DecodeError(`invalid date "${text}"`);
     }
-    if (zone === undefined) return new WireDate(new Date(...parts), false);
+    if (zone === undefined) return new WireDate(new Date(...parts), false, micro);
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    return new WireDate(new Date(Date.UTC(...parts) - offsetMinutes * 60_000), true);
+    return new WireDate(new Date(Date.UTC(...parts) - offsetMinutes * 60_000), true, micro);
   }
 
   /** ISO-8601 with milliseconds; UTC times end in "Z", local times carry no zone. */
@@ -71,6 +74,14 @@ export class WireDate {
     const d = this.date;
     const p = (n: number, w = 2) => String(n).padStart(w, '0');
     return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  }
+
+  /** "yyyy-MM-dd HH:mm:ss.SSS" in the device's local time, three more digits when the time carries microseconds. */
+  toLocalText(): string {
+    const d = this.date;
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    const micro = this.microsecond ? p(this.microsecond, 3) : '';
+    return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}${micro}`;
   }
 
   toJSON(): string {

@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import type { AlipayBridge } from './alipay/alipay';
+import { NativeAlipay } from './alipay/native_alipay';
+import { WebAlipay } from './alipay/web_alipay';
 import { type AssetLoader, FetchAssetLoader } from './assets';
+import { type Clipboard, systemClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
@@ -42,6 +46,8 @@ export interface Platform {
   imageCache: ImageLoader;
   haptics: Haptics;
   video: VideoPlayers;
+  alipay: AlipayBridge;
+  clipboard: Clipboard;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -65,6 +71,8 @@ export const platform: Platform = {
   imageCache: deferredImageLoader(() => import('./image_cache_default').then((module) => module.defaultImageCache())),
   haptics: capacitorHaptics,
   video: webVideoPlayers,
+  alipay: Capacitor.isNativePlatform() ? new NativeAlipay() : new WebAlipay(),
+  clipboard: systemClipboard,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -83,6 +83,34 @@ describe('WeChatClient', () => {
     expect(seen).toEqual([{ kind: 'other', type: 'share' }]);
   });
 
+  it('passes on one payment reply per payment it handed over, and none for another page or a failed hand-over', async () => {
+    const mine = client();
+    const other = client();
+    await mine.c.setUp();
+    await other.c.setUp();
+    const request = {
+      appId: 'wx',
+      partnerId: 'p',
+      prepayId: 'pp',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: '1',
+      sign: 's',
+    };
+    fakes.wechat.emit({ kind: 'payment', errCode: 0 });
+    expect(await mine.c.pay(request)).toBe(true);
+    fakes.wechat.emit({ kind: 'payment', errCode: -2 });
+    fakes.wechat.emit({ kind: 'payment', errCode: 0 });
+    expect(mine.seen).toEqual([{ kind: 'payment', errCode: -2 }]);
+    expect(other.seen).toEqual([]);
+
+    fakes.wechat.sends = false;
+    expect(await mine.c.pay(request)).toBe(false);
+    expect(mine.c.paymentPending).toBe(false);
+    fakes.wechat.emit({ kind: 'payment', errCode: 0 });
+    expect(mine.seen).toHaveLength(1);
+  });
+
   it('unsubscribes when closed, also when closed before its set-up has subscribed', async () => {
     const { c } = client();
     await c.setUp();

@@ -1,0 +1,32 @@
+import { OrderModel } from '../models/mall/order_model';
+import { QueryresponseModel } from '../models/queryresponse_model';
+import { RestService, seg } from './dio';
+
+export interface MyOrdersQuery {
+  /** The status code; null sends the bare key "status" (all orders). */
+  status: number | null;
+  skip: number;
+  limit: number;
+}
+
+/** GET "/Order/My": one page of the user's orders, in the list envelope. */
+export async function fetchMyOrders(query: MyOrdersQuery): Promise<QueryresponseModel<OrderModel>> {
+  const response = await RestService.dio.get('/Order/My', { params: { ...query } });
+  return QueryresponseModel.fromJson(response.data, OrderModel.fromJson);
+}
+
+/** GET "/Order/{id}": one order. */
+export async function fetchOrder(id: string): Promise<OrderModel> {
+  const response = await RestService.dio.get(`/Order/${seg(id)}`);
+  return OrderModel.fromJson(response.data);
+}
+
+/** POST "/Order/{id}/ConfirmReceipt", without a body. */
+export async function confirmReceipt(id: string): Promise<void> {
+  await RestService.dio.post(`/Order/${seg(id)}/ConfirmReceipt`);
+}
+
+/** DELETE "/Order/{id}". */
+export async function deleteOrder(id: string): Promise<void> {
+  await RestService.dio.delete(`/Order/${seg(id)}`);
+}

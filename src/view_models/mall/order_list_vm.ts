@@ -1,0 +1,249 @@
+import { ChangeNotifier } from '../../base/change_notifier';
+import { type OrderModel, orderStatusToJson } from '../../models/mall/order_model';
+import { platform } from '../../platform/platform';
+import type { WeChatReply } from '../../platform/wechat/wechat';
+import { WeChatClient } from '../../platform/wechat/wechat_client';
+import { Loads } from '../../services/loads';
+import { confirmReceipt, deleteOrder, fetchMyOrders } from '../../services/order_api';
+import { errorText, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
+import { _getWeChatPayPrePayId, _handleAlipayPayment, _launchWechatPay, PaymentMethodKey } from './order_payment';
+import { ORDER_TABS } from './order_rules';
+
+/** Orders asked for per page. */
+export const ORDER_PAGE_SIZE = 10;
+
+/** What the list needs of its page: whether it is still shown, and opening an order's detail on top. */
+export interface OrderListHost {
+  isShown(): boolean;
+  openDetail(orderId: string): void;
+}
+
+class TabState {
+  orders: OrderModel[] = [];
+  /** A first-page load or a next page of this tab is on its way. */
+  loading = false;
+  /** A first-page load was asked for while this tab's load ran: it runs once more after it. */
+  again = false;
+  running?: Promise<void>;
+  readonly loads = new Loads();
+}
+
+/**
+ * The order list's five tabs, their loads and the actions on an order. Each tab has its own loading
+ * flag: a tab reached while another loads still gets its orders, and a reload asked for while its
+ * own tab loads (after a receipt, a deletion, a payment) runs once more after that load.
+ */
+export class OrderListViewModel extends ChangeNotifier {
+  private readonly _tabs = ORDER_TABS.map(() => new TabState());
+  private _currentTab = 0;
+  /** The order whose payment sheet was opened last; its detail opens after WeChat says it is paid. */
+  private _payingOrderId?: string;
+  private readonly _wechat = new WeChatClient((reply) => this._onWeChatReply(reply));
+  private _closed = false;
+
+  constructor(private readonly _host: OrderListHost) {
+    super();
+  }
+
+  get currentTab(): number {
+    return this._currentTab;
+  }
+
+  ordersOf(tab: number): readonly OrderModel[] {
+    return this._tabs[tab].orders;
+  }
+
+  isLoading(tab: number): boolean {
+    return this._tabs[tab].loading;
+  }
+
+  /** The page opened: the first tab loads and the page subscribes to WeChat's payment replies. */
+  start(): void {
+    void this._loadDataForPage(this._currentTab);
+    void this._initWx();
+  }
+
+  async _initWx(): Promise<void> {
+    await this._wechat.setUp();
+  }
+
+  /** The paged view settled on a tab: it becomes current and reloads. */
+  showTab(tab: number): void {
+    if (tab !== this._currentTab) {
+      this._currentTab = tab;
+      this.notifyListeners();
+    }
+    void this._loadDataForPage(tab);
+  }
+
+  /** The first page of a tab, replacing its list; never fails to the caller. */
+  _loadDataForPage(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    if (state.loading) {
+      state.again = true;
+      return state.running ?? Promise.resolve();
+    }
+    state.running = this._runFirstPages(tab);
+    return state.running;
+  }
+
+  private async _runFirstPages(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    state.loading = true;
+    this.notifyListeners();
+    try {
+      do {
+        state.again = false;
+        await this._loadFirstPage(tab);
+      } while (state.again && !this._closed);
+    } finally {
+      state.loading = false;
+      state.running = undefined;
+      this.notifyListeners();
+    }
+  }
+
+  private async _loadFirstPage(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    const run = state.loads.start();
+    try {
+      const page = await fetchMyOrders({ status: this._statusCode(tab), skip: 0, limit: ORDER_PAGE_SIZE });
+      if (!run.isCurrent) return;
+      if (page.data) state.orders = page.data;
+    } catch (error) {
+      if (!run.isCurrent) return;
+      this._showLoadError(error, '_loadDataForPage');
+    }
+  }
+
+  /** The next ten orders of a tab, appended; nothing while that tab loads. */
+  async _loadMore(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    if (state.loading) return;
+    state.loading = true;
+    this.notifyListeners();
+    const run = state.loads.start();
+    try {
+      const page = await fetchMyOrders({
+        status: this._statusCode(tab),
+        skip: state.orders.length,
+        limit: ORDER_PAGE_SIZE,
+      });
+      if (!run.isCurrent) return;
+      if (page.data && page.data.length > 0) state.orders = [...state.orders, ...page.data];
+      else if (page.data) this._toast('没有更多订单了');
+    } catch (error) {
+      if (run.isCurrent) this._showLoadError(error, '_loadMore');
+    } finally {
+      state.loading = false;
+      this.notifyListeners();
+      // A reload asked for meanwhile runs now.
+      if (state.again && !this._closed) void this._loadDataForPage(tab);
+    }
+  }
+
+  /** "确认收货": at once, without a dialog; the current tab reloads after it. */
+  async _confirmReceipt(orderId: string): Promise<void> {
+    try {
+      await confirmReceipt(orderId);
+      this._toast('确认收货成功');
+      void this._loadDataForPage(this._currentTab);
+    } catch (error) {
+      this._showLoadError(error, '_confirmReceipt');
+    }
+  }
+
+  /** Deletes an order the user confirmed deleting; the current tab reloads after it. */
+  async _deleteOrder(orderId: string): Promise<void> {
+    try {
+      await deleteOrder(orderId);
+      this._toast('删除订单成功');
+      void this._loadDataForPage(this._currentTab);
+    } catch (error) {
+      this._showLoadError(error, '_deleteOrder');
+    }
+  }
+
+  /** The payment sheet opens for this order: it is the one a WeChat success refers to. */
+  _handlePayment(order: OrderModel): void {
+    this._payingOrderId = order.id ?? '';
+  }
+
+  /** The method chosen on the sheet: check the payment app, then pay. */
+  async _executePayment(order: OrderModel, method: string): Promise<void> {
+    if (!(await this._verifyPaymentEnvironment(method))) return;
+    try {
+      if (method === PaymentMethodKey.alipay) {
+        const paid = await _handleAlipayPayment(order);
+        if (paid && this._host.isShown()) {
+          void this._loadDataForPage(this._currentTab);
+          this._host.openDetail(order.id ?? '');
+        }
+      } else if (method === PaymentMethodKey.wechat) {
+        await this._handleWechatPayment(order);
+      } else {
+        this._toast('不支持的支付方式');
+      }
+    } catch (error) {
+      reportError(error, '_executePayment');
+      this._toast(`支付异常: ${errorText(error)}`);
+    }
+  }
+
+  async _verifyPaymentEnvironment(method: string): Promise<boolean> {
+    if (method === PaymentMethodKey.alipay && !(await platform.alipay.isInstalled())) {
+      this._toast('请先安装支付宝客户端');
+      return false;
+    }
+    if (method === PaymentMethodKey.wechat && !(await platform.wechat.isInstalled())) {
+      this._toast('请先安装微信客户端');
+      return false;
+    }
+    return true;
+  }
+
+  private async _handleWechatPayment(order: OrderModel): Promise<void> {
+    try {
+      const params = await _getWeChatPayPrePayId(order);
+      if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
+    } catch (error) {
+      reportError(error, '_handleWechatPayment');
+      this._toast(`支付中断: ${errorText(error)}`);
+    }
+  }
+
+  /** Only the reply to this page's own payment arrives here. */
+  private _onWeChatReply(reply: WeChatReply): void {
+    if (reply.kind !== 'payment' || this._closed) return;
+    void this._loadDataForPage(this._currentTab);
+    const orderId = this._payingOrderId ?? '';
+    this._payingOrderId = undefined;
+    if (reply.errCode !== 0) {
+      this._toast(reply.errStr || '支付失败');
+      return;
+    }
+    if (this._host.isShown()) this._host.openDetail(orderId);
+  }
+
+  private _statusCode(tab: number): number | null {
+    const status = ORDER_TABS[tab].status;
+    return status === undefined ? null : orderStatusToJson(status);
+  }
+
+  private _showLoadError(error: unknown, func: string): void {
+    reportError(error, func);
+    this._toast(isHttpError(error) ? requestErrorMessage(error, { fallback: '网络异常' }) : '遇到一些未知错误');
+  }
+
+  private _toast(text: string): void {
+    platform.toast.cancel();
+    platform.toast.show(text);
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    this._wechat.close();
+    for (const tab of this._tabs) tab.loads.cancel();
+    super.dispose();
+  }
+}
