@@ -2,21 +2,41 @@ import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { installPlatform } from '../src/platform/platform';
 import { WeChatErrorCode } from '../src/platform/wechat/wechat';
+import { FakeAlipay } from '../test/fake_alipay';
 import { FakeWeChat } from '../test/fake_wechat';
 import { expireTokens } from './auth';
 import { DEMO_WECHAT_OPENID } from './data/users';
 import { handlers } from './handlers';
+import { markOrderPaid, orderNoOfAlipayString, orderNoOfPrepayId } from './handlers/order';
 import { installTestHooks } from './test_hooks';
 import { issueWeChatCode } from './wechat';
 
 /** How long the demo's WeChat takes to come back with its consent, like the switch to the WeChat app and back. */
 const WECHAT_ROUND_TRIP_MS = 800;
 
-/** The demo's WeChat: installed, and it consents to every authorisation with a code the fake server redeems. */
-function installDemoWeChat(): void {
+/**
+ * The demo's WeChat and Alipay: installed; WeChat consents to every authorisation with a code the
+ * fake server redeems, and both pay every order, marking it paid on the fake server as the payment
+ * platform's notice to the real server would.
+ */
+function installDemoPayments(): void {
+  const alipay = new FakeAlipay();
+  alipay.delayMs = WECHAT_ROUND_TRIP_MS;
+  alipay.onPaid = (orderString) => {
+    const orderNo = orderNoOfAlipayString(orderString);
+    if (orderNo) markOrderPaid(orderNo, 'Alipay');
+  };
+  window.__demoAlipay = alipay;
   installPlatform({
+    alipay,
     wechat: new FakeWeChat({
       answerDelayMs: WECHAT_ROUND_TRIP_MS,
+      payAnswer: (request) => {
+        const orderNo = orderNoOfPrepayId(request.prepayId);
+        return orderNo && markOrderPaid(orderNo, 'WeChat')
+          ? { errCode: WeChatErrorCode.success }
+          : { errCode: -1, errStr: '支付失败' };
+      },
       autoAnswer: (request) => ({
         errCode: WeChatErrorCode.success,
         code: issueWeChatCode(DEMO_WECHAT_OPENID),
@@ -49,6 +69,8 @@ declare global {
     __mockControl?: MockControl;
     /** Set by a browser test before the page loads, to arm the fake server before the app's first request. */
     __mockBeforeStart?: (control: MockControl) => void;
+    /** The demo's scripted Alipay, for the browser tests to script its next answer. */
+    __demoAlipay?: FakeAlipay;
   }
 }
 
@@ -82,7 +104,7 @@ export async function startDemoServer(): Promise<void> {
     if (path === undefined || !expireAfter.delete(path)) return;
     expireTokens();
   });
-  installDemoWeChat();
+  installDemoPayments();
   window.__mockBeforeStart?.(control);
   installTestHooks();
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } });

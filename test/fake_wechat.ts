@@ -8,6 +8,9 @@ import type {
   WeChatReplyListener,
 } from '../src/platform/wechat/wechat';
 
+/** How the fake answers a payment by itself (the demo); undefined leaves the answer to the test. */
+export type FakePayAnswer = (request: WeChatPayRequest) => { errCode: number; errStr?: string } | undefined;
+
 /** How the fake answers an authorisation by itself; undefined leaves the answer to the test. */
 export type FakeAuthAnswer = (request: WeChatAuthRequest) => Omit<WeChatAuthReply, 'kind'> | undefined;
 
@@ -21,6 +24,8 @@ export class FakeWeChat implements WeChatBridge {
   sends = true;
   /** Answers each authorisation after `answerDelayMs` (the demo); without it the test answers. */
   autoAnswer?: FakeAuthAnswer;
+  /** Answers each payment after `answerDelayMs` (the demo); without it the test answers. */
+  payAnswer?: FakePayAnswer;
   answerDelayMs = 0;
 
   readonly registrations: { appId: string; universalLink: string }[] = [];
@@ -28,8 +33,9 @@ export class FakeWeChat implements WeChatBridge {
   readonly payments: WeChatPayRequest[] = [];
   private readonly listeners = new Set<WeChatReplyListener>();
 
-  constructor(options: { autoAnswer?: FakeAuthAnswer; answerDelayMs?: number } = {}) {
+  constructor(options: { autoAnswer?: FakeAuthAnswer; payAnswer?: FakePayAnswer; answerDelayMs?: number } = {}) {
     this.autoAnswer = options.autoAnswer;
+    this.payAnswer = options.payAnswer;
     this.answerDelayMs = options.answerDelayMs ?? 0;
   }
 
@@ -60,7 +66,10 @@ export class FakeWeChat implements WeChatBridge {
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
     this.payments.push({ ...request });
-    return this.installed && this.sends;
+    if (!this.installed || !this.sends) return false;
+    const answer = this.payAnswer?.(request);
+    if (answer) platform.clock.setTimeout(() => this.emit({ kind: 'payment', ...answer }), this.answerDelayMs);
+    return true;
   }
 
   subscribe(listener: WeChatReplyListener): () => void {

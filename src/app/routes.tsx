@@ -74,6 +74,8 @@ const ProductDetailPage = lazy(() =>
   import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
 );
 
+const OrderListPage = lazy(() => import('../pages/mall/orderList_page').then((m) => ({ default: m.OrderListPage })));
+
 const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
 const PhoneLoginPage = lazy(() =>
   import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
@@ -105,7 +107,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
   '/bindingPhone': { kind: 'none', page: BindingPhonePage },
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
-  '/orderList': standIn(),
+  '/orderList': { kind: 'none', page: OrderListPage },
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': standIn(),

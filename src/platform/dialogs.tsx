@@ -17,12 +17,17 @@ export function showDialog<T = unknown>(build: () => ReactNode, options: ModalOp
   return navigator().push(new AppRoute<T>(build, { kind: 'dialog', ...options }));
 }
 
+export interface SheetOptions extends ModalOptions {
+  /** How tall the sheet may grow (90 % of the screen unless said otherwise). */
+  maxHeight?: string;
+}
+
 /** Opens a modal bottom sheet route. */
 export function showModalBottomSheet<T = unknown>(
   build: () => ReactNode,
-  options: ModalOptions = {},
+  { maxHeight, ...options }: SheetOptions = {},
 ): Promise<T | undefined> {
-  return navigator().push(new AppRoute<T>(build, { kind: 'sheet', ...options }));
+  return navigator().push(new AppRoute<T>(build, { kind: 'sheet', sheetMaxHeight: maxHeight, ...options }));
 }
 
 export interface GeneralDialogOptions extends ModalOptions {

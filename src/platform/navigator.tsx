@@ -20,6 +20,8 @@ export interface RouteOptions {
   backDismissible?: boolean;
   /** Overlays: the colour drawn over the page below. */
   barrierColor?: string;
+  /** Sheets: how tall they may grow (90 % of the screen unless said otherwise). */
+  sheetMaxHeight?: string;
 }
 
 let nextRouteKey = 1;
@@ -32,6 +34,7 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly backDismissible: boolean;
   readonly barrierColor?: string;
+  readonly sheetMaxHeight: string;
   /** Resolves with the value the route is popped with (undefined when popped without one). */
   readonly popped: Promise<T | undefined>;
   private _complete!: (value: unknown) => void;
@@ -46,6 +49,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.backDismissible = options.backDismissible ?? true;
     this.barrierColor = options.barrierColor;
+    this.sheetMaxHeight = options.sheetMaxHeight ?? '90vh';
     this.popped = new Promise<T | undefined>((resolve) => {
       // The stack holds routes of every result type; the value popped is the pusher's to trust.
       this._complete = resolve as (value: unknown) => void;
@@ -306,7 +310,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
               onClose={() => {
                 if (route.barrierDismissible) route.close();
               }}
-              slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}
+              slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: route.sheetMaxHeight } } }}
             >
               {route.build()}
             </Drawer>

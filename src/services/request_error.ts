@@ -37,6 +37,12 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The failure's own message, for texts shown after a prefix ("支付异常: "): never a serialised error. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
 /** The toast text a failed request shows, by the caller's rule. */
 export function requestErrorMessage(error: unknown, options: Omit<RequestErrorOptions, 'func'> = {}): string {
   const fallback = options.fallback ?? '网络异常';

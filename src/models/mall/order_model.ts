@@ -113,15 +113,9 @@ export type DeliveryType = (typeof DELIVERY_TYPES)[number];
 export const COUPON_TYPES = ['fullDiscount', 'discount', 'noThreshold'] as const;
 export type CouponType = (typeof COUPON_TYPES)[number];
 
-/** The value that must be there: absent or null fails the decode of the whole record. */
-function need<T>(key: string, value: T | undefined): T {
-  if (value === undefined) throw new DecodeError(`field "${key}" is required`);
-  return value;
-}
-
 /** An enumeration by position: a number outside the list fails the decode. */
 function byPosition<T>(r: FieldReader, key: string, values: readonly T[]): T {
-  const position = need(key, r.int(key));
+  const position = r.required(key, r.int(key));
   const value = values[position];
   if (value === undefined) throw new DecodeError(`field "${key}": no value at position ${position}`);
   return value;
@@ -157,12 +151,12 @@ export class OrderItem {
   static fromJson(json: unknown): OrderItem {
     const r = reader(json, 'order item');
     return new OrderItem(
-      need('goodsVersion', r.int('goodsVersion')),
-      need('skuVersion', r.int('skuVersion')),
-      need('quantity', r.int('quantity')),
-      need('price', r.int('price')),
-      need('promotionPrice', r.int('promotionPrice')),
-      need('extensions', extensions(r, 'extensions')),
+      r.required('goodsVersion', r.int('goodsVersion')),
+      r.required('skuVersion', r.int('skuVersion')),
+      r.required('quantity', r.int('quantity')),
+      r.required('price', r.int('price')),
+      r.required('promotionPrice', r.int('promotionPrice')),
+      r.required('extensions', extensions(r, 'extensions')),
       r.str('goodsNo'),
       r.str('skuId'),
       r.str('goodsTitle'),
@@ -210,8 +204,8 @@ export class RefundRecord {
   static fromJson(json: unknown): RefundRecord {
     const r = reader(json, 'refund record');
     return new RefundRecord(
-      need('amount', r.int('amount')),
-      need('refundTime', r.date('refundTime')),
+      r.required('amount', r.int('amount')),
+      r.required('refundTime', r.date('refundTime')),
       r.str('refundNo'),
       r.str('platformRefundId'),
       r.str('reason'),
@@ -255,7 +249,7 @@ export class PaymentInfo {
     const r = reader(json, 'payment info');
     return new PaymentInfo(
       byPosition(r, 'status', PAYMENT_STATUSES),
-      need('amount', r.int('amount')),
+      r.required('amount', r.int('amount')),
       r.str('paymentPlatform'),
       r.str('platformOrderId'),
       r.date('payTime'),
@@ -292,7 +286,7 @@ export class Deliver {
   static fromJson(json: unknown): Deliver {
     const r = reader(json, 'deliver');
     // A kind this app does not know yet counts as an automatic delivery: it is not shown as logistics.
-    const position = need('deliveryType', r.int('deliveryType'));
+    const position = r.required('deliveryType', r.int('deliveryType'));
     return new Deliver(DELIVERY_TYPES[position] ?? 'auto', r.str('expressName'), r.str('expressCode'));
   }
 
@@ -318,7 +312,7 @@ export class CouponInfo {
     const r = reader(json, 'coupon info');
     return new CouponInfo(
       byPosition(r, 'couponType', COUPON_TYPES),
-      need('discountAmount', r.int('discountAmount')),
+      r.required('discountAmount', r.int('discountAmount')),
       r.str('couponId'),
       r.str('couponTitle'),
     );
@@ -418,16 +412,16 @@ export class OrderModel {
   static fromJson(json: unknown): OrderModel {
     const r = reader(json, 'order');
     return new OrderModel(
-      orderStatusFromJson(need('orderStatus', r.int('orderStatus'))),
-      need('canApplyAfterSale', r.bool('canApplyAfterSale')),
-      need('createdAt', r.date('createdAt')),
-      need('updatedAt', r.date('updatedAt')),
-      need(
+      orderStatusFromJson(r.required('orderStatus', r.int('orderStatus'))),
+      r.required('canApplyAfterSale', r.bool('canApplyAfterSale')),
+      r.required('createdAt', r.date('createdAt')),
+      r.required('updatedAt', r.date('updatedAt')),
+      r.required(
         'items',
         r.list('items', (e) => OrderItem.fromJson(e)),
       ),
-      need('totalPrice', r.int('totalPrice')),
-      need('payAmount', r.int('payAmount')),
+      r.required('totalPrice', r.int('totalPrice')),
+      r.required('payAmount', r.int('payAmount')),
       {
         id: r.str('id'),
         orderNo: r.str('orderNo'),

@@ -6,6 +6,7 @@ import type { OrderConfirmationPageProps } from './order_confirm_page';
 const OrderConfirmationPage = lazy(() =>
   import('./order_confirm_page').then((m) => ({ default: m.OrderConfirmationPage })),
 );
+const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
 
 /** Pushes the order confirmation (it has no route name) for these lines. */
 export function pushOrderConfirmationPage(props: OrderConfirmationPageProps): Promise<unknown> {
@@ -16,4 +17,18 @@ export function pushOrderConfirmationPage(props: OrderConfirmationPageProps): Pr
       <OrderConfirmationPage {...props} />
     </Suspense>
   ));
+}
+
+/** The detail page of one order, built for the stack (it has no route name). */
+export function orderDetailPage(orderId: string) {
+  return () => (
+    <Suspense fallback={<PageSpinner />}>
+      <OrderDetailPage orderId={orderId} />
+    </Suspense>
+  );
+}
+
+/** Pushes the detail page of one order on top of the page that asks. */
+export function pushOrderDetailPage(orderId: string): Promise<unknown> {
+  return navigatorKey.currentState?.pushPage(orderDetailPage(orderId)) ?? Promise.resolve(undefined);
 }

@@ -5,7 +5,7 @@ import type { WeChatReply } from '../../platform/wechat/wechat';
 import { WeChatClient } from '../../platform/wechat/wechat_client';
 import { Loads } from '../../services/loads';
 import { confirmReceipt, deleteOrder, fetchMyOrders } from '../../services/order_api';
-import { errorText, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
+import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 import { _getWeChatPayPrePayId, _handleAlipayPayment, _launchWechatPay, PaymentMethodKey } from './order_payment';
 import { ORDER_TABS } from './order_rules';
 
@@ -68,12 +68,12 @@ export class OrderListViewModel extends ChangeNotifier {
   }
 
   /** The paged view settled on a tab: it becomes current and reloads. */
-  showTab(tab: number): void {
+  showTab(tab: number): Promise<void> {
     if (tab !== this._currentTab) {
       this._currentTab = tab;
       this.notifyListeners();
     }
-    void this._loadDataForPage(tab);
+    return this._loadDataForPage(tab);
   }
 
   /** The first page of a tab, replacing its list; never fails to the caller. */
@@ -186,7 +186,7 @@ export class OrderListViewModel extends ChangeNotifier {
       }
     } catch (error) {
       reportError(error, '_executePayment');
-      this._toast(`支付异常: ${errorText(error)}`);
+      this._toast(`支付异常: ${errorMessage(error)}`);
     }
   }
 
@@ -208,7 +208,7 @@ export class OrderListViewModel extends ChangeNotifier {
       if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
     } catch (error) {
       reportError(error, '_handleWechatPayment');
-      this._toast(`支付中断: ${errorText(error)}`);
+      this._toast(`支付中断: ${errorMessage(error)}`);
     }
   }
 

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import type { WeChatPayRequest } from '../../platform/wechat/wechat';
 import type { WeChatClient } from '../../platform/wechat/wechat_client';
 import { fetchAlipayOrderString, fetchWeChatPayParams } from '../../services/payment_api';
-import { errorText, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
+import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 
 /**
  * Paying an order, the same from the order list and from the order confirmation: the payment data
@@ -22,7 +22,7 @@ function toast(text: string): void {
 /** A failed payment-data request: the server's text, the error's message or "网络异常"; else the error's text. */
 function paymentDataFailed(error: unknown, func: string): undefined {
   reportError(error, func);
-  toast(isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorText(error));
+  toast(isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error));
   return undefined;
 }
 

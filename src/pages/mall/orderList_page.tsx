@@ -1,0 +1,458 @@
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import GroupAdd from '@mui/icons-material/GroupAdd';
+import GroupOff from '@mui/icons-material/GroupOff';
+import Inventory from '@mui/icons-material/Inventory';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import MoneyOff from '@mui/icons-material/MoneyOff';
+import Payment from '@mui/icons-material/Payment';
+import Receipt from '@mui/icons-material/Receipt';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  Tab,
+  Tabs,
+  Typography,
+} from '@mui/material';
+import { blue, deepOrange, green, grey, orange, purple, red, teal } from '@mui/material/colors';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import noOrders from '../../assets/images/no_orders.svg';
+import { useNotifier } from '../../base/use_notifier';
+import { moneyText, YUAN } from '../../models/mall/money';
+import type { OrderItem, OrderModel } from '../../models/mall/order_model';
+import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
+import { type AppRoute, useRoute } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
+import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
+import { PaymentMethodKey } from '../../view_models/mall/order_payment';
+import {
+  _buildActionButtons,
+  _getOrderStatusText,
+  type ActionColour,
+  ORDER_ACTION_LOOK,
+  ORDER_TABS,
+  type OrderAction,
+  type StatusColour,
+  type StatusIcon,
+  statusLookOf,
+} from '../../view_models/mall/order_rules';
+import { BackAppBar } from '../utils/back_app_bar';
+import { CachedNetworkImage } from '../utils/cached_network_image';
+import { DraggableSheet } from '../utils/draggable_sheet';
+import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { pushOrderDetailPage } from './order_pages';
+import { isAtScrollEnd } from './product_list_page';
+
+const STATUS_COLOURS: Record<StatusColour, string> = {
+  orange: orange[500],
+  deepOrange: deepOrange[500],
+  blue: blue[500],
+  teal: teal[500],
+  green: green[500],
+  grey: grey[500],
+  purple: purple[500],
+  red: red[500],
+  black: '#000000',
+};
+
+const STATUS_ICONS: Record<StatusIcon, ReactElement> = {
+  payment: <Payment />,
+  groupAdd: <GroupAdd />,
+  inventory: <Inventory />,
+  localShippingOutlined: <LocalShippingOutlined />,
+  localShipping: <LocalShipping />,
+  checkCircle: <CheckCircle />,
+  cancelOutlined: <CancelOutlined />,
+  receipt: <Receipt />,
+  moneyOff: <MoneyOff />,
+  groupOff: <GroupOff />,
+  errorOutline: <ErrorOutline />,
+};
+
+const ACTION_COLOURS: Record<ActionColour, string> = {
+  orange: orange[500],
+  blue: blue[500],
+  green: green[500],
+  red: red[500],
+};
+
+/** The two ways to pay, in the sheet's order. */
+const PAYMENT_METHODS = [
+  { key: PaymentMethodKey.alipay, name: '支付宝', icon: <Payment />, colour: blue[500], platform: 'all' },
+  { key: PaymentMethodKey.wechat, name: '微信', icon: <ForumRounded />, colour: green[500], platform: 'android' },
+] as const;
+
+/** The signed-in user's orders in five tabs by status, with what each order's status allows. */
+export function OrderListPage() {
+  const route = useRoute();
+  const [vm] = useState(
+    () =>
+      new OrderListViewModel({
+        isShown: () => route.isActive,
+        openDetail: (id) => void pushOrderDetailPage(id),
+      }),
+  );
+  useNotifier(vm);
+  const pager = useRef<HTMLDivElement>(null);
+  /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
+  const target = useRef<number | undefined>(undefined);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
+  useEffect(() => {
+    vm.start();
+    return () => vm.dispose();
+  }, []);
+
+  const onPagerScroll = (el: HTMLDivElement) => {
+    const width = el.clientWidth || 1;
+    const page = Math.round(el.scrollLeft / width);
+    if (target.current !== undefined) {
+      if (page !== target.current) return;
+      target.current = undefined;
+    }
+    if (Math.abs(el.scrollLeft - page * width) < 2 && page !== vm.currentTab) void vm.showTab(page);
+  };
+
+  const onTab = (tab: number) => {
+    const el = pager.current;
+    if (el) {
+      target.current = tab;
+      el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'smooth' });
+    }
+    void vm.showTab(tab);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <BackAppBar title="订单" centerTitle>
+        <Tabs value={vm.currentTab} onChange={(_, tab: number) => onTab(tab)} variant="fullWidth">
+          {ORDER_TABS.map((t) => (
+            <Tab key={t.text} label={t.text} />
+          ))}
+        </Tabs>
+      </BackAppBar>
+      <Box
+        ref={pager}
+        data-testid="order-pages"
+        onScroll={(e) => onPagerScroll(e.currentTarget)}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {ORDER_TABS.map((t, tab) => (
+          <Box
+            key={t.text}
+            data-testid={`order-tab-${tab}`}
+            aria-hidden={tab !== vm.currentTab}
+            sx={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
+          >
+            <OrderTabList vm={vm} tab={tab} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function OrderTabList({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
+  const orders = vm.ordersOf(tab);
+  return (
+    <PullToRefreshView
+      onRefresh={() => vm._loadDataForPage(tab)}
+      onScroll={(el) => {
+        if (orders.length > 0 && isAtScrollEnd(el)) void vm._loadMore(tab);
+      }}
+      sx={{ px: 1.5, py: 1.5 }}
+    >
+      {orders.length === 0 ? (
+        <Box data-testid="orders-empty" sx={{ pt: 14, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={noOrders} alt="" width={160} height={140} />
+          <Typography sx={{ mt: 2, color: 'text.secondary', fontSize: 16 }}>暂无订单</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {orders.map((order, i) => (
+            <OrderCard key={order.id ?? `o${i}`} vm={vm} order={order} />
+          ))}
+          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {vm.isLoading(tab) ? <CircularProgress size={28} /> : null}
+          </Box>
+        </Box>
+      )}
+    </PullToRefreshView>
+  );
+}
+
+/** One order: status and number, its lines, and the buttons its status allows. */
+function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel }) {
+  const look = statusLookOf(order);
+  const colour = STATUS_COLOURS[look.colour];
+  const actions = _buildActionButtons(order);
+  return (
+    <Paper
+      data-testid="order-card"
+      data-order-id={order.id ?? ''}
+      onClick={() => void pushOrderDetailPage(order.id ?? '')}
+      sx={{ p: 1.5, borderRadius: 3, cursor: 'pointer' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
+          data-testid="status-icon"
+          data-icon={look.icon}
+          sx={{ display: 'flex', color: colour, '& svg': { fontSize: 20 } }}
+        >
+          {STATUS_ICONS[look.icon]}
+        </Box>
+        <Typography data-testid="order-status" sx={{ ml: 1, fontWeight: 700, fontSize: 14, color: colour }}>
+          {_getOrderStatusText(order)}
+        </Typography>
+        <Typography
+          sx={{ ml: 'auto', color: 'text.secondary', fontSize: 12 }}
+        >{`订单号: ${order.orderNo ?? ''}`}</Typography>
+      </Box>
+      <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {order.items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines are a snapshot that never moves
+          <OrderLine key={i} item={item} />
+        ))}
+      </Box>
+      {actions.length > 0 && (
+        <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          {actions.map((action) => (
+            <ActionButton key={action} action={action} onTap={() => runAction(vm, order, action)} />
+          ))}
+        </Box>
+      )}
+    </Paper>
+  );
+}
+
+function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderAction): void {
+  const id = order.id ?? '';
+  switch (action) {
+    case 'pay':
+      vm._handlePayment(order);
+      void _showPaymentMethods(vm, order);
+      return;
+    case 'remind':
+      platform.toast.cancel();
+      platform.toast.show('已提醒商家尽快发货');
+      return;
+    case 'logistics':
+      _showLogistics(order);
+      return;
+    case 'confirm':
+      void vm._confirmReceipt(id);
+      return;
+    case 'evaluate':
+      return;
+    case 'delete':
+      void confirmAndDelete(vm, id);
+      return;
+  }
+}
+
+/** The look of every action button: its text in its colour on a pale pill of the same colour. */
+function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
+  const look = ORDER_ACTION_LOOK[action];
+  const colour = ACTION_COLOURS[look.colour];
+  return (
+    <Button
+      size="small"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      sx={{ color: colour, bgcolor: `${colour}19`, borderRadius: 999, px: 1.5, minWidth: 0 }}
+    >
+      {look.text}
+    </Button>
+  );
+}
+
+/** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
+function OrderLine({ item }: { item: OrderItem }) {
+  return (
+    <Box data-testid="order-line" sx={{ display: 'flex', gap: 1.5 }}>
+      <CachedNetworkImage
+        imageUrl={item.skuImage}
+        width={80}
+        height={80}
+        fit="cover"
+        borderRadius={8}
+        errorWidget={<BrokenPicture />}
+        style={{ flexShrink: 0 }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.goodsTitle ?? ''}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 12 }}>
+          {`${item.skuSpecification ?? ''} × ${item.quantity}`}
+        </Typography>
+      </Box>
+      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 12, textDecoration: 'line-through' }}>
+          {`${YUAN}${moneyText(item.price)}`}
+        </Typography>
+        <Typography
+          sx={{ color: red[600], fontWeight: 700, fontSize: 15 }}
+        >{`${YUAN}${moneyText(item.promotionPrice)}`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** A broken-picture icon on a grey box, where a line's picture cannot be shown. */
+export function BrokenPicture() {
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: 'grey.200',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <BrokenImageOutlined sx={{ color: 'grey.500' }} />
+    </Box>
+  );
+}
+
+async function confirmAndDelete(vm: OrderListViewModel, orderId: string): Promise<void> {
+  const confirmed = await showDialog<boolean>(() => <DeleteDialog />);
+  if (confirmed === true) await vm._deleteOrder(orderId);
+}
+
+function DeleteDialog() {
+  const route = useRoute() as AppRoute<boolean>;
+  return (
+    <>
+      <DialogTitle>确认删除</DialogTitle>
+      <DialogContent>
+        <Typography>您确定要删除此订单吗？删除后无法恢复。</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>取消</Button>
+        <Button color="error" onClick={() => route.close(true)}>
+          确认删除
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "选择支付方式": a choice closes the sheet first, then pays; closing it otherwise starts nothing. */
+async function _showPaymentMethods(vm: OrderListViewModel, order: OrderModel): Promise<void> {
+  const method = await showModalBottomSheet<string>(() => <PaymentSheet />);
+  if (method !== undefined) await vm._executePayment(order, method);
+}
+
+function PaymentSheet() {
+  const route = useRoute() as AppRoute<string>;
+  return (
+    <Box data-testid="payment-sheet" sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Typography variant="h6" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
+        选择支付方式
+      </Typography>
+      <List disablePadding>
+        {PAYMENT_METHODS.map((m) => (
+          <ListItemButton key={m.key} onClick={() => route.close(m.key)}>
+            <ListItemIcon sx={{ color: m.colour }}>{m.icon}</ListItemIcon>
+            <ListItemText primary={m.name} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** The carriers and waybill numbers of an order's express deliveries, in a sheet the user drags. */
+function _showLogistics(order: OrderModel): void {
+  const deliveries = order.delivers?.filter((d) => d.deliveryType === 'express') ?? [];
+  void showModalBottomSheet(
+    () => (
+      <DraggableSheet data-testid="logistics-sheet" initialSize={0.5} minSize={0.25} maxSize={1}>
+        <Box sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 17, mb: 1 }}>物流信息</Typography>
+          {deliveries.map((d, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: deliveries have no id of their own
+            <Box key={i} sx={{ py: 1 }}>
+              {d.expressName !== undefined && (
+                <Typography sx={{ fontWeight: 700 }}>{`快递公司: ${d.expressName}`}</Typography>
+              )}
+              {d.expressCode !== undefined && <CopyableRow label="运单号" value={d.expressCode} />}
+              <Divider sx={{ mt: 1 }} />
+            </Box>
+          ))}
+        </Box>
+      </DraggableSheet>
+    ),
+    { maxHeight: '100vh' },
+  );
+}
+
+/** A label, the value as selectable text, and a copy button that puts the value on the clipboard. */
+export function CopyableRow({
+  label,
+  value,
+  copiedText = '已复制',
+}: {
+  label: string;
+  value: string;
+  copiedText?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ color: 'text.secondary', flexShrink: 0 }}>{`${label}: `}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, userSelect: 'text', wordBreak: 'break-all' }}>{value}</Typography>
+      <IconButton
+        size="small"
+        aria-label={`复制${label}`}
+        sx={{ color: blue[500] }}
+        onClick={() => {
+          void platform.clipboard.writeText(value).then(() => {
+            platform.toast.cancel();
+            platform.toast.show(copiedText);
+          });
+        }}
+      >
+        <ContentCopy fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
