@@ -310,7 +310,9 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
               onClose={() => {
                 if (route.barrierDismissible) route.close();
               }}
-              slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: route.sheetMaxHeight } } }}
+              slotProps={{
+                paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: route.sheetMaxHeight } },
+              }}
             >
               {route.build()}
             </Drawer>

@@ -53,7 +53,10 @@ describe('OrderModel', () => {
     ['no "createdAt"', (o: Record<string, unknown>) => delete o.createdAt],
     ['no "totalPrice"', (o: Record<string, unknown>) => delete o.totalPrice],
     ['no "items"', (o: Record<string, unknown>) => delete o.items],
-    ['a line without "extensions"', (o: Record<string, unknown>) => delete (o.items as Record<string, unknown>[])[0].extensions],
+    [
+      'a line without "extensions"',
+      (o: Record<string, unknown>) => delete (o.items as Record<string, unknown>[])[0].extensions,
+    ],
     ['a payment status 5', (o: Record<string, unknown>) => (o.paymentInfo = { status: 5, amount: 0 })],
     [
       'a refund without "refundTime"',

@@ -187,7 +187,7 @@ function _buildAddressCard(order: OrderModel): ReactNode {
   return _buildSectionCard(
     [
       <Box key="address" data-testid="address-block">
-        <Typography sx={{ fontWeight: 700 }}>{`${a.name ?? ''}  ${a.phone ?? ''}`}</Typography>
+        <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-wrap' }}>{`${a.name ?? ''}  ${a.phone ?? ''}`}</Typography>
         <Typography sx={{ mt: 0.5, fontSize: 13, color: 'text.secondary' }}>
           {`${a.city ?? ''} ${a.district ?? ''} ${a.detail ?? ''}`}
         </Typography>

@@ -15,7 +15,13 @@ export interface DraggableSheetProps {
  * scrolls inside it. Open it with `showModalBottomSheet(..., { maxHeight: '100vh' })` so it can
  * reach the top.
  */
-export function DraggableSheet({ initialSize = 0.5, minSize = 0.25, maxSize = 1, children, ...rest }: DraggableSheetProps) {
+export function DraggableSheet({
+  initialSize = 0.5,
+  minSize = 0.25,
+  maxSize = 1,
+  children,
+  ...rest
+}: DraggableSheetProps) {
   const [size, setSize] = useState(initialSize);
   const drag = useRef<{ pointerId: number; y0: number; size0: number; screen: number }>(undefined);
   const frame = useRef<HTMLDivElement>(null);

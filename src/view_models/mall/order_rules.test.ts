@@ -49,7 +49,15 @@ describe('order card rules', () => {
     [140, [], []],
   ])('status %i with deliveries %j offers %j', (status, delivers, buttons) => {
     const texts = _buildActionButtons(order(status, 1, delivers)).map(
-      (a) => ({ pay: '去支付', remind: '提醒发货', logistics: '查看物流', confirm: '确认收货', evaluate: '评价', delete: '删除订单' })[a],
+      (a) =>
+        ({
+          pay: '去支付',
+          remind: '提醒发货',
+          logistics: '查看物流',
+          confirm: '确认收货',
+          evaluate: '评价',
+          delete: '删除订单',
+        })[a],
     );
     expect(texts).toEqual(buttons);
   });

@@ -1,0 +1,50 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mockLog, openAgreed } from './helpers';
+
+const tabPage = (page: Page, tab: number) => page.getByTestId(`order-tab-${tab}`);
+const cardOf = (page: Page, tab: number, id: string) => tabPage(page, tab).locator(`[data-order-id="${id}"]`);
+
+test('confirms a receipt, pays an unpaid order with Alipay and reads its detail', async ({ page }, info) => {
+  await openAgreed(page);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await page.evaluate(() => window.__vessaTest!.signIn!());
+  await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
+
+  await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
+  await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
+  await expect(cardOf(page, 0, 'ORD-0002').getByTestId('order-status')).toHaveText('支付失败');
+  await page.screenshot({ path: info.outputPath('order-list.png') });
+  await page.screenshot({ path: 'e2e/screenshots/order-list.png' });
+
+  // "待收货": the receipt of one shipped order; the tab reloads without it.
+  await page.getByRole('tab', { name: '待收货' }).click();
+  await expect(tabPage(page, 3).getByTestId('order-card')).toHaveCount(2);
+  await expect(tabPage(page, 3)).toBeInViewport();
+  await cardOf(page, 3, 'ORD-0005').getByRole('button', { name: '确认收货' }).click();
+  await expect(page.getByText('确认收货成功')).toBeVisible();
+  await expect(tabPage(page, 3).getByTestId('order-card')).toHaveCount(1);
+
+  // "待付款": pay the order with the coupon through the scripted Alipay.
+  await page.getByRole('tab', { name: '待付款' }).click();
+  await expect(tabPage(page, 1).getByTestId('order-card')).toHaveCount(2);
+  await cardOf(page, 1, 'ORD-0001').getByRole('button', { name: '去支付' }).click();
+  await expect(page.getByText('选择支付方式')).toBeVisible();
+  await page.getByRole('button', { name: '支付宝' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+
+  const detail = page.getByTestId('order-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('status-header')).toHaveText('待发货');
+  await expect(detail.getByTestId('pay-amount')).toHaveText('实付款￥87');
+  await expect(detail.getByTestId('basic-info')).toContainText('支付状态已支付');
+  await page.screenshot({ path: info.outputPath('order-detail.png') });
+  await page.screenshot({ path: 'e2e/screenshots/order-detail.png' });
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(detail).toBeHidden();
+  await expect(tabPage(page, 1).getByTestId('order-card')).toHaveCount(1);
+  await expect(cardOf(page, 1, 'ORD-0001')).toHaveCount(0);
+
+  const paid = (await mockLog(page)).filter((e) => e.path === '/Alipay');
+  expect(paid).toHaveLength(1);
+});
