@@ -115,7 +115,8 @@ describe('AddressSelectionPage', () => {
     const seen = recordRequests();
     await user.click(screen.getByRole('button', { name: /新增地址/ }));
     await screen.findByText('新增收货地址');
-    await user.type(screen.getByLabelText('收货人姓名'), '王芳');
+    await user.click(screen.getByLabelText('收货人姓名'));
+    await user.paste('王芳');
     await user.type(screen.getByLabelText('联系手机'), '13700001111222');
     expect(screen.getByLabelText('联系手机')).toHaveValue('13700001111');
 
@@ -132,7 +133,8 @@ describe('AddressSelectionPage', () => {
     expect(field).toHaveValue('广东省 深圳市 南山区');
     await waitFor(() => expect(screen.queryByTestId('region-sheet')).toBeNull());
 
-    await user.type(screen.getByLabelText('详细地址'), '海天一路 1 号');
+    await user.click(screen.getByLabelText('详细地址'));
+    await user.paste('海天一路 1 号');
     await user.click(screen.getByRole('button', { name: '确认保存' }));
     await waitFor(() => expect(cards()).toHaveLength(4));
     expect(within(cards()[3]).getByTestId('address-region')).toHaveTextContent('广东省 深圳市 南山区 海天一路 1 号');
@@ -169,7 +171,7 @@ describe('AddressSelectionPage', () => {
     expect(screen.getByTestId('region-field')).toHaveValue('广东省 深圳市 南山区');
     const detail = screen.getByLabelText('详细地址');
     await user.clear(detail);
-    await user.type(detail, '深南大道 10000 号');
+    await user.paste('深南大道 10000 号');
     await user.click(screen.getByRole('button', { name: '确认保存' }));
 
     await waitFor(() =>
