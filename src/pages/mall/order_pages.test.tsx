@@ -14,7 +14,8 @@ const onTab = (tab: number) => within(screen.getByTestId(`order-tab-${tab}`));
 async function openList() {
   await signInForTest();
   const navigator = renderRoutes('/orderList');
-  await waitFor(() => expect(onTab(0).getAllByTestId('order-card')).toHaveLength(10));
+  // The lazily loaded page and its first answer can take a while on a busy machine.
+  await waitFor(() => expect(onTab(0).getAllByTestId('order-card')).toHaveLength(10), { timeout: 10_000 });
   return { navigator, user: userEvent.setup() };
 }
 
