@@ -12,6 +12,7 @@ import {
   seedFlashCards,
   seedSuspendedFlashCards,
 } from './data/flash_card';
+import { seedGiftCodes } from './data/gifts';
 import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
 import { seedOrders } from './data/orders';
@@ -100,6 +101,10 @@ function seed() {
     orders: seedOrders(),
     /** Bodies of "/WeChatPay" and "/Alipay", in arrival order, with their path. */
     paymentRequests: [] as { path: string; body: unknown }[],
+    /** Bodies of "/Order" (new orders), in arrival order. */
+    orderRequests: [] as Record<string, unknown>[],
+    /** The gift codes and who used them. */
+    giftCodes: seedGiftCodes(),
   };
 }
 

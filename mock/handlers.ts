@@ -7,8 +7,10 @@ import { courseHandlers } from './handlers/course';
 import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { flashCardHandlers } from './handlers/flash_card';
+import { giftHandlers } from './handlers/gift';
 import { goodsHandlers } from './handlers/goods';
 import { orderHandlers } from './handlers/order';
+import { orderCreateHandlers } from './handlers/order_create';
 import { ossHandlers } from './handlers/oss';
 import { pageHandlers } from './handlers/page';
 import { questionHandlers } from './handlers/question';
@@ -41,5 +43,7 @@ export const handlers = [
   ...courseHandlers,
   ...couponHandlers,
   ...flashCardHandlers,
+  ...orderCreateHandlers,
   ...orderHandlers,
+  ...giftHandlers,
 ];

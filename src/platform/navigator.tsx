@@ -177,7 +177,11 @@ export class NavigatorState extends ChangeNotifier {
     predicate: (route: AppRoute) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    const route = this.namedRoute<T>(name, args);
+    return this.pushAndRemoveUntil(this.namedRoute<T>(name, args), predicate);
+  }
+
+  /** Pushes a route (a page without a name, say), then removes the routes below it until `predicate` holds for one. */
+  pushAndRemoveUntil<T = unknown>(route: AppRoute<T>, predicate: (route: AppRoute) => boolean): Promise<T | undefined> {
     const kept = [...this._stack];
     const removed: AppRoute[] = [];
     while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);

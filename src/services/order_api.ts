@@ -1,4 +1,5 @@
 import { OrderModel } from '../models/mall/order_model';
+import type { OrderRequest } from '../models/mall/order_request_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import { RestService, seg } from './dio';
 
@@ -29,4 +30,10 @@ export async function confirmReceipt(id: string): Promise<void> {
 /** DELETE "/Order/{id}". */
 export async function deleteOrder(id: string): Promise<void> {
   await RestService.dio.delete(`/Order/${seg(id)}`);
+}
+
+/** POST "/Order": creates the order; the answer is the order the server priced. */
+export async function createOrder(request: OrderRequest): Promise<OrderModel> {
+  const response = await RestService.dio.post('/Order', request.toJson());
+  return OrderModel.fromJson(response.data);
 }

@@ -25,11 +25,12 @@ import type { UserCoupon } from '../../models/mall/coupon_model';
 import { moneyText, YUAN_FULL } from '../../models/mall/money';
 import type { ShoppingCartItem } from '../../models/mall/shopping_cart_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
-import { useRoute } from '../../platform/navigator';
+import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { OrderConfirmationViewModel } from '../../view_models/mall/order_confirmation_vm';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { pushAddressSelectionPage } from './address/address_pages';
+import { orderDetailPage } from './order_pages';
 
 export interface OrderConfirmationPageProps {
   items: readonly ShoppingCartItem[];
@@ -48,9 +49,32 @@ export function _formatPrice(cents: number | undefined): string {
 
 /** The last screen before an order: address, lines, note, prices with a coupon, payment method. */
 export function OrderConfirmationPage({ items, address, giftCode, note }: OrderConfirmationPageProps) {
-  const [vm] = useState(() => new OrderConfirmationViewModel({ items, address, giftCode, note }));
-  useNotifier(vm);
   const route = useRoute();
+  const [vm] = useState(
+    () =>
+      new OrderConfirmationViewModel(
+        { items, address, giftCode, note },
+        {
+          isShown: () => route.isActive,
+          showLoadingDialog: () => {
+            const dialog = new AppRoute(() => <LoadingDialog message="正在提交订单..." />, {
+              kind: 'dialog',
+              barrierDismissible: false,
+              backDismissible: false,
+            });
+            void navigatorKey.currentState?.push(dialog);
+            return () => dialog.close();
+          },
+          openOrderDetail: (orderId) => {
+            const navigator = navigatorKey.currentState;
+            if (!navigator) throw new Error('no navigator');
+            void navigator.pushAndRemoveUntil(new AppRoute(orderDetailPage(orderId)), (r) => r.settings.name === '/');
+          },
+        },
+      ),
+  );
+  useNotifier(vm);
+  useNotifier(vm.submission);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's start runs once
   useEffect(() => {
@@ -91,7 +115,7 @@ export function OrderConfirmationPage({ items, address, giftCode, note }: OrderC
         <PaymentMethods vm={vm} />
         <Box sx={{ minHeight: 24 }} />
       </Box>
-      {_buildBottomBar(vm._finalPrice, () => void vm._handleSubmitOrder())}
+      {_buildBottomBar(vm._finalPrice, vm.submission.isSubmitting, () => void vm._handleSubmitOrder())}
     </Box>
   );
 }
@@ -429,7 +453,7 @@ function _buildPaymentTile(name: string, mark: ReactNode, vm: OrderConfirmationV
   );
 }
 
-function _buildBottomBar(finalPrice: number, onPay: () => void): ReactNode {
+function _buildBottomBar(finalPrice: number, submitting: boolean, onPay: () => void): ReactNode {
   return (
     <Paper
       elevation={8}
@@ -443,9 +467,22 @@ function _buildBottomBar(finalPrice: number, onPay: () => void): ReactNode {
           {`${YUAN_FULL}${_formatPrice(Math.max(0, finalPrice))}`}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={onPay} sx={{ width: 140, height: 52, fontSize: 17 }}>
+      <Button variant="contained" disabled={submitting} onClick={onPay} sx={{ width: 140, height: 52, fontSize: 17 }}>
         立即支付
       </Button>
     </Paper>
+  );
+}
+
+/** The modal dialog while an order is being submitted: a spinner and its message on a white, flat dialog. */
+export function LoadingDialog({ message }: { message: string }) {
+  return (
+    <Box
+      data-testid="loading-dialog"
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 3, py: 2.5, bgcolor: '#ffffff' }}
+    >
+      <CircularProgress size={28} />
+      <Typography>{message}</Typography>
+    </Box>
   );
 }

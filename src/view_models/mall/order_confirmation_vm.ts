@@ -16,6 +16,14 @@ import {
   totalPrice,
   totalPromotionPrice,
 } from './order_pricing';
+import { OrderSubmission, type SubmissionHost } from './order_submission';
+
+/** A page-less host, for a view model driven without a page: nothing to show, nothing to open. */
+const HEADLESS_HOST: SubmissionHost = {
+  isShown: () => true,
+  showLoadingDialog: () => () => {},
+  openOrderDetail: () => {},
+};
 
 export interface OrderConfirmationArgs {
   items: readonly ShoppingCartItem[];
@@ -37,9 +45,12 @@ export class OrderConfirmationViewModel extends ChangeNotifier {
   private _selectedCoupon?: UserCoupon;
   private _isLoadingCoupons = true;
   private readonly _couponLoads = new Loads();
+  /** "立即支付": the order, the gift claim and the payment. */
+  readonly submission: OrderSubmission;
 
-  constructor({ items, address, giftCode, note }: OrderConfirmationArgs) {
+  constructor({ items, address, giftCode, note }: OrderConfirmationArgs, host: SubmissionHost = HEADLESS_HOST) {
     super();
+    this.submission = new OrderSubmission(host);
     if (address) this._selectedAddress = address;
     this._items = items.map((item) => item.copy());
     this.giftCode = giftCode;
@@ -50,6 +61,7 @@ export class OrderConfirmationViewModel extends ChangeNotifier {
   initState(): void {
     void this._fetchAvailableCoupons();
     this._calculateAvailablePaymentMethods();
+    this.submission._initWx();
   }
 
   get items(): readonly ShoppingCartItem[] {
@@ -182,13 +194,20 @@ export class OrderConfirmationViewModel extends ChangeNotifier {
     if (item.quantity > 1) this._updateItemQuantity(item, item.quantity - 1);
   }
 
-  /**
-   * "立即支付": creates the order of these lines and starts its payment. Order creation is not
-   * part of the app yet, so the button does nothing until it is.
-   */
-  async _handleSubmitOrder(): Promise<void> {}
+  /** "立即支付": creates the order of these lines (or reuses the one made for them) and pays it. */
+  _handleSubmitOrder(): Promise<void> {
+    return this.submission._handleSubmitOrder({
+      items: this._items,
+      address: this._selectedAddress,
+      coupon: this._selectedCoupon,
+      note: this._orderNote,
+      paymentMethod: this._selectedPaymentMethod,
+      giftCode: this.giftCode,
+    });
+  }
 
   override dispose(): void {
+    this.submission.dispose();
     this._couponLoads.cancel();
     super.dispose();
   }

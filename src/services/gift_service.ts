@@ -1,0 +1,53 @@
+import { platform } from '../platform/platform';
+import { RestService } from './dio';
+import { errorMessage, httpStatus, isHttpError, reportError } from './request_error';
+
+function toast(text: string): void {
+  platform.toast.cancel();
+  platform.toast.show(text);
+}
+
+/** The body of an error answer turned into text, when there is one. */
+function bodyAsText(error: unknown): string | undefined {
+  if (!isHttpError(error)) return undefined;
+  const data: unknown = error.response?.data;
+  if (data === undefined || data === null || data === '') return undefined;
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
+
+/** The two requests about gift codes. */
+export const GiftService = {
+  /** POST "/Gift/Verify": the goods number the code names, or nothing after the failure's toast. */
+  async verifyGift(giftCode: string): Promise<string | undefined> {
+    try {
+      const response = await RestService.dio.post('/Gift/Verify', { giftCode });
+      const data: unknown = response.data;
+      if (typeof data !== 'string') throw new Error('the verified goods number is not a text');
+      return data;
+    } catch (error) {
+      if (isHttpError(error)) {
+        toast(httpStatus(error) === 404 ? '无效的兑换码' : (bodyAsText(error) ?? '验证失败'));
+      } else {
+        reportError(error, 'verifyGift');
+        toast(`验证异常: ${errorMessage(error)}`);
+      }
+      return undefined;
+    }
+  },
+
+  /** POST "/Gift/Claim": claims the code for an order; true when the server accepted it. */
+  async claimGift(giftCode: string, orderNo: string): Promise<boolean> {
+    try {
+      await RestService.dio.post('/Gift/Claim', { giftCode, orderNo });
+      return true;
+    } catch (error) {
+      if (isHttpError(error)) {
+        toast(bodyAsText(error) ?? '领取失败');
+      } else {
+        reportError(error, 'claimGift');
+        toast(`领取异常: ${errorMessage(error)}`);
+      }
+      return false;
+    }
+  },
+};
