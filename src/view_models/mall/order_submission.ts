@@ -175,8 +175,8 @@ export class OrderSubmission extends ChangeNotifier {
   /** Only the reply to this page's own payment arrives here. */
   private _onWeChatReply(reply: WeChatReply): void {
     if (reply.kind !== 'payment' || this._closed) return;
-    if (reply.errCode !== 0) return toast(reply.errStr || '支付失败');
-    this._navigateToOrderDetailPage(this._currentOrderId ?? '');
+    if (reply.errCode !== 0) toast(reply.errStr || '支付失败');
+    else this._navigateToOrderDetailPage(this._currentOrderId ?? '');
   }
 
   override dispose(): void {
