@@ -1,3 +1,5 @@
+import { apiBaseUrl, DEFAULT_API_HOST } from './api_host';
+
 /**
  * Every build setting in one place. Each is read from the build's environment (VITE_*) and falls
  * back to the production value.
@@ -10,9 +12,9 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const config = {
   /** The API server's host name; the API itself is always HTTPS on port 5001 under "/api". */
-  apiHost: setting(env.VITE_API_HOST, 'api.vessaxuetang.com'),
+  apiHost: setting(env.VITE_API_HOST, DEFAULT_API_HOST),
   get apiBaseUrl(): string {
-    return `https://${this.apiHost}:5001/api`;
+    return apiBaseUrl(this.apiHost);
   },
   /** The host of the maker's web site, which serves the about, agreement and privacy pages. */
   siteHost: setting(env.VITE_SITE_HOST, 'www.vessaxuetang.com'),

@@ -1,10 +1,9 @@
-import 'dayjs/locale/zh-cn';
-import dayjs from 'dayjs';
 import { createRoot } from 'react-dom/client';
+import { afterFirstScreen } from './app/after_first_screen';
 import { MyApp } from './app/my_app';
-import { OssService } from './services/oss_service';
-
-dayjs.locale('zh-cn');
+import { preloadToastView } from './app/toast_host';
+import { preloadModalViews } from './platform/navigator';
+import { DisciplineService } from './services/discipline_service';
 
 async function main() {
   // The demo build answers every API request from the fake server inside the page.
@@ -12,9 +11,16 @@ async function main() {
     const { startDemoServer } = await import('../mock/browser');
     await startDemoServer();
   }
-  // The upload service exists from the start: it follows the session from the first sign-in.
-  void OssService.instance;
+  // The discipline list decides the tabs and needs nothing stored: ask for it before the first render.
+  void DisciplineService.instance.ensureInitialized();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  afterFirstScreen(() => {
+    void import('./base/dayjs_locale');
+    // The upload service follows the session from the first sign-in, which comes after this.
+    void import('./services/oss_service').then((m) => m.OssService.instance);
+    void preloadModalViews();
+    void preloadToastView();
+  });
 }
 
 void main();

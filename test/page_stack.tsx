@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { muiThemeFrom, schemeFromSeed } from '../src/app/theme';
+import { schemeFromSeed } from '../src/app/color_schemes';
+import { muiThemeFrom } from '../src/app/theme';
 import { NavigatorState, NavigatorView, navigatorKey } from '../src/platform/navigator';
 
 /**

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { MyApp } from '../src/app/my_app';
 import { ServiceProviders } from '../src/app/providers';
 import { routeFactory } from '../src/app/routes';
-import { muiThemeFrom, schemeFromSeed } from '../src/app/theme';
+import { schemeFromSeed } from '../src/app/color_schemes';
+import { muiThemeFrom } from '../src/app/theme';
 import { NavigatorState, NavigatorView, navigatorKey } from '../src/platform/navigator';
 
 /** Renders the whole app (providers, theme, page stack) and hands back its navigator. */

@@ -2,7 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ServiceProviders } from '../src/app/providers';
-import { muiThemeFrom, schemeFromSeed } from '../src/app/theme';
+import { schemeFromSeed } from '../src/app/color_schemes';
+import { muiThemeFrom } from '../src/app/theme';
 
 /** Renders one view inside the app's services and theme, without the page stack. */
 export function renderWithServices(view: ReactNode): ReturnType<typeof render> {

@@ -4,7 +4,7 @@ import { resetDb } from '../mock/db';
 import { server } from '../mock/node';
 import { systemClock } from '../src/platform/clock';
 import { MemoryCredentialStore } from '../src/platform/credentials';
-import { navigatorKey } from '../src/platform/navigator';
+import { navigatorKey, preloadModalViews } from '../src/platform/navigator';
 import { installPlatform } from '../src/platform/platform';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { cryptoRandom } from '../src/platform/secure_random';
@@ -57,7 +57,11 @@ installLayoutStubs();
 // lazily loaded page can take more than the default second to appear.
 configure({ asyncUtilTimeout: 3000 });
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The app fetches these right after its first screen; tests open dialogs from the first frame.
+  await preloadModalViews();
+});
 
 beforeEach(() => {
   installPlatform({

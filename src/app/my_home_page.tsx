@@ -4,40 +4,34 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Link,
-  Typography,
-} from '@mui/material';
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { CoursePage } from '../pages/index/course_page';
+import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
+import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from 'react';
+import { preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
-import { MallPage } from '../pages/index/mall_page';
-import { QuestionBankPage } from '../pages/index/question_bank_page';
-import { StudyPage } from '../pages/index/study_page';
-import { UserCenterPage } from '../pages/index/user_center_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import { showDialog } from '../platform/dialogs';
-import { navigatorKey, useRoute } from '../platform/navigator';
+import { afterNextPaint } from '../platform/frames';
 import { platform } from '../platform/platform';
-import { DeviceInfoService } from '../services/device_service';
 import { DisciplineService } from '../services/discipline_service';
+import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
 import { useService } from './providers';
+import { CoursePage, MallPage, QuestionBankPage, StudyPage, UserCenterPage } from './tab_pages';
 
 interface Tab {
   label: string;
   icon: ReactElement;
   page: ComponentType;
+  /** Routes whose chunks are fetched once the tab shows, so their first push is quick. */
+  prefetch?: readonly string[];
 }
 
 const home: Tab = { label: '首页', icon: <HomeIcon />, page: HomePage };
-const questionBank: Tab = { label: '题库', icon: <BookmarkIcon />, page: QuestionBankPage };
+const questionBank: Tab = {
+  label: '题库',
+  icon: <BookmarkIcon />,
+  page: QuestionBankPage,
+  prefetch: ['/questionBankList', '/questionBankPractice'],
+};
 const study: Tab = { label: '学习', icon: <HiveIcon />, page: StudyPage };
 const course: Tab = { label: '课程', icon: <DvrIcon />, page: CoursePage };
 const mall: Tab = { label: '商城', icon: <LocalMallIcon />, page: MallPage };
@@ -65,6 +59,9 @@ export function MyHomePage() {
   const [loading, setLoading] = useState(true);
   const [tabSet, setTabSet] = useState<TabSetName>();
   const [selected, setSelected] = useState(0);
+  // The tabs not shown are made right after the first frame with the bar, so their chunks and
+  // loads do not hold it back; a tab chosen before that is made at once.
+  const [othersMade, setOthersMade] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -82,7 +79,11 @@ export function MyHomePage() {
       disciplineService.addListener(updatePages);
     };
     void initializePages();
-    void checkPrivacyPolicy();
+    afterFirstScreen(() => {
+      if (!mounted) return;
+      setOthersMade(true);
+      void checkPrivacyPolicy();
+    });
     return () => {
       mounted = false;
       disciplineService.removeListener(updatePages);
@@ -90,6 +91,17 @@ export function MyHomePage() {
   }, [disciplineService]);
 
   const tabs = tabSet ? TAB_SETS[tabSet] : [];
+  const shown = selected < tabs.length ? selected : 0;
+  const shownTab = tabs[shown] as Tab | undefined;
+  const hasTabs = tabs.length > 0;
+  useEffect(() => {
+    if (hasTabs || !loading) afterNextPaint(firstScreenDrawn);
+  }, [hasTabs, loading]);
+
+  useEffect(() => {
+    for (const name of shownTab?.prefetch ?? []) preloadRoute(name);
+  }, [shownTab]);
+
   if (tabs.length === 0) {
     if (loading) return <PageSpinner />;
     return (
@@ -98,7 +110,6 @@ export function MyHomePage() {
       </Box>
     );
   }
-  const shown = selected < tabs.length ? selected : 0;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
       <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
@@ -112,7 +123,11 @@ export function MyHomePage() {
             hidden={i !== shown}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}
           >
-            <tab.page />
+            {(i === shown || othersMade) && (
+              <Suspense fallback={<PageSpinner />}>
+                <tab.page />
+              </Suspense>
+            )}
           </Box>
         ))}
       </Box>
@@ -135,62 +150,14 @@ export function MyHomePage() {
 async function checkPrivacyPolicy(): Promise<void> {
   try {
     if ((await platform.prefs.getBool('has_agreed')) === true) {
+      const { DeviceInfoService } = await import('../services/device_service');
       await DeviceInfoService.instance.uploadDeviceInfo();
       return;
     }
+    // The dialog's view is fetched only for a user who has not agreed yet.
+    const { PrivacyPolicyDialog } = await import('./privacy_policy_dialog');
     void showDialog(() => <PrivacyPolicyDialog />, { barrierDismissible: false, backDismissible: true });
   } catch (error) {
     console.debug('privacy check', error);
   }
-}
-
-function PrivacyPolicyDialog() {
-  const route = useRoute();
-  const [busy, setBusy] = useState(false);
-
-  const agree = async () => {
-    setBusy(true);
-    try {
-      await platform.prefs.setBool('has_agreed', true);
-      await DeviceInfoService.instance.uploadDeviceInfo();
-    } catch (error) {
-      // A store that fails must not keep the user behind the dialog.
-      console.debug('consent', error);
-    } finally {
-      route.close();
-    }
-  };
-
-  return (
-    <>
-      <DialogTitle>隐私政策</DialogTitle>
-      <DialogContent>
-        <Typography component="p" sx={{ whiteSpace: 'pre-line' }}>
-          {'欢迎使用Vessa学堂！\n我们非常重视您的隐私保护，请您阅读并同意我们的'}
-          <Link
-            component="button"
-            sx={{ color: '#2196f3', textDecoration: 'underline', cursor: 'pointer', verticalAlign: 'baseline' }}
-            onClick={() => void navigatorKey.currentState?.pushNamed('/privacyPolicy')}
-          >
-            《隐私政策》
-          </Link>
-          。《隐私政策》说明了我们如何收集、使用和保护您的个人信息。
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          sx={{ color: 'grey.600' }}
-          onClick={() => {
-            route.close();
-            platform.lifecycle.exitApp(0);
-          }}
-        >
-          不同意并退出
-        </Button>
-        <Button sx={{ color: '#2196f3' }} disabled={busy} onClick={() => void agree()}>
-          同意并继续
-        </Button>
-      </DialogActions>
-    </>
-  );
 }

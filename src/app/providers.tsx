@@ -1,49 +1,25 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import type { ChangeNotifier } from '../base/change_notifier';
 import { useNotifier } from '../base/use_notifier';
-import { AuthService } from '../services/auth_service';
-import { DisciplineService } from '../services/discipline_service';
-import { OssService } from '../services/oss_service';
-import { ShoppingCartService } from '../services/shopping_cart_service';
-import { SubjectService } from '../services/subject_service';
-import { ThemeService } from '../services/theme_service';
-import { UserService } from '../services/user_service';
-import { UserWatchProgressService } from '../services/user_watch_progress_service';
-import { WrongQuestionService } from '../services/wrong_question_service';
-import { QuestionBankPracticeViewModel } from '../view_models/question/question_bank_practice_vm';
-import { StudyViewModel } from '../view_models/study_vm';
 
-/** A service class used as its own lookup key (constructors may be private). */
-export type ServiceToken<T extends ChangeNotifier> = { prototype: T };
+/**
+ * A service class used as its own lookup key (constructors may be private): one with a shared
+ * `instance`, or one the root makes its own instance of with `new`.
+ */
+export type ServiceToken<T extends ChangeNotifier> = { prototype: T } & ({ readonly instance: T } | (new () => T));
 
-type Entry = [ServiceToken<ChangeNotifier>, () => ChangeNotifier];
-
-/** The app-wide services in their order; each is made on its first lookup. */
-const entries: Entry[] = [
-  [AuthService, () => AuthService.instance],
-  [QuestionBankPracticeViewModel, () => QuestionBankPracticeViewModel.instance],
-  // The one provider that makes its own instance rather than handing out a shared one.
-  [UserWatchProgressService, () => new UserWatchProgressService()],
-  [UserService, () => UserService.instance],
-  [ThemeService, () => ThemeService.instance],
-  [DisciplineService, () => DisciplineService.instance],
-  [SubjectService, () => SubjectService.instance],
-  [StudyViewModel, () => StudyViewModel.instance],
-  [OssService, () => OssService.instance],
-  [ShoppingCartService, () => ShoppingCartService.instance],
-  [WrongQuestionService, () => WrongQuestionService.instance],
-];
-
+/**
+ * The app-wide services, each made on its first lookup. The registry names none of them itself:
+ * a view that asks for a service brings its module along, so a service no first-screen view uses
+ * stays out of the first script.
+ */
 export class ServiceRegistry {
   private readonly created = new Map<ServiceToken<ChangeNotifier>, ChangeNotifier>();
-  private readonly factories = new Map(entries);
 
   lookup<T extends ChangeNotifier>(token: ServiceToken<T>): T {
     let service = this.created.get(token);
     if (!service) {
-      const make = this.factories.get(token);
-      if (!make) throw new Error('service not provided');
-      service = make();
+      service = 'instance' in token ? token.instance : new token();
       this.created.set(token, service);
     }
     return service as T;

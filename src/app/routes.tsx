@@ -1,14 +1,11 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
+import { isLazyView, lazyView, registerPreload } from '../base/lazy_view';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
-import { CoursePage } from '../pages/index/course_page';
 import { HomePage } from '../pages/index/home/home_page';
-import { MallPage } from '../pages/index/mall_page';
-import { QuestionBankPage } from '../pages/index/question_bank_page';
-import { StudyPage } from '../pages/index/study_page';
-import { ProductListPage } from '../pages/mall/product_list_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import type { RouteFactory } from '../platform/navigator';
 import { MyHomePage } from './my_home_page';
+import { CoursePage, MallPage, QuestionBankPage, StudyPage } from './tab_pages';
 
 /** Props of a page that takes the whole argument map. */
 export interface MapRouteProps {
@@ -23,66 +20,57 @@ export type RouteSpec =
   | { kind: 'map'; page: ComponentType<MapRouteProps> }
   | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
 
-const QuestionBankPracticePage = lazy(() =>
-  import('../pages/questionBank/questionBankPractice_page').then((m) => ({ default: m.QuestionBankPracticePage })),
+const QuestionBankPracticePage = lazyView(() =>
+  import('../pages/questionBank/questionBankPractice_page').then((m) => m.QuestionBankPracticePage),
 );
-const WrongQuestionCollectPage = lazy(() =>
-  import('../pages/questionBank/wrong_question_collect_page').then((m) => ({ default: m.WrongQuestionCollectPage })),
+const WrongQuestionCollectPage = lazyView(() =>
+  import('../pages/questionBank/wrong_question_collect_page').then((m) => m.WrongQuestionCollectPage),
 );
-const IntelligentTestPage = lazy(() =>
-  import('../pages/questionBank/intelligent_test_page').then((m) => ({ default: m.IntelligentTestPage })),
-);
-
-const QuestionTestResultPage = lazy(() =>
-  import('../pages/questionBank/questionTestResult_page').then((m) => ({ default: m.QuestionTestResultPage })),
+const IntelligentTestPage = lazyView(() =>
+  import('../pages/questionBank/intelligent_test_page').then((m) => m.IntelligentTestPage),
 );
 
-const TestResultHistoryPage = lazy(() =>
-  import('../pages/questionBank/test_result_history_page').then((m) => ({ default: m.TestResultHistoryPage })),
+const QuestionTestResultPage = lazyView(() =>
+  import('../pages/questionBank/questionTestResult_page').then((m) => m.QuestionTestResultPage),
 );
 
-const CourseWatchPage = lazy(() =>
-  import('../pages/course/course_watch_page').then((m) => ({ default: m.CourseWatchPage })),
-);
-const FlashCardPage = lazy(() =>
-  import('../pages/learning/flash_card_page').then((m) => ({ default: m.FlashCardPage })),
-);
-const FlashCardMainPage = lazy(() =>
-  import('../pages/learning/flash_card_main_page').then((m) => ({ default: m.FlashCardMainPage })),
-);
-const FlashCardCataloguePage = lazy(() =>
-  import('../pages/learning/flash_card_catalogue_page').then((m) => ({ default: m.FlashCardCataloguePage })),
-);
-const KnowledgePointLearningPage = lazy(() =>
-  import('../pages/learning/knowledge_point_learning_page').then((m) => ({ default: m.KnowledgePointLearningPage })),
+const TestResultHistoryPage = lazyView(() =>
+  import('../pages/questionBank/test_result_history_page').then((m) => m.TestResultHistoryPage),
 );
 
-const StandIn = lazy(() => import('../pages/utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
-const ChoiceDisciplinePage = lazy(() =>
-  import('../pages/settings/choice_discipline').then((m) => ({ default: m.ChoiceDisciplinePage })),
+const CourseWatchPage = lazyView(() => import('../pages/course/course_watch_page').then((m) => m.CourseWatchPage));
+const FlashCardPage = lazyView(() => import('../pages/learning/flash_card_page').then((m) => m.FlashCardPage));
+const FlashCardMainPage = lazyView(() =>
+  import('../pages/learning/flash_card_main_page').then((m) => m.FlashCardMainPage),
 );
-const PrivacyPolicyPage = lazy(() =>
-  import('../pages/settings/about/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })),
+const FlashCardCataloguePage = lazyView(() =>
+  import('../pages/learning/flash_card_catalogue_page').then((m) => m.FlashCardCataloguePage),
 );
-const UserAgreementPage = lazy(() =>
-  import('../pages/settings/about/user_agreement_page').then((m) => ({ default: m.UserAgreementPage })),
-);
-const QuestionBankListPage = lazy(() =>
-  import('../pages/questionBank/questionBankList_page').then((m) => ({ default: m.QuestionBankListPage })),
-);
-const ProductDetailPage = lazy(() =>
-  import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
+const KnowledgePointLearningPage = lazyView(() =>
+  import('../pages/learning/knowledge_point_learning_page').then((m) => m.KnowledgePointLearningPage),
 );
 
-const OrderListPage = lazy(() => import('../pages/mall/orderList_page').then((m) => ({ default: m.OrderListPage })));
+const StandIn = lazyView(() => import('../pages/utils/stand_in_page').then((m) => m.StandInPage));
+const ChoiceDisciplinePage = lazyView(() =>
+  import('../pages/settings/choice_discipline').then((m) => m.ChoiceDisciplinePage),
+);
+const PrivacyPolicyPage = lazyView(() =>
+  import('../pages/settings/about/privacy_policy_page').then((m) => m.PrivacyPolicyPage),
+);
+const UserAgreementPage = lazyView(() =>
+  import('../pages/settings/about/user_agreement_page').then((m) => m.UserAgreementPage),
+);
+const QuestionBankListPage = lazyView(() =>
+  import('../pages/questionBank/questionBankList_page').then((m) => m.QuestionBankListPage),
+);
+const ProductListPage = lazyView(() => import('../pages/mall/product_list_page').then((m) => m.ProductListPage));
+const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_page').then((m) => m.ProductDetailPage));
 
-const LoginPage = lazy(() => import('../pages/login/login_page').then((m) => ({ default: m.LoginPage })));
-const PhoneLoginPage = lazy(() =>
-  import('../pages/login/phone_login_page').then((m) => ({ default: m.PhoneLoginPage })),
-);
-const BindingPhonePage = lazy(() =>
-  import('../pages/login/bindingPhone_page').then((m) => ({ default: m.BindingPhonePage })),
-);
+const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
+
+const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
+const PhoneLoginPage = lazyView(() => import('../pages/login/phone_login_page').then((m) => m.PhoneLoginPage));
+const BindingPhonePage = lazyView(() => import('../pages/login/bindingPhone_page').then((m) => m.BindingPhonePage));
 
 /** Pages that are not yet built stand in with an empty page; their routes exist already. */
 const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
@@ -146,6 +134,10 @@ export const routeTable: Record<string, RouteSpec> = {
     defaults: { discipline: '', subject: '', year: '' },
   },
 };
+
+for (const [name, spec] of Object.entries(routeTable)) {
+  if (isLazyView(spec.page)) registerPreload(name, spec.page.preload);
+}
 
 /** The values of an optional-map route: each key as text, its default when absent or null. */
 export function readOptionalArgs(args: unknown, defaults: OptionalDefaults): Record<string, string | undefined> {

@@ -1,6 +1,6 @@
-import { Blend, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { SEED_SCHEMES_SEED, seedSchemes } from './seed_schemes';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -59,64 +59,23 @@ export interface ColorScheme {
   outlineVariant: number;
 }
 
-/** A Material 3 scheme generated from a seed colour. */
-export function schemeFromSeed(seed: number, dark: boolean): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
-  return {
-    dark,
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    primaryContainer: s.primaryContainer,
-    onPrimaryContainer: s.onPrimaryContainer,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    secondaryContainer: s.secondaryContainer,
-    onSecondaryContainer: s.onSecondaryContainer,
-    tertiary: s.tertiary,
-    onTertiary: s.onTertiary,
-    error: s.error,
-    onError: s.onError,
-    errorContainer: s.errorContainer,
-    onErrorContainer: s.onErrorContainer,
-    surface: s.surface,
-    onSurface: s.onSurface,
-    onSurfaceVariant: s.onSurfaceVariant,
-    surfaceContainer: s.surfaceContainer,
-    surfaceContainerLow: s.surfaceContainerLow,
-    surfaceContainerHigh: s.surfaceContainerHigh,
-    surfaceContainerHighest: s.surfaceContainerHighest,
-    outline: s.outline,
-    outlineVariant: s.outlineVariant,
-  };
-}
-
 /**
- * A platform (wallpaper) scheme with its error colours moved toward its primary's hue, so they sit
- * with the wallpaper's palette. Missing containers start from the error and on-error colours.
+ * The scheme when it needs no colour library: the built-in seed's, precomputed, unless a platform
+ * scheme applies or another seed was chosen (undefined then: load `color_schemes` for it).
  */
-export function harmonizeScheme(scheme: ColorScheme): ColorScheme {
-  const toward = (color: number) => (color === scheme.primary ? color : Blend.harmonize(color, scheme.primary));
-  return {
-    ...scheme,
-    error: toward(scheme.error),
-    onError: toward(scheme.onError),
-    errorContainer: toward(scheme.errorContainer ?? scheme.error),
-    onErrorContainer: toward(scheme.onErrorContainer ?? scheme.onError),
-  };
-}
-
-/** The light or dark scheme: the platform's own when automatic colours are on and it has one, else the seed's. */
-export function chooseScheme(
+export function precomputedScheme(
   isAutomatic: boolean,
   platformScheme: ColorScheme | undefined,
   seed: number,
   dark: boolean,
-): ColorScheme {
-  if (isAutomatic && platformScheme) return harmonizeScheme(platformScheme);
-  return schemeFromSeed(seed, dark);
+): ColorScheme | undefined {
+  if (isAutomatic && platformScheme) return undefined;
+  if (seed >>> 0 !== SEED_SCHEMES_SEED >>> 0) return undefined;
+  return dark ? seedSchemes.dark : seedSchemes.light;
 }
 
-const hex = (argb: number) => hexFromArgb(argb);
+/** "#rrggbb" of an ARGB colour (the alpha is dropped, as the schemes' colours are opaque). */
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export function muiThemeFrom(scheme: ColorScheme): Theme {
   return createTheme(

@@ -1,28 +1,24 @@
-import { Snackbar } from '@mui/material';
+import { Suspense, useState } from 'react';
+import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
 import { toastController } from '../platform/platform';
 
-/** Shows the toast controller's message for two seconds, in the message's style. */
+const ToastSnackbar = lazyView(() => import('./toast_snackbar').then((m) => m.ToastSnackbar));
+
+/** Fetches the toast's view ahead of the first message. */
+export function preloadToastView(): Promise<void> {
+  return ToastSnackbar.preload();
+}
+
+/** Shows the toast controller's message; its view is fetched by the first message at the latest. */
 export function ToastHost() {
   const current = useNotifier(toastController).current;
+  const [used, setUsed] = useState(false);
+  if (current && !used) setUsed(true);
+  if (!used && !current) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== undefined}
-      message={current?.text}
-      autoHideDuration={2000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway' && current) toastController.expire(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        bottom: 88,
-        '& .MuiSnackbarContent-root': {
-          justifyContent: 'center',
-          minWidth: 'auto',
-          ...(current?.style === 'error' ? { bgcolor: '#f44336', color: '#fff', fontSize: 16 } : {}),
-        },
-      }}
-    />
+    <Suspense fallback={null}>
+      <ToastSnackbar current={current} />
+    </Suspense>
   );
 }

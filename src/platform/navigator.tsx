@@ -1,6 +1,6 @@
-import { Dialog, Drawer, Fade, Modal } from '@mui/material';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, Suspense, useContext } from 'react';
 import { ChangeNotifier } from '../base/change_notifier';
+import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
 
 /** "overlay": a dialog that draws its whole screen itself, over a barrier of its own colour. */
@@ -230,6 +230,14 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+const ModalRouteView = lazyView(() => import('./modal_route_views').then((m) => m.ModalRouteView));
+const LayeredPage = lazyView(() => import('./modal_route_views').then((m) => m.LayeredPage));
+
+/** Fetches the views of dialogs, sheets and overlays ahead of the first one. */
+export async function preloadModalViews(): Promise<void> {
+  await Promise.all([ModalRouteView.preload(), LayeredPage.preload()]);
+}
+
 /**
  * Pages opened over a dialog or a sheet. They are drawn as layers of their own above it, and stay
  * such layers while they live (a page that changed its kind of layer would lose its state).
@@ -282,44 +290,20 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
             </div>
           );
           view = layeredPages.has(route) ? (
-            <Modal open hideBackdrop disableEscapeKeyDown disableScrollLock sx={{ zIndex: MODAL_LAYER }}>
-              {page}
-            </Modal>
+            <Suspense fallback={null}>
+              <LayeredPage>{page}</LayeredPage>
+            </Suspense>
           ) : (
             page
           );
-        } else if (route.kind === 'dialog') {
-          view = (
-            <Dialog
-              open
-              inert={inert}
-              disableEscapeKeyDown={!route.backDismissible}
-              sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
-              onClose={(_, reason) => {
-                if (reason === 'backdropClick' ? route.barrierDismissible : route.backDismissible) route.close();
-              }}
-            >
-              {route.build()}
-            </Dialog>
-          );
-        } else if (route.kind === 'overlay') {
-          view = <OverlayRouteView route={route} inert={inert} covered={covered} />;
         } else {
+          // Dialogs, sheets and overlays draw with the modal library, which the first screen
+          // does without: it is fetched right after (see `preloadModalViews`). A modal is on
+          // the stack before any page layered over it, so those find the library loaded.
           view = (
-            <Drawer
-              anchor="bottom"
-              open
-              inert={inert}
-              sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
-              onClose={() => {
-                if (route.barrierDismissible) route.close();
-              }}
-              slotProps={{
-                paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: route.sheetMaxHeight } },
-              }}
-            >
-              {route.build()}
-            </Drawer>
+            <Suspense fallback={null}>
+              <ModalRouteView route={route} inert={inert} covered={covered} />
+            </Suspense>
           );
         }
         return (
@@ -329,36 +313,5 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
         );
       })}
     </>
-  );
-}
-
-/** Every modal layer shares one height, so the one opened later is drawn above the ones before. */
-const MODAL_LAYER = 1300;
-
-/** A full-screen dialog that fades in (ease-out) over its barrier; the barrier closes it only when allowed. */
-function OverlayRouteView({ route, inert, covered }: { route: AppRoute; inert: boolean; covered: boolean }) {
-  return (
-    <Modal
-      open
-      inert={inert}
-      sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
-      hideBackdrop
-      disableEscapeKeyDown={!route.backDismissible}
-      onClose={() => {
-        if (route.backDismissible) route.close();
-      }}
-    >
-      <Fade in appear timeout={150} easing={{ enter: 'ease-out' }}>
-        <div
-          role="presentation"
-          style={{ position: 'fixed', inset: 0, outline: 'none', backgroundColor: route.barrierColor }}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && route.barrierDismissible) route.close();
-          }}
-        >
-          {route.build()}
-        </div>
-      </Fade>
-    </Modal>
   );
 }

@@ -1,8 +1,6 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { reader } from '../models/json_reader';
 import { appVersion } from '../platform/app_info';
 import { showDialog } from '../platform/dialogs';
-import { useRoute } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { RestService } from './dio';
 import { showRequestError } from './request_error';
@@ -49,6 +47,8 @@ export class AppUpdateService {
       if (version === undefined) throw new Error('没有版本号');
       const notes = r.str('notes');
       if (this._isVersionGreaterThan(version, appVersion)) {
+        // The dialog's view is fetched only when there is something to announce.
+        const { UpdateDialog } = await import('./app_update_dialog');
         await showDialog(() => <UpdateDialog notes={notes} />, { barrierDismissible: true });
       } else if (!quiet) {
         platform.toast.show('已是最新版');
@@ -70,24 +70,4 @@ function versionParts(version: string): number[] {
     if (!/^\d+$/.test(part)) throw new Error(`版本号 "${version}" 含有非数字部分 "${part}"`);
     return Number(part);
   });
-}
-
-function UpdateDialog({ notes }: { notes?: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>发现新版本</DialogTitle>
-      <DialogContent dividers sx={{ maxHeight: '60vh' }}>
-        <Typography component="p">有新版本可用，请到应用市场更新获取最佳体验</Typography>
-        {notes !== undefined && (
-          <Typography component="p" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-            {notes}
-          </Typography>
-        )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close()}>好的</Button>
-      </DialogActions>
-    </>
-  );
 }

@@ -1,5 +1,5 @@
 import { fakes, flush, resetSingleton } from '../../test/harness';
-import { chooseScheme, schemeFromSeed } from '../app/theme';
+import { chooseScheme, schemeFromSeed } from '../app/color_schemes';
 import { DEFAULT_THEME_COLOR, parseThemeColor, ThemeService } from './theme_service';
 
 beforeEach(() => resetSingleton(ThemeService));

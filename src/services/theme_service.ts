@@ -1,8 +1,9 @@
+import { DEFAULT_SEED_COLOR } from '../app/seed_color';
 import { ChangeNotifier } from '../base/change_notifier';
 import { platform } from '../platform/platform';
 
-/** Material green, the seed when nothing (or nothing readable) is stored. */
-export const DEFAULT_THEME_COLOR = 0xff4caf50;
+/** The seed when nothing (or nothing readable) is stored. */
+export const DEFAULT_THEME_COLOR = DEFAULT_SEED_COLOR;
 
 /** The stored seed text: base 16, any case; the low 32 bits are ARGB. Unreadable text gives undefined. */
 export function parseThemeColor(text: string | undefined): number | undefined {

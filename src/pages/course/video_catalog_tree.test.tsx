@@ -1,7 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { muiThemeFrom, schemeFromSeed } from '../../app/theme';
+import { schemeFromSeed } from '../../app/color_schemes';
+import { muiThemeFrom } from '../../app/theme';
 import { UserWatchProgress } from '../../models/course/user_watch_record';
 import { VideoItem } from '../../models/course/video_item';
 import { VideoCatalogTree } from './video_catalog_tree';

@@ -1,0 +1,509 @@
+// The speed figures of the production build beside the floor app's, in one table.
+//
+//   npm run bench
+//
+// Builds the app and the floor (the least React + MUI app with a bottom bar), serves both, and
+// drives them in Debian's Chromium at 4× CPU throttling in a phone viewport. The app's API
+// requests are answered in Node by the fake server's handlers over its seeded data, so no server
+// and no service worker take part. Every figure is the median of several runs; the times that
+// depend on the machine are read as ratios to the floor's, measured in the same run.
+//
+// Settings (environment): BENCH_FLOOR (the floor's folder, default ../shared/perf/floor beside
+// the checkout), BENCH_RUNS (3), BENCH_CYCLES (50), BENCH_APP_PORT (4212), BENCH_FLOOR_PORT
+// (4222), CHROMIUM_PATH (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone).
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { runnerImport } from 'vite';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const settings = {
+  floor: resolve(root, env.BENCH_FLOOR ?? '../shared/perf/floor'),
+  runs: Number(env.BENCH_RUNS ?? 3),
+  cycles: Number(env.BENCH_CYCLES ?? 50),
+  appPort: Number(env.BENCH_APP_PORT ?? 4212),
+  floorPort: Number(env.BENCH_FLOOR_PORT ?? 4222),
+  chromium: env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  throttle: 4,
+  startOnly: env.BENCH_ONLY === 'start',
+};
+const work = join(root, '.bench');
+
+function run(cmd, args, cwd) {
+  const result = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+// ---- builds ----
+
+function buildApp() {
+  run('npx', ['vite', 'build', '--outDir', join(work, 'app'), '--emptyOutDir', '--logLevel', 'error'], root);
+  return join(work, 'app');
+}
+
+/** The floor is built in a copy of its sources, so its own folder stays as it is. */
+function buildFloor() {
+  if (!existsSync(join(settings.floor, 'package.json'))) {
+    throw new Error(`no floor app at ${settings.floor}; set BENCH_FLOOR to its folder`);
+  }
+  const dir = join(work, 'floor');
+  mkdirSync(dir, { recursive: true });
+  const lock = (d) =>
+    existsSync(join(d, 'package-lock.json')) ? readFileSync(join(d, 'package-lock.json'), 'utf8') : '';
+  const fresh = !existsSync(join(dir, 'node_modules')) || lock(dir) !== lock(settings.floor);
+  for (const name of ['index.html', 'package.json', 'package-lock.json', 'vite.config.js', 'src']) {
+    rmSync(join(dir, name), { recursive: true, force: true });
+    if (existsSync(join(settings.floor, name)))
+      cpSync(join(settings.floor, name), join(dir, name), { recursive: true });
+  }
+  if (fresh) run('npm', ['ci', '--no-audit', '--no-fund'], dir);
+  run('npx', ['vite', 'build', '--emptyOutDir', '--logLevel', 'error'], dir);
+  return join(dir, 'dist');
+}
+
+// ---- static servers ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+function serve(dir, port) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
+}
+
+// ---- the page side ----
+
+/** Installed before any script of the page: long tasks, and the frame in which a condition first holds. */
+function probe() {
+  const bench = { longTasks: [], marks: {}, taps: {} };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  /**
+   * Marks the first animation frame in which `test` holds (the frame that paints it), at the time
+   * its callback runs: a frame's own time stamp can lie before a long task that delayed it.
+   */
+  bench.when = (name, test) => {
+    delete bench.marks[name];
+    const tick = () => {
+      if (test()) bench.marks[name] = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  /** Marks the time of the next click anywhere. */
+  bench.armTap = (name) => {
+    delete bench.taps[name];
+    const onClick = (e) => {
+      bench.taps[name] = e.timeStamp;
+    };
+    window.addEventListener('click', onClick, { capture: true, once: true });
+  };
+  bench.visible = (selector) => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')) return true;
+    }
+    return false;
+  };
+  const first = window.__benchFirstScreen;
+  if (first) bench.when('firstScreen', () => first(document));
+}
+
+const APP_FIRST_SCREEN = (doc) => !!doc.querySelector('.MuiBottomNavigation-root .MuiBottomNavigationAction-label');
+const FLOOR_FIRST_SCREEN = (doc) => (doc.getElementById('root')?.textContent ?? '').includes('首页');
+
+/** The page last opened, for a screenshot when a road fails. */
+let lastPage;
+
+async function newPage(browser, api, storage) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  if (api) await routeApi(context, api);
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__benchSeeded')) return;
+      sessionStorage.setItem('__benchSeeded', '1');
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    }, Object.entries(storage));
+  }
+  const page = await context.newPage();
+  lastPage = page;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.throttle });
+  return { context, page, cdp };
+}
+
+/** Every request that leaves the local server goes to the fake server's handlers. */
+async function routeApi(context, api) {
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    async (route) => {
+      const request = route.request();
+      const headers = await request.allHeaders();
+      const origin = headers.origin ?? '*';
+      const cors = {
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers': headers['access-control-request-headers'] ?? 'authorization, content-type',
+        'access-control-expose-headers': '*',
+      };
+      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const answer = await api.answer({
+        method: request.method(),
+        url: request.url(),
+        headers,
+        body: request.postDataBuffer(),
+      });
+      if (env.BENCH_DEBUG) console.log(request.method(), request.url(), answer?.status, request.postData());
+      if (!answer) return route.abort();
+      return route.fulfill({ status: answer.status, headers: { ...answer.headers, ...cors }, body: answer.body });
+    },
+  );
+}
+
+const waitMark = (page, name, timeout = 60_000) =>
+  page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 50 });
+const mark = (page, name) => page.evaluate((n) => window.__bench.marks[n], name);
+
+/** Gzip size of every script the page started to load before `until` (ms since navigation). */
+async function scriptBytes(page, dir, until) {
+  const urls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => e.name),
+    until,
+  );
+  if (env.BENCH_DEBUG)
+    console.log(
+      'scripts before the first screen:',
+      [...new Set(urls)].map((u) => new URL(u).pathname),
+    );
+  let total = 0;
+  for (const url of new Set(urls)) {
+    const file = join(dir, new URL(url).pathname);
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { bytes: total, count: new Set(urls).size };
+}
+
+async function coldStart(browser, dir, port, firstScreen, api) {
+  const { context, page } = await newPage(browser, api);
+  await context.addInitScript(`window.__benchFirstScreen = ${firstScreen.toString()};`);
+  await context.addInitScript(probe);
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await waitMark(page, 'firstScreen');
+  const at = await mark(page, 'firstScreen');
+  const scripts = await scriptBytes(page, dir, at);
+  if (env.BENCH_DEBUG) {
+    const timeline = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => `${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ${new URL(e.name).pathname}`),
+    );
+    console.log(`first screen at ${Math.round(at)} ms`, timeline);
+  }
+  await context.close();
+  return { ms: at, ...scripts };
+}
+
+// ---- the signed-in roads of the app ----
+
+async function signedIn(browser, api) {
+  const tokens = api.tokensFor('U10001');
+  const { context, page, cdp } = await newPage(browser, api, {
+    'CapacitorStorage.has_agreed': 'true',
+    'CapacitorStorage.is_login': 'true',
+    'CapacitorStorage.has_shown_practice_tutorial': 'true',
+    'capacitor-storage_jwt': tokens.token,
+    'capacitor-storage_refresh_token': tokens.refreshToken,
+  });
+  await context.addInitScript(probe);
+  await page.goto(`http://127.0.0.1:${settings.appPort}/`);
+  await page.locator('.MuiBottomNavigation-root').getByText('题库').click();
+  return { context, page, cdp };
+}
+
+const PRACTICE = '[data-route="/questionBankPractice"]';
+
+/** Taps the long paper in the chapter list and times its page's frame and its first question. */
+async function tapIntoPractice(page, api) {
+  const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
+  await entry.waitFor();
+  await page.evaluate((sel) => {
+    const b = window.__bench;
+    b.armTap('practice');
+    b.when('practiceFrame', () => b.visible(`${sel} header`));
+    b.when('practiceQuestion', () => b.visible(`${sel} [data-testid="question-page"]`));
+  }, PRACTICE);
+  await entry.click();
+  await waitMark(page, 'practiceQuestion');
+  return page.evaluate(() => {
+    const b = window.__bench;
+    return { frame: b.marks.practiceFrame - b.taps.practice, question: b.marks.practiceQuestion - b.taps.practice };
+  });
+}
+
+async function closePractice(page) {
+  await page.locator(PRACTICE).getByRole('button', { name: '返回' }).click();
+  await page.locator(PRACTICE).waitFor({ state: 'detached' });
+}
+
+async function practiceRoad(browser, api) {
+  const { context, page } = await signedIn(browser, api);
+  await page.getByText('章节练习').first().click();
+  const cold = await tapIntoPractice(page, api);
+  await closePractice(page);
+  const warm = await tapIntoPractice(page, api);
+  await closePractice(page);
+  await context.close();
+  return { cold, warm };
+}
+
+const longTasksSince = (page, t0) =>
+  page.evaluate((t) => window.__bench.longTasks.filter(([start]) => start >= t).map(([, d]) => d), t0);
+
+const now = (page) => page.evaluate(() => performance.now());
+
+/** Swipes one question on, as a finger drags from right to left. */
+async function swipe(page) {
+  const box = await page.locator(`${PRACTICE} [data-testid="question-page-view"]`).boundingBox();
+  const y = box.y + box.height * 0.8;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y + 4, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.1, y + 8, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function examinationRoad(browser, api) {
+  const { context, page } = await signedIn(browser, api);
+  await page.getByText('做题记录').first().click();
+  await page.getByText('综合长卷模拟考核').first().click();
+  const counter = page.locator(`${PRACTICE} [data-testid="question-counter"]`);
+  await counter.waitFor();
+  await page.waitForTimeout(1000);
+
+  // Idle: the countdown runs, nothing is touched.
+  let t0 = await now(page);
+  await page.waitForTimeout(5000);
+  const idle = await longTasksSince(page, t0);
+
+  t0 = await now(page);
+  for (let i = 2; i <= 21; i++) {
+    await swipe(page);
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelector(sel)?.textContent?.startsWith(`${n}/`),
+      [`${PRACTICE} [data-testid="question-counter"]`, i],
+      { polling: 50 },
+    );
+  }
+  await page.waitForTimeout(500);
+  const swipes = await longTasksSince(page, t0);
+
+  t0 = await now(page);
+  await page.evaluate(() => {
+    const b = window.__bench;
+    b.armTap('card');
+    b.when('card', () => document.querySelectorAll('[data-testid="answer-card-cell"]').length >= 300);
+  });
+  await page.locator(PRACTICE).getByRole('button', { name: '答题卡' }).click();
+  await waitMark(page, 'card');
+  const cardMs = await page.evaluate(() => window.__bench.marks.card - window.__bench.taps.card);
+  await page.getByRole('button', { name: '第250题' }).click();
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.startsWith('250/'),
+    `${PRACTICE} [data-testid="question-counter"]`,
+    { polling: 50 },
+  );
+  await page.waitForTimeout(500);
+  const jump = await longTasksSince(page, t0);
+  await context.close();
+  return { idle, swipes, jump, cardMs };
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function memoryRoad(browser, api) {
+  const { context, page, cdp } = await signedIn(browser, api);
+  await page.getByText('章节练习').first().click();
+  const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
+  let at5 = 0;
+  for (let i = 1; i <= settings.cycles; i++) {
+    await entry.click();
+    await page.locator(`${PRACTICE} [data-testid="question-page"]`).first().waitFor();
+    await closePractice(page);
+    if (i === 5) at5 = await heapAfterGc(cdp);
+  }
+  const at50 = await heapAfterGc(cdp);
+  await context.close();
+  return { at5, at50 };
+}
+
+// ---- the table ----
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0
+    ? Number.NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
+const ms = (t) => `${Math.round(t)} ms`;
+const over50 = (tasks) => tasks.filter((d) => d > 50);
+const longest = (tasks) => (tasks.length ? Math.max(...tasks) : 0);
+
+function printTable(rows) {
+  const widths = [0, 1, 2].map((c) =>
+    Math.max(...rows.map((r) => r[c].length), ['figure', 'median', 'target'][c].length),
+  );
+  const line = (r) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  console.log(
+    `\n${settings.runs} runs, ${settings.throttle}× CPU throttling, 390×844 phone viewport, ${settings.chromium}\n`,
+  );
+  console.log(line(['figure', 'median', 'target']));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  console.log('building the app and the floor…');
+  const appDir = buildApp();
+  const floorDir = buildFloor();
+  const { module: api } = await runnerImport(join(root, 'scripts/bench/fake_api.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'error',
+  });
+  api.seedBench();
+  const servers = [await serve(appDir, settings.appPort), await serve(floorDir, settings.floorPort)];
+  const browser = await chromium.launch({
+    executablePath: settings.chromium,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const starts = [];
+    const practice = [];
+    const exams = [];
+    const memory = [];
+    for (let i = 0; i < settings.runs; i++) {
+      console.log(`run ${i + 1} of ${settings.runs}…`);
+      // Alternate which goes first, so neither always meets a warmer machine.
+      const floorFirst = i % 2 === 0;
+      const one = (first) =>
+        first
+          ? coldStart(browser, floorDir, settings.floorPort, FLOOR_FIRST_SCREEN)
+          : coldStart(browser, appDir, settings.appPort, APP_FIRST_SCREEN, api);
+      const a = await one(floorFirst);
+      const b = await one(!floorFirst);
+      const [floor, app] = floorFirst ? [a, b] : [b, a];
+      starts.push({ floor, app });
+      if (env.BENCH_DEBUG) console.log(`cold start: app ${Math.round(app.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+      if (settings.startOnly) continue;
+      practice.push(await practiceRoad(browser, api));
+      exams.push(await examinationRoad(browser, api));
+      memory.push(await memoryRoad(browser, api));
+    }
+
+    const rows = [];
+    const row = (what, value, target = '') => rows.push([what, value, target]);
+    const m = (f) => median(starts.map(f));
+    row(
+      'first-screen JavaScript (gzip)',
+      `${kib(m((s) => s.app.bytes))} in ${m((s) => s.app.count)} scripts`,
+      '≤ 150 KiB',
+    );
+    row('  floor', `${kib(m((s) => s.floor.bytes))} in ${m((s) => s.floor.count)} scripts`);
+    row('cold start to the bottom tabs', ms(m((s) => s.app.ms)));
+    row('  floor, to its first text', ms(m((s) => s.floor.ms)));
+    row('  ratio app / floor', `${m((s) => s.app.ms / s.floor.ms).toFixed(2)} ×`, '≤ 1.4 ×');
+    if (settings.startOnly) {
+      printTable(rows);
+      return;
+    }
+    row('tap → practice page frame (chunk not loaded yet)', ms(median(practice.map((p) => p.cold.frame))), '≤ 100 ms');
+    row('tap → first question (chunk not loaded yet)', ms(median(practice.map((p) => p.cold.question))));
+    row('tap → practice page frame (again)', ms(median(practice.map((p) => p.warm.frame))), '≤ 100 ms');
+    row('tap → first question (again)', ms(median(practice.map((p) => p.warm.question))));
+    const e = (f) => median(exams.map(f));
+    row(
+      '20 swipes in a 300-question examination: long tasks',
+      `${e((x) => over50(x.swipes).length)}, longest ${ms(e((x) => longest(x.swipes)))}`,
+      'none > 50 ms',
+    );
+    row('answer card opens with its 300 cells', ms(e((x) => x.cardMs)), '≤ 100 ms');
+    row(
+      'answer card open + jump to 250: long tasks',
+      `${e((x) => over50(x.jump).length)}, longest ${ms(e((x) => longest(x.jump)))}`,
+      'none > 50 ms',
+    );
+    row(
+      'examination left alone 5 s: long tasks',
+      `${e((x) => over50(x.idle).length)}, longest ${ms(e((x) => longest(x.idle)))}`,
+      'none > 50 ms',
+    );
+    const heap = (f) => median(memory.map(f));
+    row(
+      `JS heap after ${settings.cycles} vs 5 practice open/close cycles`,
+      `${(heap((x) => x.at5) / 1048576).toFixed(1)} → ${(heap((x) => x.at50) / 1048576).toFixed(1)} MiB, ${(
+        heap((x) => (x.at50 / x.at5 - 1) * 100)
+      ).toFixed(1)} %`,
+      '≤ 5 %',
+    );
+    printTable(rows);
+  } catch (error) {
+    await lastPage?.screenshot({ path: join(work, 'failure.png') }).catch(() => {});
+    console.error(`the page at the failure: ${join(work, 'failure.png')}`);
+    throw error;
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

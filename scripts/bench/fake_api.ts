@@ -1,0 +1,107 @@
+// The fake server's handlers answering the benchmark's browser, in Node: the page's requests are
+// routed here by the browser driver, so the figures need no server and no service worker.
+import { getResponse } from 'msw';
+import { issueTokens } from '../../mock/auth';
+import type { MockCatalogueNode } from '../../mock/data/catalogue';
+import { type MockPaper, type MockQuestion, openAttemptAt, PAPERS } from '../../mock/data/question';
+import { db } from '../../mock/db';
+import { handlers } from '../../mock/handlers';
+
+export const LONG_PRACTICE = 'TP-BENCH-0300';
+export const LONG_EXAM = 'TP-BENCH-E300';
+export const LONG_PRACTICE_TITLE = '第九章';
+export const LONG_PRACTICE_SUBTITLE = '综合长卷（300题）';
+const QUESTIONS = 300;
+
+/** Three hundred questions made of the seeded ones, each under an id of its own. */
+function longQuestions(prefix: string): MockQuestion[] {
+  const seeded = [...db.questionBank.questions[PAPERS.accounting], ...db.questionBank.questions[PAPERS.quiz]];
+  return Array.from({ length: QUESTIONS }, (_, i) => {
+    const q = seeded[i % seeded.length];
+    const questionId = `${prefix}-${String(i + 1).padStart(4, '0')}`;
+    return { ...q, id: `rec-${questionId}`, questionId };
+  });
+}
+
+function longPaper(testPaperId: string, subTitle: string, type: string, questions: MockQuestion[]): MockPaper {
+  const accounting = db.questionBank.testPapers.find((p) => p.testPaperId === PAPERS.accounting)!;
+  return {
+    ...accounting,
+    id: `rec-${testPaperId}`,
+    testPaperId,
+    subTitle,
+    type,
+    limitTime: null,
+    questions: questions.map((q) => q.questionId),
+  };
+}
+
+/**
+ * Adds the long papers the figures need to the seeded data: a practice paper listed in the first
+ * chapter catalogue, and an examination of the same size left open for the signed-in user.
+ */
+export function seedBench(userId = 'U10001'): void {
+  const bank = db.questionBank;
+  const practice = longQuestions('Q-BENCH-P');
+  const exam = longQuestions('Q-BENCH-E');
+  bank.questions[LONG_PRACTICE] = practice;
+  bank.questions[LONG_EXAM] = exam;
+  bank.testPapers.push(longPaper(LONG_PRACTICE, LONG_PRACTICE_SUBTITLE, '章节练习', practice));
+  const examPaper = longPaper(LONG_EXAM, '综合长卷模拟考核', '随堂考核', exam);
+  bank.testPapers.push(examPaper);
+  const now = Date.now();
+  bank.testResults.push(
+    openAttemptAt(examPaper, {
+      id: 'TR-BENCH-E300',
+      userId,
+      startTime: new Date(now - 60_000).toISOString(),
+      limitEndTime: new Date(now + 6 * 3600_000).toISOString(),
+    }),
+  );
+  const chapter = db.questionBankCatalogues.find((n) => n.type === '章节练习' && n.subject === '初级会计实务')!;
+  const node: MockCatalogueNode = {
+    ...chapter,
+    id: 'QC-BENCH',
+    catalogueId: 9000,
+    title: LONG_PRACTICE_TITLE,
+    subtitle: LONG_PRACTICE_SUBTITLE,
+    testPaperId: LONG_PRACTICE,
+    items: [],
+  };
+  db.questionBankCatalogues.unshift(node);
+}
+
+/** A fresh session for a seeded user: tokens the fake server accepts, to store in a page before it starts. */
+export function tokensFor(userId: string): { token: string; refreshToken: string } {
+  return issueTokens(userId);
+}
+
+export interface WireRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Buffer | null;
+}
+
+export interface WireResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** The fake server's answer to one request, or undefined when no handler takes it. */
+export async function answer(request: WireRequest): Promise<WireResponse | undefined> {
+  const hasBody = request.body && request.method !== 'GET' && request.method !== 'HEAD';
+  const fetchRequest = new Request(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: hasBody ? new Uint8Array(request.body!) : undefined,
+  });
+  const response = await getResponse(handlers, fetchRequest);
+  if (!response) return undefined;
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) };
+}

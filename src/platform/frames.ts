@@ -1,0 +1,9 @@
+/**
+ * Runs `task` once the browser has painted the frame being prepared now (the next animation frame,
+ * then the task after it). Without animation frames (tests), on the next task.
+ */
+export function afterNextPaint(task: () => void): void {
+  const next = () => globalThis.setTimeout(task, 0);
+  if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(next);
+  else next();
+}
