@@ -12,9 +12,21 @@ function navigator() {
   return nav;
 }
 
+/** An open dialog or sheet: its route (to close it only while it is still open) and its result. */
+export interface PresentedRoute<T> {
+  route: AppRoute<T>;
+  closed: Promise<T | undefined>;
+}
+
 /** Opens a dialog route; `build` gives the dialog's content (title, content, actions). */
 export function showDialog<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-  return navigator().push(new AppRoute<T>(build, { kind: 'dialog', ...options }));
+  return presentDialog<T>(build, options).closed;
+}
+
+/** As `showDialog`, handing back the dialog's route too. */
+export function presentDialog<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): PresentedRoute<T> {
+  const route = new AppRoute<T>(build, { kind: 'dialog', ...options });
+  return { route, closed: navigator().push(route) };
 }
 
 export interface SheetOptions extends ModalOptions {
@@ -27,7 +39,16 @@ export function showModalBottomSheet<T = unknown>(
   build: () => ReactNode,
   { maxHeight, ...options }: SheetOptions = {},
 ): Promise<T | undefined> {
-  return navigator().push(new AppRoute<T>(build, { kind: 'sheet', sheetMaxHeight: maxHeight, ...options }));
+  return presentModalBottomSheet<T>(build, { maxHeight, ...options }).closed;
+}
+
+/** As `showModalBottomSheet`, handing back the sheet's route too. */
+export function presentModalBottomSheet<T = unknown>(
+  build: () => ReactNode,
+  { maxHeight, ...options }: SheetOptions = {},
+): PresentedRoute<T> {
+  const route = new AppRoute<T>(build, { kind: 'sheet', sheetMaxHeight: maxHeight, ...options });
+  return { route, closed: navigator().push(route) };
 }
 
 export interface GeneralDialogOptions extends ModalOptions {

@@ -63,7 +63,8 @@ export class AccessController {
 export class UserNavigator {
   constructor(
     readonly route?: string,
-    readonly parameters?: JsonMap,
+    /** The route's argument map; a page may put its own entries in (or a new map) before opening the item. */
+    public parameters?: JsonMap,
   ) {}
 
   static fromJson(json: unknown): UserNavigator {
