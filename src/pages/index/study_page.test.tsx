@@ -82,7 +82,19 @@ describe('the questionnaire', () => {
     act(() => vi.advanceTimersByTime(400));
   };
 
-  it('enables each step by its answer, keeps the answers going back and sends them as chosen', () => {
+  /** Answers the first three steps and stands on the fourth. */
+  const answerThree = () => {
+    choose('21～25');
+    press();
+    choose('大专（非全日制）');
+    press();
+    fireEvent.click(screen.getByRole('switch', { name: '是否需要照顾子女？' }));
+    fireEvent.click(screen.getByRole('switch', { name: '是否需要照顾子女？' }));
+    fireEvent.click(screen.getByText('是否有全职工作？'));
+    press();
+  };
+
+  it('enables each step by its answer and sends the answers as chosen', () => {
     const submit = vi.spyOn(vm, 'submitCustomizationParams').mockResolvedValue();
     renderWithServices(<StudyPlanWizard />);
     expect([pill(), dots()]).toEqual(['1 / 4', ['current', 'pending', 'pending', 'pending']]);
@@ -96,13 +108,19 @@ describe('the questionnaire', () => {
     press();
     // The third step asks nothing that must be answered.
     expect([pill(), next().hasAttribute('disabled')]).toEqual(['3 / 4', false]);
-    fireEvent.click(screen.getByRole('switch', { name: '是否需要照顾子女？' }));
-    fireEvent.click(screen.getByRole('switch', { name: '是否需要照顾子女？' }));
-    fireEvent.click(screen.getByText('是否有全职工作？'));
     press();
     expect(next('生成我的计划')).toBeDisabled();
     choose('1-2小时');
-    // All the way back and forth again: every earlier choice is still there.
+    expect(dots()).toEqual(['done', 'done', 'done', 'current']);
+    fireEvent.click(next('生成我的计划'));
+    expect(submit).toHaveBeenCalledWith({ ageGroup: '21～25', education: '大专（非全日制）', studyTime: '1-2小时' });
+  });
+
+  it('keeps every answer going back and forth; a switch turned on and off sends false', () => {
+    const submit = vi.spyOn(vm, 'submitCustomizationParams').mockResolvedValue();
+    renderWithServices(<StudyPlanWizard />);
+    answerThree();
+    choose('1-2小时');
     for (let i = 0; i < 3; i++) {
       fireEvent.click(screen.getByRole('button', { name: '上一步' }));
       act(() => vi.advanceTimersByTime(400));
@@ -112,7 +130,6 @@ describe('the questionnaire', () => {
     expect(screen.getByRole('radio', { name: '大专（非全日制）' })).toHaveAttribute('aria-checked', 'true');
     press();
     press();
-    expect(dots()).toEqual(['done', 'done', 'done', 'current']);
     fireEvent.click(next('生成我的计划'));
     expect(submit).toHaveBeenCalledWith({
       ageGroup: '21～25',

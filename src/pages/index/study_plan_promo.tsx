@@ -7,7 +7,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { alpha, keyframes, type Theme, useTheme } from '@mui/material/styles';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/providers';
 import planAnimation from '../../assets/lottie/plan.json';
 import { useBuildContext } from '../../platform/build_context';
@@ -123,15 +123,40 @@ export function StudyPlanPromo() {
   );
 }
 
+/**
+ * Whether the element has come into view. The study tab is built at start but rarely shown first:
+ * its animation player loads only once the user looks at it.
+ */
+function useSeen(ref: RefObject<HTMLElement | null>): boolean {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (seen || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        setSeen(true);
+        observer.disconnect();
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, seen]);
+  return seen;
+}
+
 function HeroSection() {
   const theme = useTheme();
+  const animationBox = useRef<HTMLDivElement>(null);
+  const seen = useSeen(animationBox);
   return (
     <Box sx={entry}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 110, height: 110, flexShrink: 0 }} data-testid="plan-animation">
-          <Suspense fallback={null}>
-            <Lottie src={planAnimation} loop autoplay style={{ width: 110, height: 110 }} />
-          </Suspense>
+        <Box ref={animationBox} sx={{ width: 110, height: 110, flexShrink: 0 }} data-testid="plan-animation">
+          {seen && (
+            <Suspense fallback={null}>
+              <Lottie src={planAnimation} loop autoplay style={{ width: 110, height: 110 }} />
+            </Suspense>
+          )}
         </Box>
         <Box>
           <Typography
