@@ -98,7 +98,7 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
 
   // The end of the list brings the rest.
   await history.getByTestId('history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(13);
+  await expect(cards).toHaveCount(18);
   const pages = (await mockLog(page)).filter((r) => r.method === 'GET' && r.path === '/TestResult/UserHistory');
   expect(pages).toHaveLength(2);
 
@@ -117,5 +117,5 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   await page.screenshot({ path: info.outputPath('reopened.png') });
   await reopened.getByRole('button', { name: '返回' }).click();
   await expect(history).toBeVisible();
-  await expect(cards).toHaveCount(13);
+  await expect(cards).toHaveCount(18);
 });

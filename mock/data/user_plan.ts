@@ -351,11 +351,12 @@ export function seedPlanExaminations<
     finished('TR-PLAN-T26-01', TEACHER, '2026-07-03T02:00:00.000Z', 0.9),
     finished('TR-PLAN-T26-11', TEACHER, '2026-07-10T02:00:00.000Z', 0.78),
     finished('TR-PLAN-T26-12', TEACHER, '2026-08-07T02:00:00.000Z', 0.88),
-    // The attempt of the item in review: open, ten minutes from the moment the fake server starts.
+    // The attempt of the item in review: still open, with ten minutes left from the moment the fake
+    // server starts, so that "继续考核" can be tried in the demo.
     openAttemptAt(paperOf(JUNIOR), {
       id: 'TR-PLAN-J26-04',
       userId: 'U10001',
-      startTime: new Date().toISOString(),
+      startTime: '2026-01-10T02:00:00.000Z',
       limitEndTime: new Date(Date.now() + 10 * 60_000).toISOString(),
     }),
   );
