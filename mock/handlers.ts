@@ -1,4 +1,5 @@
 import { addressHandlers } from './handlers/address';
+import { aliyunAiHandlers } from './handlers/aliyun_ai';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
 import { commentHandlers } from './handlers/comment';
@@ -46,4 +47,5 @@ export const handlers = [
   ...orderCreateHandlers,
   ...orderHandlers,
   ...giftHandlers,
+  ...aliyunAiHandlers,
 ];

@@ -31,6 +31,8 @@ export interface VessaTestHooks {
   chosenAddressId?: string;
   /** What the fake server's "/UserWatchProgress" received, in arrival order. */
   watchRecordRequests(): { method: string; id: string | null; body: Record<string, unknown> | null }[];
+  /** Opens the staff assistant chat as a plain page, as the admin console's row "智能问答" does. */
+  openAiChat(): Promise<void>;
   /** The name and arguments of the topmost route, to check what a page pushed. */
   topRoute(): { name?: string; arguments?: unknown };
   /** The bodies the fake server received at "/UserPlan/Customize", as JSON text. */
@@ -88,6 +90,10 @@ export function installTestHooks(): void {
     },
     planCustomizations: () => [...db.planCustomizations],
     watchRecordRequests: () => structuredClone(db.watchRecordRequests),
+    openAiChat: async () => {
+      const { AiChatPage } = await import('../src/pages/manage/ai_chat_page');
+      void navigatorKey.currentState?.pushPage(() => <AiChatPage />);
+    },
     topRoute: () => {
       const settings = navigatorKey.currentState?.topRoute.settings ?? {};
       return { name: settings.name, arguments: settings.arguments };

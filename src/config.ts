@@ -27,6 +27,14 @@ export const config = {
   get aboutUsUrl(): string {
     return `https://${this.siteHost}/about/us`;
   },
+  /**
+   * The host of the cloud AI application service that the staff assistant calls directly (HTTPS,
+   * never through the API server).
+   */
+  aiHost: setting(env.VITE_AI_HOST, 'dashscope.aliyuncs.com'),
+  get aiBaseUrl(): string {
+    return `https://${this.aiHost}`;
+  },
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.vessaxuetang.com/app/'),
 };
