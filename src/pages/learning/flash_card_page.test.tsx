@@ -206,14 +206,14 @@ describe('question-and-answer mode', () => {
     expect(currentPage().textContent).toContain('会计主体');
     expect(rateButton('掌握')).toBeDisabled();
 
-    await userEvent.click(within(front()).getByRole('button'));
+    fireEvent.click(within(front()).getByRole('button'));
     await waitFor(() => expect(within(currentPage()).getByTestId('flip-card')).toHaveAttribute('data-flipped', 'true'));
     for (const label of ['模糊', '一般', '熟悉', '掌握']) expect(rateButton(label)).toBeEnabled();
 
-    await userEvent.click(within(within(currentPage()).getByTestId('flip-back')).getByRole('button', { hidden: true }));
+    fireEvent.click(within(within(currentPage()).getByTestId('flip-back')).getByRole('button', { hidden: true }));
     await waitFor(() => expect(rateButton('掌握')).toBeDisabled());
 
-    await userEvent.click(within(front()).getByRole('button'));
+    fireEvent.click(within(front()).getByRole('button'));
     await waitFor(() => expect(rateButton('掌握')).toBeEnabled());
     swipeLeft();
     await waitFor(() => expect(progressText()).toBe('进度: 2 / 3'));
