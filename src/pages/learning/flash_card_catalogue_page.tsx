@@ -16,6 +16,7 @@ import { navigatorKey } from '../../platform/navigator';
 import { FlashCardService } from '../../services/learning/flash_card_service';
 import { Loads } from '../../services/loads';
 import { BackAppBar } from '../utils/back_app_bar';
+import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 
 const COMPLETE = '#4caf50';
@@ -91,18 +92,18 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
     body = <PageSpinner />;
   } else if (error !== undefined) {
     body = (
-      <Centred>
+      <CentredColumn>
         <Typography>{`加载失败: ${error}`}</Typography>
         <Button variant="contained" onClick={() => void loadCatalogue()}>
           重试
         </Button>
-      </Centred>
+      </CentredColumn>
     );
   } else if (catalogue.length === 0) {
     body = (
-      <Centred>
+      <CentredColumn>
         <Typography color="text.secondary">暂无目录信息</Typography>
-      </Centred>
+      </CentredColumn>
     );
   } else {
     body = (
@@ -177,23 +178,6 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="选择章节" />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      {children}
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { DisciplineService } from '../../services/discipline_service';
 import { FlashCardService } from '../../services/learning/flash_card_service';
 import { Loads } from '../../services/loads';
 import { errorText } from '../../services/request_error';
+import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
@@ -157,9 +158,9 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
     body = <PageSpinner />;
   } else if (!stats) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CentredColumn>
         <Typography color="text.secondary">加载失败</Typography>
-      </Box>
+      </CentredColumn>
     );
   } else {
     const due = statInt(stats, 'dueForReview');

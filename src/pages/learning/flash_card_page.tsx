@@ -23,6 +23,7 @@ import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import type { FlashCardListScope } from '../../services/learning/flash_card_service';
 import { FlashCardViewModel, LearnMode } from '../../view_models/learning/flash_card_vm';
+import { CentredColumn } from '../utils/centred_column';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
@@ -124,27 +125,18 @@ export function FlashCardPage(props: FlashCardPageProps) {
     body = <PageSpinner />;
   } else if (vm.hasError) {
     body = (
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
-      >
+      <CentredColumn>
         <Typography>{`加载失败: ${vm.errorMessage}`}</Typography>
         <Button variant="contained" onClick={load}>
           重试
         </Button>
-      </Box>
+      </CentredColumn>
     );
   } else if (vm.cards.length === 0) {
     body = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CentredColumn>
         <Typography color="text.secondary">没有需要学习的卡片</Typography>
-      </Box>
+      </CentredColumn>
     );
   } else {
     const ratingEnabled = !rating && (vm.learnMode !== LearnMode.qa || vm.isFlipped);
