@@ -258,6 +258,29 @@ describe('sending', () => {
     expect(bubble().querySelector('pre code')).toHaveTextContent('借：原材料');
   });
 
+  it('scrolls to the newest text in 300 ms, easing out, after each piece', async () => {
+    const clock = new FakeClock();
+    installPlatform({ clock });
+    const { streams } = scriptService();
+    openChat();
+    const list = screen.getByTestId('chat-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+    await ask('一');
+    await waitFor(() => expect(streams).toHaveLength(1));
+    act(() => clock.advance(300));
+    list.scrollTop = 0;
+    streams[0].push(completionEvent({ text: '长回答' }));
+    await waitFor(() => expect(replies()[1]).toBe('长回答'));
+    act(() => clock.advance(100));
+    // Ease-out: a third of the time covers more than half of the way.
+    expect(list.scrollTop).toBeGreaterThan(750);
+    expect(list.scrollTop).toBeLessThan(1500);
+    act(() => clock.advance(250));
+    expect(list.scrollTop).toBe(1500);
+    streams[0].close();
+  });
+
   it('aborts the streaming request when the page closes', async () => {
     const { streams } = scriptService();
     const nav = renderOnStack(() => <div data-testid="home" />);
