@@ -30,6 +30,8 @@ export type MockOrderItem = {
   extensions: Record<string, unknown>;
 };
 
+import { seedAddresses } from './addresses';
+
 const IMAGE = 'https://img.vessaxuetang.com/goods';
 
 function item(goodsNo: string, title: string, spec: string | null, price: number, promotion: number, quantity = 1) {
@@ -53,18 +55,8 @@ const LAW = () => item('G1003', '经济法基础（2026 教材）', '纸质版',
 const CALCULATOR = () => item('G1004', '财务计算器 考试专用', '升级款', 12900, 9900);
 const COURSE = () => item('G1005', '中级会计实务精讲班', '2026 全年', 199900, 159900);
 
-const ADDRESS = {
-  id: 'ADDR-0001',
-  name: '张伟',
-  phone: '13800138000',
-  zipCode: '518057',
-  country: '中国',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  street: '粤海街道',
-  detail: '科技园南区高新南一道 8 号',
-};
+/** The seeded user's default address, as the orders carry it (without owner and default mark). */
+const { userId: _owner, isDefault: _default, ...ADDRESS } = seedAddresses()[0];
 
 const express = (name: string | null, code: string | null) => ({
   deliveryType: 1,

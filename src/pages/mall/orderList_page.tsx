@@ -426,33 +426,42 @@ function _showLogistics(order: OrderModel): void {
   );
 }
 
-/** A label, the value as selectable text, and a copy button that puts the value on the clipboard. */
-export function CopyableRow({
+/** A small copy button: puts the value on the clipboard, then toasts `copiedText`. */
+export function CopyButton({
   label,
   value,
-  copiedText = '已复制',
+  copiedText,
+  color,
 }: {
   label: string;
   value: string;
-  copiedText?: string;
+  copiedText: string;
+  color?: string;
 }) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={`复制${label}`}
+      sx={{ color }}
+      onClick={() => {
+        void platform.clipboard.writeText(value).then(() => {
+          platform.toast.cancel();
+          platform.toast.show(copiedText);
+        });
+      }}
+    >
+      <ContentCopy sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+}
+
+/** A label, the value as selectable text, and a copy button that puts the value on the clipboard. */
+export function CopyableRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ color: 'text.secondary', flexShrink: 0 }}>{`${label}: `}</Typography>
       <Typography sx={{ flex: 1, minWidth: 0, userSelect: 'text', wordBreak: 'break-all' }}>{value}</Typography>
-      <IconButton
-        size="small"
-        aria-label={`复制${label}`}
-        sx={{ color: blue[500] }}
-        onClick={() => {
-          void platform.clipboard.writeText(value).then(() => {
-            platform.toast.cancel();
-            platform.toast.show(copiedText);
-          });
-        }}
-      >
-        <ContentCopy fontSize="small" />
-      </IconButton>
+      <CopyButton label={label} value={value} copiedText="已复制" color={blue[500]} />
     </Box>
   );
 }

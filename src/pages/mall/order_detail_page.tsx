@@ -1,6 +1,5 @@
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
-import ContentCopy from '@mui/icons-material/ContentCopy';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocalShipping from '@mui/icons-material/LocalShipping';
@@ -8,7 +7,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PendingActions from '@mui/icons-material/PendingActions';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
-import { Box, ButtonBase, Divider, IconButton, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
 import { blue, green, grey, orange, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
@@ -22,12 +21,11 @@ import {
   paymentStatusLabels,
 } from '../../models/mall/order_model';
 import { navigatorKey } from '../../platform/navigator';
-import { platform } from '../../platform/platform';
 import { OrderDetailViewModel } from '../../view_models/mall/order_detail_vm';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
-import { BrokenPicture } from './orderList_page';
+import { BrokenPicture, CopyButton } from './orderList_page';
 import { ProductDetailPage } from './product_detail_page';
 
 /** The goods total: list price times quantity over every line (not the charged price). */
@@ -141,18 +139,7 @@ function _buildCopyableRow(label: string, value: string): ReactNode {
       <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 14, userSelect: 'text', wordBreak: 'break-all' }}>
         {value}
       </Typography>
-      <IconButton
-        size="small"
-        aria-label={`复制${label}`}
-        onClick={() => {
-          void platform.clipboard.writeText(value).then(() => {
-            platform.toast.cancel();
-            platform.toast.show(`${label}已复制`);
-          });
-        }}
-      >
-        <ContentCopy sx={{ fontSize: 16 }} />
-      </IconButton>
+      <CopyButton label={label} value={value} copiedText={`${label}已复制`} />
     </Box>
   );
 }
