@@ -7,7 +7,11 @@ test('checkout: the cart opens the confirmation, a coupon and a note change what
   await openAgreed(page);
   await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await page.evaluate(() => window.__vessaTest!.openShoppingCart!());
+  // The product page's menu is the cart's way in.
+  await page.evaluate(() => window.__vessaTest!.pushNamed!('/productDetail', { goodsNo: 'G1005' }));
+  await expect(topPage(page).getByTestId('product-title')).toHaveText('中级会计实务精讲班');
+  await topPage(page).getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '购物车' }).click();
 
   const cart = topPage(page);
   await expect(cart.getByTestId('cart-line')).toHaveCount(3);

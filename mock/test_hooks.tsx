@@ -1,22 +1,14 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import { pushAddressSelectionPage } from '../src/pages/mall/address/address_pages';
 import { CommentPopup } from '../src/pages/utils/comment_popup';
-import { PageSpinner } from '../src/pages/utils/page_spinner';
 import { showModalBottomSheet } from '../src/platform/dialogs';
 import { navigatorKey } from '../src/platform/navigator';
 import { signInForTest } from '../test/session';
 import { openAttemptAt, PAPERS } from './data/question';
 import { db } from './db';
 
-const ShoppingCartPage = lazy(() =>
-  import('../src/pages/mall/shopping_cart_page').then((m) => ({ default: m.ShoppingCartPage })),
-);
-
 /** Shortcuts for the browser tests into parts of the app that no page opens yet. Demo builds only. */
 export interface VessaTestHooks {
-  /** Opens the shopping cart page, as the product page's menu does. */
-  openShoppingCart(): void;
   /** Signs a seeded user in, as a login page would (tokens the fake server knows). */
   signIn(userId?: string): Promise<void>;
   /** Opens the comments of an object in a sheet 70 % of the screen high, as the practice page does. */
@@ -50,13 +42,6 @@ export function installTestHooks(): void {
     ...window.__vessaTest,
     signIn: async (userId) => {
       await signInForTest(userId);
-    },
-    openShoppingCart: () => {
-      void navigatorKey.currentState?.pushPage(() => (
-        <Suspense fallback={<PageSpinner />}>
-          <ShoppingCartPage />
-        </Suspense>
-      ));
     },
     openComments: (objectId, objectType) => {
       void showModalBottomSheet(() => (

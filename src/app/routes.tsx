@@ -65,6 +65,7 @@ const QuestionBankListPage = lazyView(() =>
 );
 const ProductListPage = lazyView(() => import('../pages/mall/product_list_page').then((m) => m.ProductListPage));
 const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_page').then((m) => m.ProductDetailPage));
+const SalesChatPage = lazyView(() => import('../pages/chat/sales_chat_page').then((m) => m.SalesChatPage));
 
 const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
 
@@ -100,7 +101,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': standIn(),
   '/classmate': standIn(),
-  '/salesChat': standIn(),
+  '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
   '/addTeacher': standIn(),
   '/myClassmate': standIn(),

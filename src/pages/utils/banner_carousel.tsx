@@ -1,31 +1,77 @@
 import { Box } from '@mui/material';
+import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 export interface BannerCarouselProps {
   /** One slide per entry, each filling the carousel's width. */
   slides: { key: string; view: ReactNode }[];
-  height: number;
+  height: number | string;
   /** How long each slide stays before the next one slides in. */
   intervalMs: number;
+  /** The slide in the centre is drawn larger than its neighbours while the carousel moves. */
+  enlargeCenter?: boolean;
+  borderRadius?: number | string;
+}
+
+/** How much smaller a slide one whole place away from the centre is drawn. */
+const SHRINK = 0.12;
+
+/** Scales each slide by its distance from the centre of the viewport, the endless loop included. */
+function scaleSlides(api: EmblaCarouselType, nodes: (HTMLElement | null)[]): void {
+  const snaps = api.scrollSnapList();
+  const progress = api.scrollProgress();
+  snaps.forEach((snap, i) => {
+    let diff = snap - progress;
+    if (diff > 0.5) diff -= 1;
+    if (diff < -0.5) diff += 1;
+    const places = Math.min(1, Math.abs(diff * snaps.length));
+    const node = nodes[i];
+    if (node) node.style.transform = `scale(${1 - places * SHRINK})`;
+  });
 }
 
 /**
- * An endless banner carousel that turns to the next slide by itself. Loaded on demand: the
- * carousel library stays out of the first screen's bundle.
+ * An endless carousel that turns to the next slide by itself. Loaded on demand: the carousel
+ * library stays out of the first screen's bundle.
  */
-export function BannerCarousel({ slides, height, intervalMs }: BannerCarouselProps) {
+export function BannerCarousel({
+  slides,
+  height,
+  intervalMs,
+  enlargeCenter = false,
+  borderRadius = '16px',
+}: BannerCarouselProps) {
   // A drag or tap leaves the rotation running; it only pauses while the page is hidden.
   const [plugins] = useState(() => [Autoplay({ delay: intervalMs, stopOnInteraction: false })]);
   // Embla's duration is a speed, not a time: 40 takes about 0.8 s for one slide.
-  const [viewportRef] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);
+  const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);
+  const inner = useRef<(HTMLElement | null)[]>([]);
+
+  useEffect(() => {
+    if (!api || !enlargeCenter) return;
+    const scale = () => scaleSlides(api, inner.current);
+    scale();
+    api.on('scroll', scale).on('reInit', scale);
+    return () => {
+      api.off('scroll', scale).off('reInit', scale);
+    };
+  }, [api, enlargeCenter]);
+
   return (
-    <Box ref={viewportRef} data-testid="banner-carousel" sx={{ overflow: 'hidden', height, borderRadius: '16px' }}>
+    <Box ref={viewportRef} data-testid="banner-carousel" sx={{ overflow: 'hidden', height, borderRadius }}>
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {slides.map((slide) => (
+        {slides.map((slide, i) => (
           <Box key={slide.key} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
-            {slide.view}
+            <Box
+              ref={(node: HTMLElement | null) => {
+                inner.current[i] = node;
+              }}
+              sx={{ height: '100%' }}
+            >
+              {slide.view}
+            </Box>
           </Box>
         ))}
       </Box>

@@ -33,7 +33,7 @@ describe('WeChatClient', () => {
     expect(second.state).toMatch(/^[0-9a-f]{32}$/);
     expect(second.state).not.toBe(first.state);
 
-    installPlatform({ random: { hex: (bytes) => `seam-${bytes}` } });
+    installPlatform({ random: { ...cryptoRandom, hex: (bytes) => `seam-${bytes}` } });
     await c.requestAuthorization();
     expect(fakes.wechat.lastAuthRequest?.state).toBe('seam-16');
     installPlatform({ random: cryptoRandom });
