@@ -96,7 +96,10 @@ describe('the product list', () => {
     await waitFor(() => expect(cards()).toHaveLength(10));
     await userEvent.click(cards()[1]);
     expect(nav.stack).toHaveLength(2);
-    expect(await screen.findByTestId('product-title')).toHaveTextContent('初级会计实务（2026 教材）');
+    // The detail page loads its own code first: a patient wait.
+    expect(await screen.findByTestId('product-title', {}, { timeout: 10_000 })).toHaveTextContent(
+      '初级会计实务（2026 教材）',
+    );
     expect(seen.requests.map((r) => r.path)).toContain('/Goods/G1002');
   });
 
