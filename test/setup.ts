@@ -8,6 +8,7 @@ import { navigatorKey, preloadModalViews } from '../src/platform/navigator';
 import { installPlatform } from '../src/platform/platform';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { cryptoRandom } from '../src/platform/secure_random';
+import { provideNavigationViews } from '../src/services/navigation_views';
 import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
@@ -52,6 +53,9 @@ function installLayoutStubs(): void {
     }) as MediaQueryList;
 }
 installLayoutStubs();
+
+// What the app root hands the navigation service; tests that drive the service alone need it too.
+provideNavigationViews(() => import('../src/pages/utils/navigation_views').then((m) => m.navigationViews));
 
 // The shell's tabs load their own content beside whatever a test opens; in a busy parallel run a
 // lazily loaded page can take more than the default second to appear.

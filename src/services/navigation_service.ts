@@ -1,22 +1,13 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
 import type { WidgetItem } from '../models/page/base_widget_model';
 import { PermissionVerifyRequestModel } from '../models/user/permission_verify_request_model';
-import { BackAppBar } from '../pages/utils/back_app_bar';
-import { PageSpinner } from '../pages/utils/page_spinner';
 import type { BuildContext } from '../platform/build_context';
-import { showDialog } from '../platform/dialogs';
-import { type NavigatorState, navigatorKey, useRoute } from '../platform/navigator';
+import { type NavigatorState, navigatorKey } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import type { NavigationDecision } from '../platform/web_view';
 import { AuthService } from './auth_service';
 import { RestService } from './dio';
+import { navigationViews } from './navigation_views';
 import { isHttpError } from './request_error';
-
-// The mall's page is large and rarely reached from here: it loads with the first purchase prompt.
-const ProductDetailPage = lazy(() =>
-  import('../pages/mall/product_detail_page').then((m) => ({ default: m.ProductDetailPage })),
-);
 
 const NOT_OPEN = '该功能暂未开放，敬请期待';
 
@@ -174,18 +165,9 @@ export class NavigationService {
     }
     const { type, productId } = denyAction.action ?? {};
     if (type !== undefined && type !== '' && productId !== undefined && productId !== '' && type === 'PURCHASE') {
-      const message = denyAction.message ?? '是否购买？';
-      const buy = await showDialog<boolean>(() => <PurchaseDialog message={message} />, {
-        barrierDismissible: true,
-        backDismissible: true,
-      });
-      if (buy === true && context.mounted) {
-        void navigator().pushPage(() => (
-          <Suspense fallback={<PageSpinner />}>
-            <ProductDetailPage args={{ goodsNo: productId }} />
-          </Suspense>
-        ));
-      }
+      const views = await navigationViews();
+      const buy = await views.confirmPurchase(denyAction.message ?? '是否购买？');
+      if (buy && context.mounted) views.openProduct(productId);
       return;
     }
     platform.toast.show(denyAction.message ?? '您尚未拥有该功能');
@@ -194,7 +176,7 @@ export class NavigationService {
   private async _open(context: BuildContext, item: WidgetItem, route: string, checked: boolean): Promise<void> {
     const uri = parseUri(route);
     if (await this._launchAppDeepLink(uri)) return;
-    if (this._launchUniversalLink(context, uri, route, item.content?.title)) return;
+    if (await this._launchUniversalLink(context, uri, route, item.content?.title)) return;
     if (checked && !context.mounted) return;
     try {
       void navigator().pushNamed(route, item.navigator?.parameters);
@@ -225,11 +207,18 @@ export class NavigationService {
   }
 
   /** Opens a web address in the in-app web page; true when it did. */
-  private _launchUniversalLink(context: BuildContext, uri: ParsedUri, route: string, title?: string): boolean {
+  private async _launchUniversalLink(
+    context: BuildContext,
+    uri: ParsedUri,
+    route: string,
+    title?: string,
+  ): Promise<boolean> {
     if (!isWebScheme(uri.scheme)) return false;
     if (!context.mounted) return false;
     try {
-      void navigator().pushPage(() => <_WebViewPage url={route} title={title} />);
+      const views = await navigationViews();
+      if (!context.mounted) return false;
+      views.openWebPage(route, title, webPageNavigation);
       return true;
     } catch (error) {
       console.debug('open web page', error);
@@ -237,42 +226,4 @@ export class NavigationService {
       return false;
     }
   }
-}
-
-function PurchaseDialog({ message }: { message: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>温馨提示</DialogTitle>
-      <DialogContent>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>取消</Button>
-        <Button onClick={() => route.close(true)}>确定</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-/** A web page inside the app, with a spinner while it loads. */
-function _WebViewPage({ url, title }: { url: string; title?: string }) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; the underscore keeps it private to this file
-  const [loading, setLoading] = useState(true);
-  const WebView = platform.webView.View;
-  const shownTitle = title ?? '详情';
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackAppBar title={shownTitle} />
-      <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        <WebView
-          url={url}
-          title={shownTitle}
-          javaScriptEnabled
-          onPageStarted={() => setLoading(true)}
-          onPageFinished={() => setLoading(false)}
-          onNavigationRequest={webPageNavigation}
-        />
-        {loading && <PageSpinner />}
-      </Box>
-    </Box>
-  );
 }
