@@ -69,7 +69,37 @@ describe('WireDate', () => {
     expect(d.toIso()).toBe(iso);
   });
 
-  it.each(['', 'yesterday', '2025-13-01T00:00:00Z', '2025-03-01T25:61:00Z'])('refuses %j', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2025-13-01T00:00:00Z',
+    '2025-03-01T25:61:00Z',
+    // Impossible dates and times fail rather than roll over into another day.
+    '2025-00-10T08:00:00Z',
+    '2025-01-00',
+    '2025-04-31',
+    '2025-02-29T08:00:00',
+    '1900-02-29',
+    '2025-03-01T24:00:00Z',
+    '2025-03-01T23:60:00',
+    '2025-03-01T23:59:60Z',
+    '2025-03-01T08:00:00+24:00',
+    '2025-03-01T08:00:00+08:60',
+    // Beyond what a date can hold.
+    '999999-01-01T00:00:00',
+  ])('refuses %j', (text) => {
     expect(() => WireDate.parse(text)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['0001-03-01T08:00:00Z', '0001-03-01T08:00:00.000Z'],
+    ['0099-12-31T23:59:59', '0099-12-31T23:59:59.000'],
+    ['2024-02-29T12:00:00Z', '2024-02-29T12:00:00.000Z'],
+    ['2000-02-29', '2000-02-29T00:00:00.000'],
+    ['0050-06-15T00:30:00+08:00', '0050-06-14T16:30:00.000Z'],
+  ])('keeps %s as written, year included', (text, iso) => {
+    const d = WireDate.parse(text);
+    expect(d.toIso()).toBe(iso);
+    expect(JSON.stringify({ at: d })).toBe(JSON.stringify({ at: iso }));
   });
 });

@@ -33,6 +33,12 @@ function kindOf(value: unknown): string {
 }
 
 /** A date-time from the wire that remembers whether it was written in UTC or in local time. */
+/** Days of a month (1 to 12) in the proleptic Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 export class WireDate {
   constructor(
     readonly date: Date,
@@ -45,6 +51,11 @@ export class WireDate {
     return new WireDate(now, true);
   }
 
+  /**
+   * Reads ISO-8601 text. An impossible calendar date or time (month 00, 31 April, 29 February of a
+   * common year, hour 24, minute 60) fails instead of rolling over into another day, and the year is
+   * kept as written, also below 100.
+   */
   static parse(text: string): WireDate {
     const m =
       /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
@@ -52,20 +63,42 @@ export class WireDate {
       );
     if (!m) throw new DecodeError(`invalid date "${text}"`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const [hour, minute, second] = [Number(h), Number(mi), Number(s)];
     const ms = Number(`${frac}000`.slice(0, 3));
     const micro = Number(`${frac}000000`.slice(3, 6));
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
-      throw new DecodeError(`invalid date "${text}"`);
-    }
-    if (zone === undefined) return new WireDate(new Date(...parts), false, micro);
+    const valid =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59;
+    if (!valid) throw new DecodeError(`invalid date "${text}"`);
     let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
+    if (zone !== undefined && zone !== 'Z' && zone !== 'z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      const [oh, om] = [Number(digits.slice(0, 2)), Number(digits.slice(2) || '0')];
+      if (oh > 23 || om > 59) throw new DecodeError(`invalid date "${text}"`);
+      offsetMinutes = sign * (oh * 60 + om);
     }
-    return new WireDate(new Date(Date.UTC(...parts) - offsetMinutes * 60_000), true, micro);
+    // Set field by field: the Date constructors read years 0 to 99 as 1900 to 1999.
+    const date = new Date(0);
+    if (zone === undefined) {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, ms);
+    } else {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, ms);
+      date.setTime(date.getTime() - offsetMinutes * 60_000);
+    }
+    // Beyond the range a date can hold (about 275 000 years either way) there is no instant to keep.
+    if (Number.isNaN(date.getTime())) throw new DecodeError(`invalid date "${text}"`);
+    return new WireDate(date, zone !== undefined, micro);
   }
 
   /** ISO-8601 with milliseconds; UTC times end in "Z", local times carry no zone. */
@@ -73,7 +106,10 @@ export class WireDate {
     if (this.isUtc) return this.date.toISOString();
     const d = this.date;
     const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+    const y = d.getFullYear();
+    // Years outside 0000 to 9999 take the extended form, as for UTC times.
+    const year = y >= 0 && y <= 9999 ? p(y, 4) : `${y < 0 ? '-' : '+'}${p(Math.abs(y), 6)}`;
+    return `${year}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
   }
 
   /** "yyyy-MM-dd HH:mm:ss.SSS" in the device's local time, three more digits when the time carries microseconds. */
