@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse, http } from 'msw';
 import { api } from '../../mock/api';
@@ -68,6 +68,30 @@ describe('home shell', () => {
     vi.useRealTimers();
     expect(await screen.findByText('暂无页面配置')).toBeInTheDocument();
     expect(document.querySelector('.MuiBottomNavigation-root')).toBeNull();
+  });
+
+  it.each([
+    ['the return to the foreground', () => act(() => fakes.lifecycle.resume())],
+    [
+      'a pull on that screen',
+      () => {
+        const el = screen.getByTestId('no-pages');
+        fireEvent.touchStart(el, { touches: [{ pageY: 100, clientY: 100 }] });
+        fireEvent.touchMove(el, { touches: [{ pageY: 300, clientY: 300 }] });
+        fireEvent.touchEnd(el, { touches: [] });
+      },
+    ],
+  ])('started offline, the tabs come with %s once the network is back', async (_, ask) => {
+    await fakes.prefs.setBool('has_agreed', true);
+    server.use(http.get(api('/DisciplineInfo/List'), () => HttpResponse.error()));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    renderApp();
+    await act(() => vi.advanceTimersByTimeAsync(8000));
+    vi.useRealTimers();
+    await screen.findByText('暂无页面配置');
+    server.resetHandlers();
+    await ask();
+    await waitFor(() => expect(tabLabels()).toEqual(['首页', '题库', '学习', '我的']));
   });
 });
 

@@ -9,6 +9,7 @@ import { type ComponentType, type ReactElement, Suspense, useEffect, useState } 
 import { preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
+import { PullToRefreshView } from '../pages/utils/pull_to_refresh_view';
 import { showDialog } from '../platform/dialogs';
 import { afterNextPaint } from '../platform/frames';
 import { platform } from '../platform/platform';
@@ -84,8 +85,16 @@ export function MyHomePage() {
       setOthersMade(true);
       void checkPrivacyPolicy();
     });
+    // Started offline, the app would otherwise show no pages until it is ended: coming back to the
+    // foreground asks again while there is no discipline.
+    const offResume = platform.lifecycle.onResume(() => {
+      if (mounted && disciplineService.isInitialized && !disciplineService.currentDiscipline) {
+        void disciplineService.loadData();
+      }
+    });
     return () => {
       mounted = false;
+      offResume();
       disciplineService.removeListener(updatePages);
     };
   }, [disciplineService]);
@@ -105,8 +114,13 @@ export function MyHomePage() {
   if (tabs.length === 0) {
     if (loading) return <PageSpinner />;
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>暂无页面配置</Typography>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* A pull asks for the disciplines again. */}
+        <PullToRefreshView onRefresh={() => disciplineService.loadData()} data-testid="no-pages">
+          <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography>暂无页面配置</Typography>
+          </Box>
+        </PullToRefreshView>
       </Box>
     );
   }

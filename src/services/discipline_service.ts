@@ -4,6 +4,7 @@ import { DisciplineInfo } from '../models/user/discipline_info_model';
 import { platform } from '../platform/platform';
 import { RestService } from './dio';
 import { Initializer } from './initializer';
+import { SingleFlight } from './loads';
 import { reportError } from './request_error';
 
 const USER_DISCIPLINE_KEY = 'userDiscipline';
@@ -48,8 +49,17 @@ export class DisciplineService extends ChangeNotifier {
     return this.init.run();
   }
 
-  /** Reloads the list and the current choice; never fails (failures go to the error report). */
-  async loadData(): Promise<void> {
+  /**
+   * Reloads the list and the current choice; never fails (failures go to the error report). A call
+   * while a reload runs (a pull and the return to the foreground at once) waits for that one.
+   */
+  loadData(): Promise<void> {
+    return this._reload.run(() => this._loadData());
+  }
+
+  private readonly _reload = new SingleFlight<void>();
+
+  private async _loadData(): Promise<void> {
     try {
       const response = await RestService.dio.get('/DisciplineInfo/List');
       const list = QueryresponseModel.fromJson(response.data, DisciplineInfo.fromJson).data ?? [];
