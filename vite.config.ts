@@ -69,25 +69,30 @@ function preloadStartupPlugins(apiBaseUrl: string | undefined): Plugin {
 }
 
 // The demo build carries the fake server and its service worker; the production build carries neither.
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    preloadStartupPlugins(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
-  ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  publicDir: mode === 'demo' ? 'mock/public' : false,
-  build: {
-    outDir: mode === 'demo' ? 'dist-demo' : 'dist',
-    reportCompressedSize: true,
-    chunkSizeWarningLimit: 700,
-  },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-    testTimeout: 15000,
-  },
-}));
+export default defineConfig(({ mode, command }) => {
+  if (command === 'build' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_WECHAT_APP_ID) {
+    console.warn('VITE_WECHAT_APP_ID is not set: WeChat sign-in and payment are off in this build.');
+  }
+  return {
+    plugins: [
+      react(),
+      preloadStartupPlugins(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    publicDir: mode === 'demo' ? 'mock/public' : false,
+    build: {
+      outDir: mode === 'demo' ? 'dist-demo' : 'dist',
+      reportCompressedSize: true,
+      chunkSizeWarningLimit: 700,
+    },
+    preview: { port: 4173, strictPort: true },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+      testTimeout: 15000,
+    },
+  };
+});

@@ -35,6 +35,7 @@ export const config = {
   get aiBaseUrl(): string {
     return `https://${this.aiHost}`;
   },
-  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  /** The WeChat application id; without one WeChat counts as not installed (the build warns). */
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.vessaxuetang.com/app/'),
 };

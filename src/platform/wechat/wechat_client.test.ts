@@ -1,4 +1,5 @@
 import { fakes, flush } from '../../../test/harness';
+import { config } from '../../config';
 import { installPlatform } from '../platform';
 import { cryptoRandom } from '../secure_random';
 import { readReply } from './native_wechat';
@@ -20,6 +21,16 @@ describe('WeChatClient', () => {
     ]);
     fakes.wechat.installed = false;
     expect(await client().c.setUp()).toBe(false);
+  });
+
+  it('without an application id in the build registers nothing and counts WeChat as not installed', async () => {
+    const configured = config.wechatAppId;
+    config.wechatAppId = '';
+    onTestFinished(() => {
+      config.wechatAppId = configured;
+    });
+    expect(await client().c.setUp()).toBe(false);
+    expect(fakes.wechat.registrations).toEqual([]);
   });
 
   it('asks for "snsapi_userinfo" with a fresh state from the secure random source each time', async () => {

@@ -28,6 +28,8 @@ export class WeChatClient {
   async setUp(): Promise<boolean> {
     const bridge = platform.wechat;
     try {
+      // A build without its application id must not register a made-up one: no WeChat then.
+      if (!config.wechatAppId) throw new Error('no WeChat application id in this build');
       await bridge.register(config.wechatAppId, config.wechatUniversalLink);
       this._installed = await bridge.isInstalled();
     } catch (error) {
