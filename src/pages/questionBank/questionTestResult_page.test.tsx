@@ -6,7 +6,7 @@ import { api, textError } from '../../../mock/api';
 import type { MockAnswerRecord, MockItem, MockQuestion, MockTestResult } from '../../../mock/data/question';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
-import { fakes, resetSingleton } from '../../../test/harness';
+import { fakes, flush, resetSingleton } from '../../../test/harness';
 import { signInForTest } from '../../../test/session';
 import { schemeFromSeed } from '../../app/color_schemes';
 import { ServiceProviders } from '../../app/providers';
@@ -389,9 +389,13 @@ describe('site-wide figures', () => {
     const nav = renderStack();
     act(() => void nav.pushNamed('/questionTestResult', { isLoad: false }));
     expect(await screen.findByTestId('score-text')).toHaveTextContent('0');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(figureRequests).toEqual([]);
     expect(figures()).toEqual(['--全站最高分', '--全站平均分', '0击败考生']);
+    // The same report over a loaded attempt asks at once; nothing was asked before it.
+    act(() => nav.pop());
+    await vm.loadData(resultArgs);
+    act(() => void nav.pushNamed('/questionTestResult', { isLoad: false }));
+    await waitFor(() => expect(figureRequests).toHaveLength(1));
+    expect(figureRequests).toEqual([RESULT]);
   });
 
   it('that arrive after the page closed change nothing', async () => {
@@ -406,8 +410,13 @@ describe('site-wide figures', () => {
     await waitFor(() => expect(figureRequests).toHaveLength(1));
     act(() => navigatorKey.currentState!.topRoute.close());
     expect(report()).toBeNull();
+    let answered = false;
+    server.events.on('response:mocked', ({ request }) => {
+      if (request.url.includes('/TestResult/GlobalData/')) answered = true;
+    });
     release();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(answered).toBe(true));
+    await act(() => flush(20));
     expect(navigatorKey.currentState!.stack).toHaveLength(1);
   });
 });

@@ -85,6 +85,25 @@ function scrollTo(top: number, height = 3000, client = 700) {
   fireEvent.scroll(el);
 }
 
+/** Pulls the list down from its top, `distance` pixels. */
+function pull(distance = 200) {
+  const el = list();
+  el.scrollTop = 0;
+  fireEvent.touchStart(el, { touches: [{ pageY: 100, clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ pageY: 100 + distance, clientY: 100 + distance }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+/**
+ * Shows that what came before asked for nothing: a pull asks for the first page afresh, and the
+ * requests go out in order, so nothing else may stand between the ones before and this one.
+ */
+async function askedNothingBefore(held: number) {
+  pull();
+  await waitFor(() => expect(asked.length).toBeGreaterThan(held));
+  expect(skips().slice(held)).toEqual([0]);
+}
+
 beforeEach(async () => {
   for (const cls of [DisciplineService, SubjectService]) resetSingleton(cls);
   await signInForTest();
@@ -117,10 +136,10 @@ describe('paging', () => {
     await waitFor(() => expect(items()).toHaveLength(23));
     scrollTo(2300);
     scrollTo(2300);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(skips()).toEqual([0, 10, 20]);
     expect(items()[0]).toHaveTextContent('第1次练习');
     expect(items()[22]).toHaveTextContent('第23次练习');
+    await askedNothingBefore(3);
+    expect(skips()).toEqual([0, 10, 20, 0]);
     expect(fakes.toast.shown).toEqual([]);
   });
 
@@ -145,8 +164,7 @@ describe('paging', () => {
     renderHistory();
     await waitFor(() => expect(items()).toHaveLength(1));
     scrollTo(2300);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(asked).toHaveLength(1);
+    await askedNothingBefore(1);
   });
 
   it('a pull from the top loads the list again from its start', async () => {
@@ -167,11 +185,9 @@ describe('paging', () => {
     expect(skips()).toEqual([0, 10, 0]);
 
     // A short pull does nothing.
-    fireEvent.touchStart(el, { touches: [{ pageY: 100, clientY: 100 }] });
-    fireEvent.touchMove(el, { touches: [{ pageY: 140, clientY: 140 }] });
-    fireEvent.touchEnd(el, { touches: [] });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(asked).toHaveLength(3);
+    pull(40);
+    await askedNothingBefore(3);
+    expect(asked).toHaveLength(4);
   });
 });
 
