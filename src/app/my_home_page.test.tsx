@@ -59,13 +59,18 @@ describe('home shell', () => {
     expect(tabLabels()).toEqual(['首页', '课程', '商城', '我的']);
   });
 
-  it('says "暂无页面配置" when no discipline can be loaded', async () => {
+  /** Starts the app with no network for the disciplines, past the requests' repetitions. */
+  async function startOffline() {
     await fakes.prefs.setBool('has_agreed', true);
     server.use(http.get(api('/DisciplineInfo/List'), () => HttpResponse.error()));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     renderApp();
     await act(() => vi.advanceTimersByTimeAsync(8000));
     vi.useRealTimers();
+  }
+
+  it('says "暂无页面配置" when no discipline can be loaded', async () => {
+    await startOffline();
     expect(await screen.findByText('暂无页面配置')).toBeInTheDocument();
     expect(document.querySelector('.MuiBottomNavigation-root')).toBeNull();
   });
@@ -82,12 +87,7 @@ describe('home shell', () => {
       },
     ],
   ])('started offline, the tabs come with %s once the network is back', async (_, ask) => {
-    await fakes.prefs.setBool('has_agreed', true);
-    server.use(http.get(api('/DisciplineInfo/List'), () => HttpResponse.error()));
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    renderApp();
-    await act(() => vi.advanceTimersByTimeAsync(8000));
-    vi.useRealTimers();
+    await startOffline();
     await screen.findByText('暂无页面配置');
     server.resetHandlers();
     await ask();
