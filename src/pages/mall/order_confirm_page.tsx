@@ -42,7 +42,7 @@ export interface OrderConfirmationPageProps {
 const RED = '#e53935';
 const WECHAT_GREEN = '#07c160';
 
-/** An amount with the full-width sign: "￥19.9". */
+/** An amount of the page as text, without its sign (the page puts "￥" or "-￥" before it). */
 export function _formatPrice(cents: number | undefined): string {
   return moneyText(cents);
 }
