@@ -109,27 +109,27 @@ export class _CourseWatchPageState {
     }
   }
 
-  /** The editions; none (and no toast) when the request or its reading fails. */
-  private async _getCourseGroupList(id: string, run: LoadRun): Promise<CourseGroup[] | undefined> {
+  /**
+   * A list the server may not have published yet: an empty answer says "课程尚未发布" (while this
+   * load is the page's own); a failed request or an unreadable answer gives none, without a word.
+   */
+  private async _getPublished<T>(load: Promise<T[]>, run: LoadRun, func: string): Promise<T[] | undefined> {
     try {
-      const groups = await fetchCourseGroups(id);
-      if (groups.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
-      return groups.length === 0 ? undefined : groups;
+      const list = await load;
+      if (list.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
+      return list.length === 0 ? undefined : list;
     } catch (error) {
-      reportError(error, '_getCourseGroupList');
+      reportError(error, func);
       return undefined;
     }
   }
 
-  private async _getVideoList(groupId: string, run: LoadRun): Promise<VideoItem[] | undefined> {
-    try {
-      const videos = await fetchVideos(groupId);
-      if (videos.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
-      return videos.length === 0 ? undefined : videos;
-    } catch (error) {
-      reportError(error, '_getVideoList');
-      return undefined;
-    }
+  private _getCourseGroupList(id: string, run: LoadRun): Promise<CourseGroup[] | undefined> {
+    return this._getPublished(fetchCourseGroups(id), run, '_getCourseGroupList');
+  }
+
+  private _getVideoList(groupId: string, run: LoadRun): Promise<VideoItem[] | undefined> {
+    return this._getPublished(fetchVideos(groupId), run, '_getVideoList');
   }
 
   private async _getVideoWatchRecordList(groupId: string): Promise<UserWatchProgress[] | undefined> {
