@@ -1,6 +1,7 @@
 import { appVersion } from '../src/platform/app_info';
 import { type MockAddress, seedAddresses } from './data/addresses';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
+import { seedAddTeacherItems, seedCircleComments, seedPosts } from './data/classmate';
 import { seedComments } from './data/comment';
 import { seedUserCoupons } from './data/coupons';
 import { seedCourseGroups, seedCourses, seedVideoTrees, seedWatchRecords } from './data/course';
@@ -44,7 +45,7 @@ function seed() {
     stsGrants: [] as MockStsGrant[],
     /** Objects put into the fake bucket. */
     ossObjects: [] as MockObject[],
-    comments: seedComments(),
+    comments: [...seedComments(), ...seedCircleComments()],
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],
     /** Papers, their questions, attempts, answer records and collects. */
@@ -56,7 +57,7 @@ function seed() {
       url: 'https://www.vessaxuetang.com/app/',
     } as { version: string; notes?: string; url: string },
     /** The menu items of "/Page". */
-    pageItems: seedPageItems(),
+    pageItems: [...seedPageItems(), ...seedAddTeacherItems()],
     /** The permissions each user holds, asked by "/UserPermission/Verify". */
     userPermissions: seedUserPermissions(),
     /** Automatic tests assembled by "/TestPaper/IntelligentTest", whose papers are in the question bank. */
@@ -87,6 +88,12 @@ function seed() {
     videoTrees: seedVideoTrees(),
     /** Watch records of every user. */
     watchRecords: seedWatchRecords(),
+    /** The classmate circle's posts, the positions registered for them and the bodies of "/Classmate". */
+    posts: seedPosts(),
+    locations: [] as { id: string; userId: string; latitude: number; longitude: number }[],
+    classmatePosts: [] as Record<string, unknown>[],
+    /** The bytes of the fake bucket's objects, by key. */
+    ossBlobs: new Map<string, { data: ArrayBuffer; type: string | null }>(),
     /** What "/UserWatchProgress" received, in arrival order. */
     watchRecordRequests: [] as { method: string; id: string | null; body: Record<string, unknown> | null }[],
     /** The coupons users hold, for "/UserCoupon/My". */

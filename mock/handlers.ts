@@ -2,6 +2,7 @@ import { addressHandlers } from './handlers/address';
 import { aliyunAiHandlers } from './handlers/aliyun_ai';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
+import { classmateHandlers } from './handlers/classmate';
 import { commentHandlers } from './handlers/comment';
 import { couponHandlers } from './handlers/coupon';
 import { courseHandlers } from './handlers/course';
@@ -27,6 +28,8 @@ export const handlers = [
   ...disciplineHandlers,
   ...deviceHandlers,
   ...ossHandlers,
+  // Before the comment family: posts' likes are kept with the posts.
+  ...classmateHandlers,
   ...commentHandlers,
   // Before the question family: its "/TestResult/:id" would answer "/TestResult/UserHistory".
   ...testResultHandlers,

@@ -21,6 +21,8 @@ export interface VessaTestHooks {
   openAddressSelection(): void;
   /** The id of the address last chosen on a page opened by `openAddressSelection`. */
   chosenAddressId?: string;
+  /** The objects put into the fake bucket, in arrival order. */
+  uploadedObjects(): { key: string; size: number; contentType: string | null }[];
   /** What the fake server's "/UserWatchProgress" received, in arrival order. */
   watchRecordRequests(): { method: string; id: string | null; body: Record<string, unknown> | null }[];
   /** Opens the staff assistant chat as a plain page, as the admin console's row "智能问答" does. */
@@ -79,6 +81,7 @@ export function installTestHooks(): void {
       const { AiChatPage } = await import('../src/pages/manage/ai_chat_page');
       void navigatorKey.currentState?.pushPage(() => <AiChatPage />);
     },
+    uploadedObjects: () => db.ossObjects.map(({ key, size, contentType }) => ({ key, size, contentType })),
     topRoute: () => {
       const settings = navigatorKey.currentState?.topRoute.settings ?? {};
       return { name: settings.name, arguments: settings.arguments };

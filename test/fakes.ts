@@ -14,7 +14,7 @@ import type {
   PutProgress,
 } from '../src/platform/object_store';
 import { REGION_FIXTURE } from './region_table';
-import type { Toast, ToastStyle } from '../src/platform/toast';
+import type { Toast, ToastPosition, ToastStyle } from '../src/platform/toast';
 
 /** Remembers every toast, and what is on screen now. */
 export class RecordingToast implements Toast {
@@ -23,9 +23,12 @@ export class RecordingToast implements Toast {
   readonly styles: ToastStyle[] = [];
   current?: string;
   cancels = 0;
-  show(text: string, style: ToastStyle = 'normal') {
+  /** The position of each entry of `shown`. */
+  readonly positions: ToastPosition[] = [];
+  show(text: string, style: ToastStyle = 'normal', position: ToastPosition = 'bottom') {
     this.shown.push(text);
     this.styles.push(style);
+    this.positions.push(position);
     this.current = text;
   }
   cancel() {

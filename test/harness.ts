@@ -3,6 +3,7 @@ import { platform } from '../src/platform/platform';
 import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
+import type { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
 import type { FakeVideoPlayers } from './fake_video';
 import type { FakeAlipay } from './fake_alipay';
 import type { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
@@ -58,6 +59,15 @@ export const fakes = {
   },
   get clipboard() {
     return platform.clipboard as FakeClipboard;
+  },
+  get location() {
+    return platform.location as FakeLocation;
+  },
+  get imagePicker() {
+    return platform.imagePicker as FakeImagePicker;
+  },
+  get imageCompressor() {
+    return platform.imageCompressor as FakeImageCompressor;
   },
 };
 

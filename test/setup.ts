@@ -12,6 +12,7 @@ import { provideNavigationViews } from '../src/services/navigation_views';
 import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
+import { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
 import { FakeVideoPlayers } from './fake_video';
 import { FakeAlipay } from './fake_alipay';
 import { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
@@ -87,6 +88,9 @@ beforeEach(() => {
     video: new FakeVideoPlayers(),
     alipay: new FakeAlipay(),
     clipboard: new FakeClipboard(),
+    location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: new FakeImageCompressor(),
   });
   resetDb();
 });

@@ -52,7 +52,9 @@ export const ossHandlers = [
       return ossError(403, 'SignatureDoesNotMatch', 'The request is not signed with the granted key.');
     }
     const key = decodeURIComponent(new URL(request.url).pathname.slice(1));
-    const size = (await request.arrayBuffer()).byteLength;
+    const data = await request.arrayBuffer();
+    const size = data.byteLength;
+    db.ossBlobs.set(key, { data, type: request.headers.get('Content-Type') });
     db.ossObjects.push({ key, size, contentType: request.headers.get('Content-Type'), accessKeyId: grant.accessKeyId });
     return new HttpResponse(null, { status: 200, headers: { ETag: `"fake-${db.ossObjects.length}"` } });
   }),

@@ -54,6 +54,14 @@ const KnowledgePointLearningPage = lazyView(() =>
   import('../pages/learning/knowledge_point_learning_page').then((m) => m.KnowledgePointLearningPage),
 );
 
+const ClassmateCirclePage = lazyView(() =>
+  import('../pages/classmate/classmate_circle_page').then((m) => m.ClassmateCirclePage),
+);
+const MyClassmatePage = lazyView(() =>
+  import('../pages/classmate/classmate_circle_page').then((m) => m.MyClassmatePage),
+);
+const AddTeacherPage = lazyView(() => import('../pages/user/add_teacher_page').then((m) => m.AddTeacherPage));
+
 const StandIn = lazyView(() => import('../pages/utils/stand_in_page').then((m) => m.StandInPage));
 const ChoiceDisciplinePage = lazyView(() =>
   import('../pages/settings/choice_discipline').then((m) => m.ChoiceDisciplinePage),
@@ -104,11 +112,11 @@ export const routeTable: Record<string, RouteSpec> = {
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': standIn(),
-  '/classmate': standIn(),
+  '/classmate': { kind: 'none', page: ClassmateCirclePage },
   '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
-  '/addTeacher': standIn(),
-  '/myClassmate': standIn(),
+  '/addTeacher': { kind: 'none', page: AddTeacherPage },
+  '/myClassmate': { kind: 'none', page: MyClassmatePage },
   '/intelligentTest': { kind: 'none', page: IntelligentTestPage },
   '/productList': { kind: 'none', page: ProductListPage },
   '/giftExchange': standIn(),

@@ -1,8 +1,14 @@
 import { Snackbar } from '@mui/material';
 import { toastController } from '../platform/platform';
-import type { ToastMessage } from '../platform/toast';
+import type { ToastMessage, ToastStyle } from '../platform/toast';
 
-/** Shows a toast message for two seconds, in the message's style. */
+const STYLES: Record<ToastStyle, object> = {
+  normal: { bgcolor: '#323232', color: '#fff' },
+  error: { bgcolor: '#f44336', color: '#fff', fontSize: 16 },
+  success: { bgcolor: '#4caf50', color: '#fff' },
+};
+
+/** Shows a toast message for two seconds, in the message's style and place. */
 export function ToastSnackbar({ current }: { current: ToastMessage | undefined }) {
   return (
     <Snackbar
@@ -15,11 +21,13 @@ export function ToastSnackbar({ current }: { current: ToastMessage | undefined }
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{
-        bottom: 88,
+        ...(current?.position === 'center'
+          ? { top: '50%', bottom: 'auto', transform: 'translateY(-50%)' }
+          : { bottom: 88 }),
         '& .MuiSnackbarContent-root': {
           justifyContent: 'center',
           minWidth: 'auto',
-          ...(current?.style === 'error' ? { bgcolor: '#f44336', color: '#fff', fontSize: 16 } : {}),
+          ...(current ? STYLES[current.style] : {}),
         },
       }}
     />

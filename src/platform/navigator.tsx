@@ -65,6 +65,18 @@ export class AppRoute<T = unknown> {
     return stack !== undefined && stack[stack.length - 1] === this;
   }
 
+  /**
+   * Asked before the back action closes this route: false keeps it (the guard tells the user why).
+   * A page sets it while it must not be left, and clears it again.
+   */
+  backGuard?: () => boolean;
+
+  /** The back action on this route: closes it unless its guard refuses. */
+  maybeClose(): void {
+    if (this.backGuard && !this.backGuard()) return;
+    this.close();
+  }
+
   /** Closes this route wherever it stands in the stack. */
   close(result?: T): void {
     this._navigator?.removeRoute(this, result);
@@ -142,6 +154,8 @@ export class NavigatorState extends ChangeNotifier {
   maybePop(): boolean {
     const top = this.topRoute;
     if (!this.canPop() || !top.backDismissible) return false;
+    // A guard that refuses has handled the back action: the route stays, the app does not end.
+    if (top.backGuard && !top.backGuard()) return true;
     this.removeRoute(top, undefined);
     return true;
   }

@@ -9,9 +9,12 @@ import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
 import { capacitorHaptics, type Haptics } from './haptics';
+import { type ImageCompressor, webImageCompressor } from './image_compressor';
 import { deferredImageLoader, type ImageLoader } from './image_loader';
+import { type ImagePicker, imagePicker } from './image_picker';
 import { type Launcher, webLauncher } from './launcher';
 import { CapacitorLifecycle, type Lifecycle } from './lifecycle';
+import { type DeviceLocation, deviceLocation } from './location';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { cryptoRandom, type SecureRandom } from './secure_random';
@@ -48,6 +51,9 @@ export interface Platform {
   video: VideoPlayers;
   alipay: AlipayBridge;
   clipboard: Clipboard;
+  location: DeviceLocation;
+  imagePicker: ImagePicker;
+  imageCompressor: ImageCompressor;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -73,6 +79,9 @@ export const platform: Platform = {
   video: webVideoPlayers,
   alipay: Capacitor.isNativePlatform() ? new NativeAlipay() : new WebAlipay(),
   clipboard: systemClipboard,
+  location: deviceLocation,
+  imagePicker,
+  imageCompressor: webImageCompressor,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,14 +1,17 @@
 import { ChangeNotifier } from '../base/change_notifier';
 
 /**
- * How a toast looks. "error": white 16 px letters on red, for failures that must stand out from
- * the plain notices.
+ * How a toast looks. "normal": white on dark grey; "error": white 16 px letters on red, for
+ * failures that must stand out from the plain notices; "success": white on green.
  */
-export type ToastStyle = 'normal' | 'error';
+export type ToastStyle = 'normal' | 'error' | 'success';
 
-/** Short messages at the bottom of the screen; one at a time. */
+/** Where a toast stands: above the bottom navigation, or in the middle of the screen. */
+export type ToastPosition = 'bottom' | 'center';
+
+/** Short messages; one at a time. */
 export interface Toast {
-  show(text: string, style?: ToastStyle): void;
+  show(text: string, style?: ToastStyle, position?: ToastPosition): void;
   cancel(): void;
 }
 
@@ -16,6 +19,7 @@ export interface ToastMessage {
   id: number;
   text: string;
   style: ToastStyle;
+  position: ToastPosition;
 }
 
 /** The web toast: the toast host view shows `current` and hides it after a while. */
@@ -27,8 +31,8 @@ export class ToastController extends ChangeNotifier implements Toast {
     return this._current;
   }
 
-  show(text: string, style: ToastStyle = 'normal'): void {
-    this._current = { id: this._nextId++, text, style };
+  show(text: string, style: ToastStyle = 'normal', position: ToastPosition = 'bottom'): void {
+    this._current = { id: this._nextId++, text, style, position };
     this.notifyListeners();
   }
 

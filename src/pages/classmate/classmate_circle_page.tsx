@@ -1,0 +1,246 @@
+import Add from '@mui/icons-material/Add';
+import MoreVert from '@mui/icons-material/MoreVert';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  Typography,
+} from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import { showDialog } from '../../platform/dialogs';
+import type { DevicePosition } from '../../platform/location';
+import { navigatorKey, useRoute } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
+import { SingleFlight } from '../../services/loads';
+import { LocationService } from '../../services/location_service';
+import { UserService } from '../../services/user_service';
+import { BackAppBar } from '../utils/back_app_bar';
+import { ClassmateList, ClassmateType } from './classmate_list_widget';
+
+const CONSENT_KEY = 'location_consent_near';
+
+/** An in-app notice before the platform's own permission dialog: "拒绝" or "同意"; closing it counts as "拒绝". */
+export async function askConsent(title: string, text: string): Promise<boolean> {
+  return (await showDialog<boolean>(() => <ConsentDialog title={title} text={text} />)) === true;
+}
+
+function ConsentDialog({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.close(false)}>拒绝</Button>
+        <Button onClick={() => route.close(true)}>同意</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens the page for a new post; the lists do not reload when the user comes back. */
+function _navigateToCreateClassmatePage(): void {
+  void import('./classmate_create_page').then(({ CreateClassmatePage }) =>
+    navigatorKey.currentState?.pushPage(() => <CreateClassmatePage />),
+  );
+}
+
+function CreateFab() {
+  return (
+    <Fab
+      color="primary"
+      aria-label="发布动态"
+      onClick={_navigateToCreateClassmatePage}
+      sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    >
+      <Add />
+    </Fab>
+  );
+}
+
+export function pushMyClassmatePage(): void {
+  void navigatorKey.currentState?.pushNamed('/myClassmate');
+}
+
+export class _ClassmateCirclePageState {
+  position?: DevicePosition;
+  locationLoading = false;
+  /** Bumped for every position obtained, so the nearby list starts afresh for it. */
+  positionRun = 0;
+  private _mounted = false;
+  // One run at a time: a second switch to "附近" waits for the one under way.
+  private readonly _locating = new SingleFlight<void>();
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  private setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this._rebuild();
+  }
+
+  initState(): void {
+    this._mounted = true;
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  _getCurrentLocation(): Promise<void> {
+    return this._locating.run(async () => {
+      this.setState(() => {
+        this.locationLoading = true;
+      });
+      try {
+        if ((await platform.prefs.getBool(CONSENT_KEY)) !== true) {
+          const agreed = await askConsent('请求位置权限', '我们需要访问您的位置信息来提供更好的服务。');
+          if (!agreed) return;
+          await platform.prefs.setBool(CONSENT_KEY, true);
+        }
+        const position = await LocationService.instance.getOptimizedLocation();
+        this.setState(() => {
+          this.position = position;
+          this.positionRun++;
+        });
+      } catch (error) {
+        console.debug('circle location', error);
+      } finally {
+        this.setState(() => {
+          this.locationLoading = false;
+        });
+      }
+    });
+  }
+}
+
+/** "/classmate": the circle with its latest, hot and nearby posts. */
+export function ClassmateCirclePage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _ClassmateCirclePageState(rebuild));
+  const [tab, setTab] = useState(0);
+  const [menu, setMenu] = useState<HTMLElement>();
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const onTapAvatar = (userId: string, nickName: string) => {
+    if (UserService.instance.userInfo?.userId === userId) pushMyClassmatePage();
+    else navigatorKey.currentState?.pushPage(() => <ClassmateUserListPage userId={userId} nickName={nickName} />);
+  };
+
+  const selectTab = (i: number) => {
+    if (i === 2) void state._getCurrentLocation();
+    setTab(i);
+  };
+
+  let nearby = null;
+  if (state.locationLoading) {
+    nearby = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (!state.position) {
+    nearby = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>无法获取位置信息</Typography>
+      </Box>
+    );
+  } else {
+    nearby = (
+      <ClassmateList
+        key={state.positionRun}
+        type={ClassmateType.near}
+        longitude={state.position.longitude}
+        latitude={state.position.latitude}
+        searchRadius={10000}
+        onTapAvatar={onTapAvatar}
+      />
+    );
+  }
+
+  const pages = [
+    <ClassmateList key="latest" type={ClassmateType.latest} onTapAvatar={onTapAvatar} />,
+    <ClassmateList key="hot" type={ClassmateType.hot} onTapAvatar={onTapAvatar} />,
+    nearby,
+  ];
+
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <BackAppBar title="学友圈">
+        <Box sx={{ position: 'absolute', right: 8, top: 8 }}>
+          <IconButton aria-label="菜单" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: 'inherit' }}>
+            <MoreVert />
+          </IconButton>
+          <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(undefined);
+                pushMyClassmatePage();
+              }}
+            >
+              我的动态
+            </MenuItem>
+          </Menu>
+        </Box>
+        <Tabs value={tab} onChange={(_, i: number) => selectTab(i)} variant="fullWidth" textColor="inherit">
+          <Tab label="最新" />
+          <Tab label="最热" />
+          <Tab label="附近" />
+        </Tabs>
+      </BackAppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          // The pages keep their lists (and scroll positions) while another one shows.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three pages are fixed
+          <Box key={i} role="tabpanel" sx={{ position: 'absolute', inset: 0, display: tab === i ? 'block' : 'none' }}>
+            {page}
+          </Box>
+        ))}
+        <CreateFab />
+      </Box>
+    </Box>
+  );
+}
+
+/** "/myClassmate": the signed-in user's own posts. */
+export function MyClassmatePage() {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <BackAppBar title="我的动态" />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ClassmateList type={ClassmateType.my} />
+        <CreateFab />
+      </Box>
+    </Box>
+  );
+}
+
+/** The posts of one other user. */
+export function ClassmateUserListPage({ userId, nickName }: { userId: string; nickName: string }) {
+  return (
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <BackAppBar title={`${nickName} 的动态`} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ClassmateList type={ClassmateType.user} userId={userId} />
+      </Box>
+    </Box>
+  );
+}

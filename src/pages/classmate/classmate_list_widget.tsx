@@ -1,0 +1,199 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useReducer, useState } from 'react';
+import listEmpty from '../../assets/images/list_empty.svg';
+import type { ClassmateModel } from '../../models/classmate/classmate_model';
+import { platform } from '../../platform/platform';
+import { ClassmateType, fetchClassmates } from '../../services/classmate_service';
+import { errorBodyText, errorText, isHttpError, reportError } from '../../services/request_error';
+import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { ClassmateItem } from './classmate_item_widget';
+
+export { ClassmateType } from '../../services/classmate_service';
+
+const PAGE_SIZE = 10;
+const RADIUS_STEP = 5000;
+const RADIUS_CAP = 100_000;
+
+export interface ClassmateListProps {
+  type: ClassmateType;
+  longitude?: number;
+  latitude?: number;
+  searchRadius?: number;
+  userId?: string;
+  onTapAvatar?: (userId: string, nickName: string) => void;
+}
+
+const EMPTY_TEXT: Record<ClassmateType, string> = {
+  [ClassmateType.user]: '该用户还没有发布过动态',
+  [ClassmateType.my]: '你还没有发布过动态，快去发布吧！',
+  [ClassmateType.near]: '附近暂无动态',
+  [ClassmateType.latest]: '暂无动态',
+  [ClassmateType.hot]: '暂无动态',
+};
+
+/** Within this many pixels of its end a list counts as scrolled to the end. */
+const END_SLACK_PX = 1;
+
+export class _ClassmateListState {
+  posts: ClassmateModel[] = [];
+  loading = true;
+  more = true;
+  page = 1;
+  radius?: number;
+  private _mounted = false;
+  /** Grows with each refresh: answers to requests made before the latest refresh are dropped. */
+  private _refreshes = 0;
+
+  constructor(
+    private readonly widget: ClassmateListProps,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  private setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this._rebuild();
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this.radius = this.widget.searchRadius;
+    void this._loadClassmates();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  async _loadClassmates({ isRefresh = false } = {}): Promise<void> {
+    const refreshes = this._refreshes;
+    const page = this.page;
+    const stale = () => !this._mounted || refreshes !== this._refreshes;
+    try {
+      const query: Record<string, number> = { skip: isRefresh ? 0 : (page - 1) * PAGE_SIZE, limit: PAGE_SIZE };
+      const { type } = this.widget;
+      if (type === ClassmateType.near) {
+        if (this.widget.longitude !== undefined) query.longitude = this.widget.longitude;
+        if (this.widget.latitude !== undefined) query.latitude = this.widget.latitude;
+        if (this.radius !== undefined) query.maxDistance = this.radius;
+      }
+      const answer = await fetchClassmates(type, query, this.widget.userId);
+      // A list that is gone widens no further and says nothing.
+      if (stale()) return;
+      if (type === ClassmateType.near && answer.data?.length === 0 && this.page === 1) {
+        const next = (this.radius ?? 0) + RADIUS_STEP;
+        if (next <= RADIUS_CAP) {
+          this.setState(() => {
+            this.radius = next;
+          });
+          await this._loadClassmates({ isRefresh });
+          return;
+        }
+        this._handleError('附近暂无动态');
+      }
+      const posts = answer.data ?? [];
+      this.setState(() => {
+        this.posts = isRefresh ? posts : [...this.posts, ...posts];
+        this.loading = false;
+        this.more = this.posts.length < (answer.pager?.total ?? 0);
+      });
+    } catch (error) {
+      if (stale()) return;
+      // The page that failed is asked for again next time.
+      if (!isRefresh && this.page === page && page > 1) this.page = page - 1;
+      reportError(error, '_loadClassmates');
+      if (isHttpError(error)) this._handleError(`网络请求失败: ${errorBodyText(error) ?? '未知错误'}`);
+      else this._handleError(`发生错误: ${errorText(error)}`);
+    }
+  }
+
+  _handleError(message: string): void {
+    this.setState(() => {
+      this.loading = false;
+    });
+    platform.toast.cancel();
+    platform.toast.show(message);
+  }
+
+  _onScroll(element: HTMLElement): void {
+    if (element.scrollTop + element.clientHeight >= element.scrollHeight - END_SLACK_PX) this._onLoadMore();
+  }
+
+  _onLoadMore(): void {
+    if (!this.more || this.loading) return;
+    this.setState(() => {
+      this.page++;
+      this.loading = true;
+    });
+    void this._loadClassmates();
+  }
+
+  async _onRefresh(): Promise<void> {
+    this._refreshes++;
+    this.setState(() => {
+      this.page = 1;
+      this.loading = true;
+    });
+    await this._loadClassmates({ isRefresh: true });
+  }
+
+  remove(post: ClassmateModel): void {
+    this.setState(() => {
+      this.posts = this.posts.filter((p) => p !== post);
+    });
+  }
+}
+
+/** One feed of posts, ten at a time: more at the end, a pull from the top reloads. */
+export function ClassmateList(props: ClassmateListProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _ClassmateListState(props, rebuild));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const showList = state.posts.length > 0 || state.loading;
+  return (
+    <PullToRefreshView
+      onRefresh={() => state._onRefresh()}
+      onScroll={(el) => state._onScroll(el)}
+      data-testid={`classmate-list-${props.type}`}
+    >
+      {showList ? (
+        <Box sx={{ minHeight: 'calc(100% + 1px)', py: 1 }}>
+          {state.posts.map((post, i) => (
+            <ClassmateItem
+              key={post.id ?? `i${i}`}
+              post={post}
+              onDelete={() => state.remove(post)}
+              onHide={() => state.remove(post)}
+              onUnhide={() => void state._onRefresh()}
+              onTapAvatar={props.onTapAvatar}
+            />
+          ))}
+          {state.more && (
+            <Box sx={{ m: 1, display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+              {state.loading && <CircularProgress size={28} data-testid="list-loader" />}
+            </Box>
+          )}
+        </Box>
+      ) : (
+        <Box
+          data-testid="classmate-empty"
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            py: 8,
+          }}
+        >
+          <img src={listEmpty} alt="" width={160} height={120} />
+          <Typography sx={{ mt: 2, fontSize: 16, color: 'grey.500' }}>{EMPTY_TEXT[props.type]}</Typography>
+        </Box>
+      )}
+    </PullToRefreshView>
+  );
+}

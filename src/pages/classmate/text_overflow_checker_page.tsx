@@ -1,0 +1,67 @@
+import { Box, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+/** Whether a line-clamped text is cut: its full height exceeds what the clamp shows. Swappable where nothing is laid out. */
+export const textMeasure = {
+  overflows: (element: HTMLElement): boolean => element.scrollHeight > element.clientHeight + 1,
+};
+
+interface TextOverflowCheckerProps {
+  text: string;
+  /** None: no limit. */
+  maxLines?: number;
+  onOverflow?: (overflowing: boolean) => void;
+}
+
+/** A text cut at its line limit with "展开", and "收起" once it is opened. */
+export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflowCheckerProps) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const limited = maxLines !== undefined && !expanded;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Measured with the limit applied; an open text is measured as it would be cut.
+    const measured = maxLines !== undefined && (expanded ? overflowing : textMeasure.overflows(element));
+    if (measured !== overflowing) {
+      setOverflowing(measured);
+      onOverflow?.(measured);
+    }
+  });
+
+  const link = (label: string, next: boolean) => (
+    <Typography
+      component="span"
+      role="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        setExpanded(next);
+      }}
+      sx={{ color: '#2196f3', fontWeight: 700, cursor: 'pointer', display: 'inline-block', mt: 0.5 }}
+    >
+      {label}
+    </Typography>
+  );
+
+  return (
+    <Box>
+      <Typography
+        ref={ref}
+        data-testid="post-text"
+        sx={{
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          ...(limited
+            ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+            : {}),
+        }}
+      >
+        {text}
+      </Typography>
+      {overflowing && !expanded && link('展开', true)}
+      {expanded && link('收起', false)}
+    </Box>
+  );
+}
