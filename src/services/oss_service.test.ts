@@ -121,6 +121,14 @@ describe('OssService', () => {
     expect(service.isStsCredentialsExpired()).toBe(false);
   });
 
+  it('made after the sign-in was read, it fetches at once and keeps checking', async () => {
+    const sts = serveSts([valid(1)]);
+    await signInForTest();
+    const service = OssService.instance;
+    await vi.waitFor(() => expect(service.client).toBeDefined());
+    expect(sts.requests).toBe(1);
+  });
+
   it('renews only credentials that are missing or expired, and a renewal reaches the client at once', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2030-01-01T00:00:00Z') });
     // The first answer fails, so the check finds the credentials missing.

@@ -74,6 +74,8 @@ export class OssService extends ChangeNotifier implements SessionHolder {
     this._auth = AuthService.instance;
     this._auth.addListener(this._onAuthStateChanged);
     this._unregister = session.register(this);
+    // Made after the sign-in was read (it is made after the first screen): no notice will come for it.
+    if (this._auth.isLogin) this._onAuthStateChanged();
   }
 
   private readonly _unregister: () => void;
