@@ -95,7 +95,9 @@ export function useCachedImage(imageUrl: string | undefined | null): CachedImage
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const { imageUrl, fit = 'cover', width = '100%', height = '100%', alt = '', borderRadius, style, onReady } = props;
   const image = useCachedImage(imageUrl);
-  const box = { width, height, borderRadius, overflow: 'hidden', position: 'relative' as const, ...style };
+  // A number is pixels here, as in a style; the theme's spacing would multiply it.
+  const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
+  const box = { width, height, borderRadius: radius, overflow: 'hidden', position: 'relative' as const, ...style };
   if (image.state === 'failed') {
     return (
       <Box data-testid="image-error" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
