@@ -277,15 +277,18 @@ function homeItems(slug: string, discipline: string): MockWidgetItem[] {
   ];
 }
 
-/** The study plan: its purchase prompt, granted by the staff per discipline. */
-const planOnly = {
+/** The study plan: its purchase prompt offers the discipline's course, which comes with the plan. */
+const planOnly = (productId: string) => ({
   rule: 'any',
   permissions: ['STUDY_PLAN'],
   denyAction: {
     message: '开通通关计划后即可定制专属学习计划，是否购买？',
-    action: { type: 'PURCHASE', productId: 'G2026002' },
+    action: { type: 'PURCHASE', productId },
   },
-};
+});
+
+/** The course of each discipline in the fake catalogue. */
+const PLAN_PRODUCTS: Record<string, string> = { junior: 'G1001', middle: 'G1005', practice: 'G1007', teacher: 'G1009' };
 
 /** The study tab: the promotion's call to action and the flash cards of every plan item. */
 function studyItems(slug: string, discipline: string): MockWidgetItem[] {
@@ -296,7 +299,7 @@ function studyItems(slug: string, discipline: string): MockWidgetItem[] {
       groupName: '定制计划',
       sequenceId: 1,
       title: '立即定制通关计划',
-      accessController: planOnly,
+      accessController: planOnly(PLAN_PRODUCTS[slug] ?? 'G1001'),
       navigator: null,
     }),
     item(id(2), 'Study', discipline, {

@@ -1,4 +1,4 @@
-import { DecodeError, reader, type WireDate } from '../json_reader';
+import { DecodeError, type ModelFields, reader, type WireDate } from '../json_reader';
 
 /** Where a plan item stands; the wire value is the integer of each entry, in both directions. */
 export enum UserPlanState {
@@ -43,25 +43,6 @@ export function isCurrentPlanState(state: UserPlanState | undefined): boolean {
   return state === UserPlanState.inProgress || state === UserPlanState.inReview;
 }
 
-export interface UserPlanFields {
-  id?: string;
-  groupName?: string;
-  title?: string;
-  description?: string;
-  userId?: string;
-  year?: string;
-  discipline?: string;
-  subject?: string;
-  sequenceId?: number;
-  state?: UserPlanState;
-  stage?: string;
-  important?: string;
-  difficulty?: string;
-  testScore?: number;
-  testResultId?: string;
-  endTime?: WireDate;
-}
-
 /**
  * One item of a user's study plan, with its own examination. The study tab and the admin console
  * read the same record. `state` and `testResultId` change in place when an examination is bound.
@@ -86,7 +67,7 @@ export class UserPlanModel {
   testResultId?: string;
   endTime?: WireDate;
 
-  constructor(fields: UserPlanFields = {}) {
+  constructor(fields: ModelFields<UserPlanModel> = {}) {
     Object.assign(this, fields);
   }
 

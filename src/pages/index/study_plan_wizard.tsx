@@ -121,29 +121,24 @@ export function StudyPlanWizard() {
   const answer = (key: string, value: string | boolean) => setAnswers((a) => ({ ...a, [key]: value }));
   const choice = (key: string) => (typeof answers[key] === 'string' ? answers[key] : undefined);
 
+  /** A step whose answer is one of its option tiles. */
+  const optionStep = (step: number, key: string, options: [string, Icon][]) => (
+    <StepContent key={step} step={step} canNext={choice(key) !== undefined} onNext={_nextPage}>
+      {options.map(([label, icon]) => (
+        <OptionTile
+          key={label}
+          label={label}
+          icon={icon}
+          isSelected={answers[key] === label}
+          onTap={() => answer(key, label)}
+        />
+      ))}
+    </StepContent>
+  );
+
   const pages: ReactNode[] = [
-    <StepContent key={0} step={0} canNext={choice('ageGroup') !== undefined} onNext={_nextPage}>
-      {AGE_GROUPS.map(([label, icon]) => (
-        <OptionTile
-          key={label}
-          label={label}
-          icon={icon}
-          isSelected={answers.ageGroup === label}
-          onTap={() => answer('ageGroup', label)}
-        />
-      ))}
-    </StepContent>,
-    <StepContent key={1} step={1} canNext={choice('education') !== undefined} onNext={_nextPage}>
-      {EDUCATIONS.map(([label, icon]) => (
-        <OptionTile
-          key={label}
-          label={label}
-          icon={icon}
-          isSelected={answers.education === label}
-          onTap={() => answer('education', label)}
-        />
-      ))}
-    </StepContent>,
+    optionStep(0, 'ageGroup', AGE_GROUPS),
+    optionStep(1, 'education', EDUCATIONS),
     <StepContent key={2} step={2} canNext onNext={_nextPage}>
       <SwitchCard
         icon={WorkRounded}
