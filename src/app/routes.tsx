@@ -79,6 +79,7 @@ const ProductListPage = lazyView(() => import('../pages/mall/product_list_page')
 const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_page').then((m) => m.ProductDetailPage));
 const SalesChatPage = lazyView(() => import('../pages/chat/sales_chat_page').then((m) => m.SalesChatPage));
 
+const GiftExchangePage = lazyView(() => import('../pages/mall/gift_exchange_page').then((m) => m.GiftExchangePage));
 const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
 
 const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
@@ -119,7 +120,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/myClassmate': { kind: 'none', page: MyClassmatePage },
   '/intelligentTest': { kind: 'none', page: IntelligentTestPage },
   '/productList': { kind: 'none', page: ProductListPage },
-  '/giftExchange': standIn(),
+  '/giftExchange': { kind: 'none', page: GiftExchangePage },
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': { kind: 'map', page: QuestionBankListPage },
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
