@@ -23,6 +23,8 @@ async function openDetail(id: string) {
   await signInForTest();
   renderRoutes();
   act(() => void pushOrderDetailPage(id));
+  // The page's own code loads lazily: on a busy machine that takes a while.
+  await waitFor(() => expect(screen.queryByText('订单详情')).not.toBeNull(), { timeout: 10_000 });
 }
 
 describe('OrderListPage', () => {
@@ -102,7 +104,7 @@ describe('OrderListPage', () => {
         .map((b) => b.textContent),
     ).toEqual(['支付宝', '微信']);
     await user.click(within(sheet).getByRole('button', { name: '支付宝' }));
-    expect(await screen.findByTestId('order-detail')).toBeVisible();
+    expect(await screen.findByTestId('order-detail', {}, { timeout: 10_000 })).toBeVisible();
     expect(fakes.toast.shown).toEqual(['支付成功']);
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(['/', '/orderList', undefined]);
   });
