@@ -1,16 +1,15 @@
 import { ChangeNotifier } from '../base/change_notifier';
-import { QueryresponseModel } from '../models/queryresponse_model';
-import { TestPaperModel } from '../models/question/test_paper_model';
-import { WrongQuestionCollectCatalogueModel } from '../models/question/wrong_question_collect_catalogue_model';
+import type { TestPaperModel } from '../models/question/test_paper_model';
+import type { WrongQuestionCollectCatalogueModel } from '../models/question/wrong_question_collect_catalogue_model';
 import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
-import { RestService } from './dio';
 import { DisciplineService } from './discipline_service';
 import { isStaleLoad, Loads } from './loads';
 import { isHttpError, reportError, showRequestError } from './request_error';
 import { type SessionHolder, session } from './session_scope';
 import { SubjectService } from './subject_service';
 import { UserService } from './user_service';
+import { type BookPlace, fetchCatalogue, fetchSetPaper } from './wrong_question_api';
 
 /** The two collections of the book: collected by hand, and collected by the server from wrong answers. */
 export type CollectionKey = '手动' | '自动';
@@ -63,7 +62,6 @@ export class WrongQuestionService extends ChangeNotifier implements SessionHolde
     SubjectService.instance.addListener(this._onPlaceChanged);
   }
 
-  private readonly _dio = RestService.dio;
   private _userService?: UserService;
   private _disciplineService?: DisciplineService;
   private _subjectService?: SubjectService;
@@ -213,21 +211,23 @@ export class WrongQuestionService extends ChangeNotifier implements SessionHolde
   }
 
   /** One page of a collection's sets. */
-  private async _fetch(
+  private _fetch(
     key: CollectionKey,
     paging: { skip: number; limit: number } | undefined,
   ): Promise<WrongQuestionCollectCatalogueModel[]> {
-    const response = await this._dio.get('/WrongQuestionCollect/Catalogue', {
-      params: {
-        userId: this._userService?.userInfo?.userId,
-        discipline: this._disciplineService?.currentDiscipline?.discipline,
-        subject: this._subjectService?.currentSubject,
-        groupType: key === '手动' ? this._manualGroupType : this._autoGroupType,
-        collectType: COLLECTIONS[key].collectType,
-        ...paging,
-      },
+    return fetchCatalogue(this._bookPlace(), {
+      groupType: key === '手动' ? this._manualGroupType : this._autoGroupType,
+      collectType: COLLECTIONS[key].collectType,
+      ...paging,
     });
-    return QueryresponseModel.fromJson(response.data, WrongQuestionCollectCatalogueModel.fromJson).data ?? [];
+  }
+
+  private _bookPlace(): BookPlace {
+    return {
+      userId: this._userService?.userInfo?.userId,
+      discipline: this._disciplineService?.currentDiscipline?.discipline,
+      subject: this._subjectService?.currentSubject,
+    };
   }
 
   private _currentPlace(): string {
@@ -262,22 +262,8 @@ export class WrongQuestionService extends ChangeNotifier implements SessionHolde
     set: WrongQuestionCollectCatalogueModel,
     collectType: string,
   ): Promise<TestPaperModel | undefined> {
-    const number = (n: number | undefined) => (n === undefined ? undefined : String(n));
     try {
-      const response = await this._dio.get('/WrongQuestionCollect/TestPaper', {
-        params: {
-          userId: this._userService?.userInfo?.userId,
-          discipline: this._disciplineService?.currentDiscipline?.discipline,
-          subject: this._subjectService?.currentSubject,
-          collectType,
-          title: set.title,
-          year: number(set.year),
-          month: number(set.month),
-          week: number(set.week),
-          day: number(set.day),
-        },
-      });
-      return TestPaperModel.fromJson(response.data);
+      return await fetchSetPaper(this._bookPlace(), collectType, set);
     } catch (error) {
       showFailure(error, 'loadTestPaper');
       return undefined;
