@@ -6,6 +6,7 @@ import { FakeAlipay } from '../test/fake_alipay';
 import { FakeWeChat } from '../test/fake_wechat';
 import { expireTokens } from './auth';
 import { DEMO_WECHAT_OPENID } from './data/users';
+import { db } from './db';
 import { handlers } from './handlers';
 import { markOrderPaid, orderNoOfAlipayString, orderNoOfPrepayId } from './handlers/order';
 import { installTestHooks } from './test_hooks';
@@ -104,8 +105,44 @@ export async function startDemoServer(): Promise<void> {
     if (path === undefined || !expireAfter.delete(path)) return;
     expireTokens();
   });
+  keepSessionsAcrossReloads();
   installDemoPayments();
   window.__mockBeforeStart?.(control);
   installTestHooks();
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: './mockServiceWorker.js' } });
+}
+
+const KEPT_SESSIONS = 'mock.refreshTokens';
+
+/**
+ * A real server remembers the sessions it issued when the app restarts; the fake one lives inside
+ * the page, so it keeps the refresh tokens it issued in the tab's session storage.
+ */
+function keepSessionsAcrossReloads(): void {
+  const tokens = db.refreshTokens;
+  try {
+    const kept: unknown = JSON.parse(sessionStorage.getItem(KEPT_SESSIONS) ?? '[]');
+    if (Array.isArray(kept)) {
+      for (const entry of kept) {
+        if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string') {
+          tokens.set(entry[0], entry[1]);
+        }
+      }
+    }
+  } catch {
+    // A broken copy only means the sessions of an earlier page are gone.
+  }
+  const save = () => sessionStorage.setItem(KEPT_SESSIONS, JSON.stringify([...tokens]));
+  const set = tokens.set.bind(tokens);
+  const remove = tokens.delete.bind(tokens);
+  tokens.set = (key, value) => {
+    set(key, value);
+    save();
+    return tokens;
+  };
+  tokens.delete = (key) => {
+    const removed = remove(key);
+    save();
+    return removed;
+  };
 }
