@@ -293,32 +293,36 @@ function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => voi
   );
 }
 
+/** Text cut after two lines with an ellipsis. */
+export const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+/** An order line's SKU picture: square, cropped to fill, a broken-picture box when it cannot be shown. */
+export function LinePicture({ url, size }: { url: string | undefined; size: number }) {
+  return (
+    <CachedNetworkImage
+      imageUrl={url}
+      width={size}
+      height={size}
+      fit="cover"
+      borderRadius={8}
+      errorWidget={<BrokenPicture />}
+      style={{ flexShrink: 0 }}
+    />
+  );
+}
+
 /** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
 function OrderLine({ item }: { item: OrderItem }) {
   return (
     <Box data-testid="order-line" sx={{ display: 'flex', gap: 1.5 }}>
-      <CachedNetworkImage
-        imageUrl={item.skuImage}
-        width={80}
-        height={80}
-        fit="cover"
-        borderRadius={8}
-        errorWidget={<BrokenPicture />}
-        style={{ flexShrink: 0 }}
-      />
+      <LinePicture url={item.skuImage} size={80} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {item.goodsTitle ?? ''}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, ...TWO_LINES }}>{item.goodsTitle ?? ''}</Typography>
         <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 12 }}>
           {`${item.skuSpecification ?? ''} × ${item.quantity}`}
         </Typography>

@@ -23,9 +23,8 @@ import {
 import { navigatorKey } from '../../platform/navigator';
 import { OrderDetailViewModel } from '../../view_models/mall/order_detail_vm';
 import { BackAppBar } from '../utils/back_app_bar';
-import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
-import { BrokenPicture, CopyButton } from './orderList_page';
+import { CopyButton, LinePicture, TWO_LINES } from './orderList_page';
 import { ProductDetailPage } from './product_detail_page';
 
 /** The goods total: list price times quantity over every line (not the charged price). */
@@ -203,27 +202,9 @@ function OrderDetailLine({ item }: { item: OrderItem }) {
       onClick={open}
       sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', textAlign: 'start', width: '100%' }}
     >
-      <CachedNetworkImage
-        imageUrl={item.skuImage}
-        width={64}
-        height={64}
-        fit="cover"
-        borderRadius={8}
-        errorWidget={<BrokenPicture />}
-        style={{ flexShrink: 0 }}
-      />
+      <LinePicture url={item.skuImage} size={64} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {item.goodsTitle ?? '未知商品'}
-        </Typography>
+        <Typography sx={{ fontSize: 14, ...TWO_LINES }}>{item.goodsTitle ?? '未知商品'}</Typography>
         {item.skuSpecification !== undefined && (
           <Typography sx={{ mt: 0.5, fontSize: 12, color: 'text.secondary' }}>{item.skuSpecification}</Typography>
         )}
