@@ -75,7 +75,6 @@ export function seedPosts(): MockPost[] {
       content: '打卡第30天！今天刷了120道题，正确率终于上了85%。',
       images: [picture('desk'), picture('notes')],
       extraLikes: 1060,
-      commentCount: 2,
       viewCount: 1_260_000,
       place: near(3, '杭州市', '西湖区'),
     }),
