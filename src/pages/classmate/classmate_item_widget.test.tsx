@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { api } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
