@@ -13,7 +13,7 @@ import {
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { FakeClock } from '../../../test/fakes';
-import { fakes, resetSingleton } from '../../../test/harness';
+import { fakes, flush, gate, resetSingleton } from '../../../test/harness';
 import { signInForTest } from '../../../test/session';
 import { schemeFromSeed } from '../../app/color_schemes';
 import { ServiceProviders } from '../../app/providers';
@@ -574,6 +574,33 @@ describe('the examination', () => {
     expect(nav.topRoute.settings.arguments).toEqual({ isLoad: false });
     expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/questionTestResult']);
     expect(fakes.toast.current).toBeUndefined();
+  });
+
+  it('zero reached while the answer card hands in sends one hand-in and opens one report', async () => {
+    attempt({ id: 'TR-RACE', limitEndTime: new Date(START + 3500).toISOString() });
+    vi.spyOn(StudyViewModel.instance, 'initAsync').mockResolvedValue();
+    const held = gate();
+    server.use(
+      http.post(api('/TestResult/Submit/:id'), async () => {
+        await held.passed;
+        return undefined;
+      }),
+    );
+    const nav = await openPractice({ answerMode: 'examine', testResultId: 'TR-RACE' });
+    await screen.findByTestId('bottom-bar');
+    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(within(await screen.findByTestId('answer-card')).getByRole('button', { name: '交卷' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(posted('/TestResult/Submit/TR-RACE')).toHaveLength(1));
+    // The clock runs out while the server still works on the hand-in.
+    act(() => clock.advance(5000));
+    held.open();
+    await waitFor(() => expect(nav.topRoute.settings.name).toBe('/questionTestResult'));
+    act(() => clock.advance(5000));
+    await act(() => flush(20));
+    expect(posted('/TestResult/Submit/TR-RACE')).toHaveLength(1);
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(['/', '/questionBankPractice', '/questionTestResult']);
+    expect(fakes.toast.shown).not.toContain('自动交卷中...');
   });
 
   it('hands in at the next tick when the end passed while the app was hidden', async () => {
