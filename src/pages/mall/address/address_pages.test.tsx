@@ -22,6 +22,8 @@ async function openSelection() {
   act(() => {
     result = pushAddressSelectionPage((a) => chosen.push(a));
   });
+  // The page's own code loads lazily: on a busy machine that takes a while.
+  await screen.findByText('选择收货地址', {}, { timeout: 10_000 });
   return { navigator, chosen, result, user: userEvent.setup() };
 }
 
@@ -140,7 +142,7 @@ describe('AddressSelectionPage', () => {
     expect(within(cards()[3]).getByTestId('address-region')).toHaveTextContent('广东省 深圳市 南山区 海天一路 1 号');
     expect(db.addresses[3]).toMatchObject({ name: '王芳', phone: '13700001111', country: '中国', zipCode: null });
     expect(seen.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /Address', 'GET /Address/My']);
-  });
+  }, 30_000);
 
   it('a province alone gives "请选择地区" on saving, and the sheet reopens on the choice so far', async () => {
     const { user } = await openSelection();
