@@ -49,6 +49,10 @@ test('the circle: latest posts, a like, comments, nearby posts, and a post with 
   await page.keyboard.press('Escape');
   await expect(page.getByText('坚持就是胜利，一起加油！')).toBeHidden();
 
+  // A swipe to the next page selects its tab.
+  await page.getByTestId('circle-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await expect(page.getByRole('tab', { name: '最热' })).toHaveAttribute('aria-selected', 'true');
+
   // "附近": the consent notice once, then the posts around the device.
   await page.getByRole('tab', { name: '附近' }).click();
   await page.getByRole('button', { name: '同意' }).click();

@@ -15,7 +15,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showDialog } from '../../platform/dialogs';
 import type { DevicePosition } from '../../platform/location';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -27,6 +27,7 @@ import { BackAppBar } from '../utils/back_app_bar';
 import { ClassmateList, ClassmateType } from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
+const PAGE_NAMES = ['latest', 'hot', 'near'] as const;
 
 /** An in-app notice before the platform's own permission dialog: "拒绝" or "同意"; closing it counts as "拒绝". */
 export async function askConsent(title: string, text: string): Promise<boolean> {
@@ -139,10 +140,27 @@ export function ClassmateCirclePage() {
     else navigatorKey.currentState?.pushPage(() => <ClassmateUserListPage userId={userId} nickName={nickName} />);
   };
 
+  const pager = useRef<HTMLDivElement>(null);
   const selectTab = (i: number) => {
     if (i === 2) void state._getCurrentLocation();
     setTab(i);
+    const el = pager.current;
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
   };
+
+  // A swipe that settles on a page selects its tab; reaching "附近" asks for the position (a run under way is joined).
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const settled = () => {
+      if (el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      if (i === 2) void state._getCurrentLocation();
+      setTab(i);
+    };
+    el.addEventListener('scrollend', settled);
+    return () => el.removeEventListener('scrollend', settled);
+  }, [state]);
 
   let nearby = null;
   if (state.locationLoading) {
@@ -203,13 +221,32 @@ export function ClassmateCirclePage() {
         </Tabs>
       </BackAppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((page, i) => (
-          // The pages keep their lists (and scroll positions) while another one shows.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the three pages are fixed
-          <Box key={i} role="tabpanel" sx={{ position: 'absolute', inset: 0, display: tab === i ? 'block' : 'none' }}>
-            {page}
-          </Box>
-        ))}
+        <Box
+          ref={pager}
+          data-testid="circle-pages"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {/* The pages keep their lists (and scroll positions) while another one shows. */}
+          {pages.map((page, i) => (
+            <Box
+              key={PAGE_NAMES[i]}
+              role="tabpanel"
+              aria-hidden={tab !== i}
+              sx={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
         <CreateFab />
       </Box>
     </Box>
