@@ -13,6 +13,7 @@ import type {
   ObjectStoreClientOptions,
   PutProgress,
 } from '../src/platform/object_store';
+import type { SnackBar } from '../src/platform/snack_bar';
 import { REGION_FIXTURE } from './region_table';
 import type { Toast, ToastPosition, ToastStyle } from '../src/platform/toast';
 
@@ -257,5 +258,13 @@ export class FakeClipboard implements Clipboard {
   }
   async writeText(text: string): Promise<void> {
     this.written.push(text);
+  }
+}
+
+/** Remembers every snack bar with its duration. */
+export class RecordingSnackBar implements SnackBar {
+  readonly shown: { text: string; durationMs: number }[] = [];
+  show(text: string, durationMs = 4000) {
+    this.shown.push({ text, durationMs });
   }
 }

@@ -4,9 +4,20 @@ import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
 import type { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
+import type {
+  FakeAssetLoader,
+  FakeClipboard,
+  FakeCoachMarks,
+  FakeDevice,
+  FakeHaptics,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeObjectStore,
+  RecordingSnackBar,
+  RecordingToast,
+} from './fakes';
 import type { FakeVideoPlayers } from './fake_video';
 import type { FakeAlipay } from './fake_alipay';
-import type { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** Forgets a shared instance, so the next `instance` read makes a fresh one. */
 export function resetSingleton(cls: object): void {
@@ -42,6 +53,12 @@ export const fakes = {
   get wechat() {
     return platform.wechat as FakeWeChat;
   },
+  get clipboard() {
+    return platform.clipboard as FakeClipboard;
+  },
+  get snackBar() {
+    return platform.snackBar as RecordingSnackBar;
+  },
   get coachMarks() {
     return platform.coachMarks as FakeCoachMarks;
   },
@@ -56,9 +73,6 @@ export const fakes = {
   },
   get alipay() {
     return platform.alipay as FakeAlipay;
-  },
-  get clipboard() {
-    return platform.clipboard as FakeClipboard;
   },
   get location() {
     return platform.location as FakeLocation;

@@ -13,9 +13,20 @@ import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
+import {
+  FakeAssetLoader,
+  FakeClipboard,
+  FakeCoachMarks,
+  FakeDevice,
+  FakeHaptics,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeObjectStore,
+  RecordingSnackBar,
+  RecordingToast,
+} from './fakes';
 import { FakeVideoPlayers } from './fake_video';
 import { FakeAlipay } from './fake_alipay';
-import { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, RecordingToast } from './fakes';
 
 /** What jsdom lacks of the browser: observers that never report, a canvas that draws nothing, media that never match. */
 function installLayoutStubs(): void {
@@ -91,6 +102,7 @@ beforeEach(() => {
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
+    snackBar: new RecordingSnackBar(),
   });
   resetDb();
 });

@@ -6,6 +6,7 @@ import { ThemeService } from '../services/theme_service';
 import { ServiceProviders, useWatch } from './providers';
 import { routeFactory } from './routes';
 import { seedSchemes } from './seed_schemes';
+import { SnackBarHost } from './snack_bar_host';
 import { type ColorScheme, muiThemeFrom, precomputedScheme } from './theme';
 import { ToastHost } from './toast_host';
 
@@ -72,6 +73,7 @@ function ThemedApp() {
       <CssBaseline />
       <NavigatorView navigator={navigator} />
       <ToastHost />
+      <SnackBarHost />
     </ThemeProvider>
   );
 }

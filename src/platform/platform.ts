@@ -18,6 +18,7 @@ import { type DeviceLocation, deviceLocation } from './location';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { cryptoRandom, type SecureRandom } from './secure_random';
+import { type SnackBar, SnackBarController } from './snack_bar';
 import { type Toast, ToastController } from './toast';
 import type { VideoPlayers } from './video/video_controller';
 import { webVideoPlayers } from './video/web_video_players';
@@ -54,11 +55,14 @@ export interface Platform {
   location: DeviceLocation;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
+  snackBar: SnackBar;
 }
 
 /** The toast host view shows this controller's messages. */
 export const toastController = new ToastController();
 export const webLifecycle = new CapacitorLifecycle();
+/** The snack bar host view shows this controller's messages. */
+export const snackBarController = new SnackBarController();
 
 export const platform: Platform = {
   prefs: new CapacitorPreferenceStore(),
@@ -82,6 +86,7 @@ export const platform: Platform = {
   location: deviceLocation,
   imagePicker,
   imageCompressor: webImageCompressor,
+  snackBar: snackBarController,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {
