@@ -313,6 +313,64 @@ function studyItems(slug: string, discipline: string): MockWidgetItem[] {
   ];
 }
 
+/**
+ * The user-center tab of one discipline: its motto and banner, three quick entries out of order
+ * (only the first two by order show) and seven menu entries (two rows of the grid).
+ */
+function userCenterItems(slug: string, discipline: string): MockWidgetItem[] {
+  const id = (n: number) => `w-${slug}-uc-${n}`;
+  const uc = (n: number, fields: ItemFields) => item(id(n), 'UserCenter', discipline, fields);
+  const quick = { group: '快捷入口', groupName: '快捷入口', accessController: null };
+  const menu = { group: '主菜单', groupName: '主菜单', accessController: null };
+  return [
+    uc(1, {
+      group: '格言',
+      groupName: '格言',
+      sequenceId: 1,
+      title: `${discipline}：每天进步一点点`,
+      accessController: null,
+      navigator: null,
+    }),
+    uc(2, {
+      group: 'Banner',
+      groupName: 'Banner',
+      sequenceId: 1,
+      title: `${discipline}学习计划`,
+      image: banner(`${discipline}学习计划`, '每日打卡 · 阶段测评 · 通关有礼', 'indigo'),
+      accessController: null,
+      navigator: route('https://www.vessaxuetang.com/plan'),
+    }),
+    uc(3, { ...quick, sequenceId: 5, title: '我的订单', image: 'book-shop.svg', navigator: route('/orderList') }),
+    uc(4, { ...quick, sequenceId: 1, title: '我的合同', navigator: route('/agreementList') }),
+    uc(5, {
+      ...quick,
+      sequenceId: 3,
+      title: '错题本',
+      image: 'wrong-book.svg',
+      navigator: route('/wrongQuestionCollect'),
+    }),
+    uc(6, { ...menu, sequenceId: 4, title: '同学圈', image: 'hot.svg', navigator: route('/classmate') }),
+    uc(7, { ...menu, sequenceId: 1, title: '我的合同', image: 'forecast.svg', navigator: route('/agreementList') }),
+    uc(8, { ...menu, sequenceId: 2, title: '做题记录', image: 'history.svg', navigator: route('/testResultHistory') }),
+    uc(9, { ...menu, sequenceId: 7, title: '切换学科', image: 'all.svg', navigator: route('/choiceDiscipline') }),
+    uc(10, {
+      ...menu,
+      sequenceId: 3,
+      title: '错题本',
+      image: 'wrong-book.svg',
+      navigator: route('/wrongQuestionCollect'),
+    }),
+    uc(11, { ...menu, sequenceId: 6, title: '添加老师', image: 'daily.svg', navigator: route('/addTeacher') }),
+    uc(12, {
+      ...menu,
+      sequenceId: 5,
+      title: '智能组卷',
+      image: 'smart-test.svg',
+      navigator: route('/intelligentTest'),
+    }),
+  ];
+}
+
 /** Each seeded discipline with the subjects its question-bank tab is configured for. */
 const SLUGS: [string, string, string[]][] = [
   ['junior', '初级会计职称', ['初级会计实务', '经济法基础']],
@@ -327,6 +385,7 @@ export function seedPageItems(): MockWidgetItem[] {
     ...subjects.flatMap((subject, n) => questionBankItems(slug, name, subject, n)),
     ...homeItems(slug, name),
     ...studyItems(slug, name),
+    ...userCenterItems(slug, name),
   ]);
 }
 
