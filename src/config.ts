@@ -37,5 +37,7 @@ export const config = {
   },
   /** The WeChat application id; without one WeChat counts as not installed (the build warns). */
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** The app's public filing number, shown on the about page as it is. */
+  filingNumber: setting(env.VITE_FILING_NUMBER, ''),
   wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://www.vessaxuetang.com/app/'),
 };

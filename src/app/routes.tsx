@@ -80,6 +80,20 @@ const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_pa
 const SalesChatPage = lazyView(() => import('../pages/chat/sales_chat_page').then((m) => m.SalesChatPage));
 
 const GiftExchangePage = lazyView(() => import('../pages/mall/gift_exchange_page').then((m) => m.GiftExchangePage));
+const SettingsPage = lazyView(() => import('../pages/settings/settings_page').then((m) => m.SettingsPage));
+const AccountManagePage = lazyView(() =>
+  import('../pages/settings/account/account_manage_page').then((m) => m.AccountManagePage),
+);
+const AccountDeletePage = lazyView(() =>
+  import('../pages/settings/account/account_delete_page').then((m) => m.AccountDeletePage),
+);
+const PhoneBindingPage = lazyView(() =>
+  import('../pages/settings/account/phone_binding_page').then((m) => m.PhoneBindingPage),
+);
+const AboutPage = lazyView(() => import('../pages/settings/about/about_page').then((m) => m.AboutPage));
+const AboutUsPage = lazyView(() => import('../pages/settings/about/about_us_page').then((m) => m.AboutUsPage));
+const UserInfoPage = lazyView(() => import('../pages/user/user_info_page').then((m) => m.UserInfoPage));
+
 const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
 
 const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
@@ -98,13 +112,13 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionBank': { kind: 'none', page: QuestionBankPage },
   '/login': { kind: 'none', page: LoginPage },
   '/phoneLogin': { kind: 'none', page: PhoneLoginPage },
-  '/settings': standIn(),
-  '/userInfo': standIn(),
-  '/accountManage': standIn(),
-  '/accountDelete': standIn(),
-  '/phoneBinding': standIn(),
-  '/about': standIn(),
-  '/aboutUs': standIn(),
+  '/settings': { kind: 'none', page: SettingsPage },
+  '/userInfo': { kind: 'none', page: UserInfoPage },
+  '/accountManage': { kind: 'none', page: AccountManagePage },
+  '/accountDelete': { kind: 'none', page: AccountDeletePage },
+  '/phoneBinding': { kind: 'none', page: PhoneBindingPage },
+  '/about': { kind: 'none', page: AboutPage },
+  '/aboutUs': { kind: 'none', page: AboutUsPage },
   '/userAgreement': { kind: 'none', page: UserAgreementPage },
   '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
   '/bindingPhone': { kind: 'none', page: BindingPhonePage },

@@ -177,11 +177,11 @@ describe('the user-center tab', () => {
     await start({ signedIn: true });
     await userEvent.click(await within(tab()).findByRole('button', { name: '复制' }));
     await waitFor(() => expect(fakes.toast.current).toBe('学员ID已复制'));
-    expect(fakes.clipboard.copied).toEqual(['U10001']);
+    expect(fakes.clipboard.written).toEqual(['U10001']);
     // The tap copies; it does not open the profile behind the button.
     expect(stackNames(navigator)).toEqual(['/']);
 
-    fakes.clipboard.fail = true;
+    vi.spyOn(fakes.clipboard, 'writeText').mockRejectedValue(new Error('clipboard refused'));
     await userEvent.click(within(tab()).getByRole('button', { name: '复制' }));
     await waitFor(() => expect(fakes.toast.current).toBe('复制失败'));
   });
