@@ -54,6 +54,19 @@ export const userHandlers = [
     }),
   ),
 
+  // Only the token's own record; afterwards none of its sessions is good for anything.
+  http.delete(
+    api('/User/DeleteAccount/:id'),
+    withUser<{ id: string }>(({ params, user }) => {
+      if (params.id !== user.id) return textError(403, '只能注销自己的账号');
+      db.users = db.users.filter((u) => u !== user);
+      for (const [token, entry] of db.tokens) if (entry.userId === user.userId) db.tokens.delete(token);
+      for (const [refresh, owner] of db.refreshTokens) if (owner === user.userId) db.refreshTokens.delete(refresh);
+      db.wechats = db.wechats.filter((w) => w.userId !== user.userId);
+      return new HttpResponse(null, { status: 204 });
+    }),
+  ),
+
   http.post(
     api('/User/BindWeChat'),
     withUser(async ({ request, user }) => {

@@ -8,6 +8,7 @@ describe('document pages', () => {
   it.each([
     ['/privacyPolicy', '隐私政策', config.privacyPolicyUrl],
     ['/userAgreement', '用户协议', config.userAgreementUrl],
+    ['/aboutUs', '关于我们', config.aboutUsUrl],
   ])(
     '%s shows the maker\'s page under "%s", without scripts, and closes with the back button',
     async (name, title, url) => {
@@ -28,4 +29,26 @@ describe('document pages', () => {
       expect(navigator.stack).toHaveLength(1);
     },
   );
+
+  it('the about page opens each document and the feedback form; the filing number is no link', async () => {
+    await fakes.prefs.setBool('has_agreed', true);
+    const { navigator } = renderApp();
+    act(() => void navigator.pushNamed('/about'));
+    const filing = await screen.findByTestId('row-备案号');
+    expect(filing.tagName).toBe('DIV');
+    expect(filing.textContent).toBe(`备案号${config.filingNumber}`);
+    expect(filing.querySelector('[data-testid="ChevronRightIcon"]')).toBeNull();
+
+    for (const [row, title] of [
+      ['关于我们', '关于我们'],
+      ['用户协议', '用户协议'],
+      ['隐私政策', '隐私政策'],
+      ['反馈/举报', '用户反馈与举报中心'],
+    ]) {
+      await userEvent.click(screen.getByTestId(`row-${row}`));
+      expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+      await userEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
+      await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    }
+  });
 });
