@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openAgreed } from './helpers';
+
+async function openUserCenter(page: Page) {
+  await openAgreed(page);
+  const nav = page.locator('.MuiBottomNavigation-root');
+  await expect(nav.getByRole('button')).toHaveCount(4);
+  await page.evaluate(() => window.__vessaTest!.signIn!());
+  await nav.getByRole('button', { name: '我的' }).click();
+  const tab = page.getByRole('tabpanel', { name: '我的' });
+  await expect(tab.getByTestId('menu-entry')).toHaveCount(7);
+  return tab;
+}
+
+test('the user-center tab: the seeded header and counts; the profile renames the nickname', async ({ page }, info) => {
+  const tab = await openUserCenter(page);
+  const header = tab.getByTestId('user-center-header');
+  await expect(header).toContainText('晓明同学');
+  await expect(header).toContainText('学员ID:U10001');
+  await expect(tab.getByTestId('count-收藏')).toHaveText('12收藏');
+  await expect(tab.getByTestId('count-评论')).toHaveText('5评论');
+  await expect(tab.getByTestId('quick-entry')).toHaveText(['我的合同', '错题本']);
+  await expect
+    .poll(() => tab.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await page.screenshot({ path: info.outputPath('user_center_tab.png') });
+
+  await header.click();
+  const profile = page.locator('[data-route="/userInfo"]');
+  await expect(profile.getByTestId('header-nickname')).toHaveText('晓明同学');
+  await profile.getByTestId('tile-昵称').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: '修改昵称' }).fill('备考冲刺中');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(profile.getByTestId('header-nickname')).toHaveText('备考冲刺中');
+  await expect(profile.getByTestId('value-昵称')).toHaveText('备考冲刺中');
+  await page.screenshot({ path: info.outputPath('user_info.png') });
+  await profile.getByRole('button', { name: '返回' }).click();
+  await expect(header).toContainText('备考冲刺中');
+});
+
+test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ page }, info) => {
+  const tab = await openUserCenter(page);
+  await tab.getByRole('button', { name: '设置' }).click();
+  const settings = page.locator('[data-route="/settings"]');
+  await expect(settings.getByTestId('row-主题模式')).toContainText('自动');
+  await settings.getByTestId('row-主题模式').click();
+  await expect(settings.getByTestId('row-主题模式')).toContainText('自定义');
+  await settings.getByTestId('row-主题颜色').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: '绿色' })).toHaveAttribute('aria-pressed', 'true');
+  await dialog.getByRole('button', { name: '蓝色' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(settings.getByTestId('theme-color')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  // The whole app follows: the shell's selected tab takes the blue scheme's primary colour.
+  await expect
+    .poll(() =>
+      page.locator('.MuiBottomNavigation-root button.Mui-selected').evaluate((el) => {
+        const [r, g, b] = (getComputedStyle(el).color.match(/\d+/g) ?? []).map(Number);
+        return b > r + 40 && b > g;
+      }),
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeColor'))).toBe('"ff2196f3"');
+  await page.screenshot({ path: info.outputPath('settings_blue.png') });
+
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
+  await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '我的' }).click();
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByTestId('user-center-header')).toContainText('登录/注册');
+});
