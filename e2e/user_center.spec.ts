@@ -67,5 +67,7 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
   await settings.getByRole('button', { name: '退出登录' }).click();
   await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
   await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '我的' }).click();
-  await expect(page.getByRole('tabpanel', { name: '我的' }).getByTestId('user-center-header')).toContainText('登录/注册');
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByTestId('user-center-header')).toContainText(
+    '登录/注册',
+  );
 });

@@ -13,7 +13,9 @@ import type {
   ObjectStoreClientOptions,
   PutProgress,
 } from '../src/platform/object_store';
+import type { ShareSheet, SharedFile } from '../src/platform/share_sheet';
 import type { SnackBar } from '../src/platform/snack_bar';
+import type { TempFiles } from '../src/platform/temp_files';
 import { REGION_FIXTURE } from './region_table';
 import type { Toast, ToastPosition, ToastStyle } from '../src/platform/toast';
 
@@ -266,5 +268,37 @@ export class RecordingSnackBar implements SnackBar {
   readonly shown: { text: string; durationMs: number }[] = [];
   show(text: string, durationMs = 4000) {
     this.shown.push({ text, durationMs });
+  }
+}
+
+/** Temporary folders in memory, kept across `tempFiles(folder)` calls of one test. */
+export class MemoryTempFolders {
+  readonly folders = new Map<string, Map<string, Blob>>();
+  folder(name: string): Map<string, Blob> {
+    let files = this.folders.get(name);
+    if (!files) {
+      files = new Map();
+      this.folders.set(name, files);
+    }
+    return files;
+  }
+  readonly open = (folder: string): TempFiles => {
+    const files = this.folder(folder);
+    return {
+      read: async (name) => files.get(name),
+      exists: async (name) => files.has(name),
+      write: async (name, data) => void files.set(name, data),
+      clear: async () => files.clear(),
+    };
+  };
+}
+
+/** Remembers what was handed to the share sheet. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { file: SharedFile; text: string }[] = [];
+  fail = false;
+  async shareFile(file: SharedFile, text: string) {
+    if (this.fail) throw new Error('share refused');
+    this.shared.push({ file, text });
   }
 }

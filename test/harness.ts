@@ -7,6 +7,7 @@ import type { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_
 import type {
   FakeAssetLoader,
   FakeClipboard,
+  FakeShareSheet,
   FakeCoachMarks,
   FakeDevice,
   FakeHaptics,
@@ -55,6 +56,9 @@ export const fakes = {
   },
   get clipboard() {
     return platform.clipboard as FakeClipboard;
+  },
+  get shareSheet() {
+    return platform.shareSheet as FakeShareSheet;
   },
   get snackBar() {
     return platform.snackBar as RecordingSnackBar;

@@ -16,6 +16,8 @@ import { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_locat
 import {
   FakeAssetLoader,
   FakeClipboard,
+  FakeShareSheet,
+  MemoryTempFolders,
   FakeCoachMarks,
   FakeDevice,
   FakeHaptics,
@@ -80,6 +82,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  const tempFolders = new MemoryTempFolders();
   installPlatform({
     prefs: new MemoryPreferenceStore(),
     credentials: new MemoryCredentialStore(),
@@ -103,6 +106,8 @@ beforeEach(() => {
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     snackBar: new RecordingSnackBar(),
+    tempFiles: tempFolders.open,
+    shareSheet: new FakeShareSheet(),
   });
   resetDb();
 });

@@ -18,7 +18,9 @@ import { type DeviceLocation, deviceLocation } from './location';
 import { aliOssObjectStore, type ObjectStore } from './object_store';
 import { CapacitorPreferenceStore, type PreferenceStore } from './preferences';
 import { cryptoRandom, type SecureRandom } from './secure_random';
+import { platformShareSheet, type ShareSheet } from './share_sheet';
 import { type SnackBar, SnackBarController } from './snack_bar';
+import { platformTempFiles, type TempFiles } from './temp_files';
 import { type Toast, ToastController } from './toast';
 import type { VideoPlayers } from './video/video_controller';
 import { webVideoPlayers } from './video/web_video_players';
@@ -56,6 +58,9 @@ export interface Platform {
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
   snackBar: SnackBar;
+  /** A folder of the platform's temporary storage. */
+  tempFiles: (folder: string) => TempFiles;
+  shareSheet: ShareSheet;
 }
 
 /** The toast host view shows this controller's messages. */
@@ -87,6 +92,8 @@ export const platform: Platform = {
   imagePicker,
   imageCompressor: webImageCompressor,
   snackBar: snackBarController,
+  tempFiles: platformTempFiles,
+  shareSheet: platformShareSheet,
 };
 
 export function installPlatform(parts: Partial<Platform>): void {

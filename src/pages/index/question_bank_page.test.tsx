@@ -308,7 +308,10 @@ describe('subject change', () => {
     await start({ signedIn: true });
     await waitFor(() => expect(chip()).toHaveTextContent('选择科目'));
     await waitFor(() => expect(loading()).toBeNull());
-    expect(requests.filter((r) => r.path.startsWith('/Page') || r.path.startsWith('/AnswerHistory'))).toEqual([]);
+    // (The user-center tab beside it loads its own menu.)
+    expect(
+      requests.filter((r) => r.path.startsWith('/Page?page=QuestionBank') || r.path.startsWith('/AnswerHistory')),
+    ).toEqual([]);
     expect(sectionNames()).toEqual([]);
   });
 });
@@ -411,7 +414,11 @@ describe('content failures', () => {
     const report = vi.spyOn(UserAnalysisService.instance, 'recordEvent');
     await start();
     await waitFor(() => expect(sectionNames()).toHaveLength(3));
-    server.use(http.get(api('/Page'), () => textError(404, '页面不存在')));
+    server.use(
+      http.get(api('/Page'), ({ request }) =>
+        new URL(request.url).searchParams.get('page') === 'QuestionBank' ? textError(404, '页面不存在') : undefined,
+      ),
+    );
     // Signing in reloads the same subject.
     await act(() => signInForTest());
     await waitFor(() => expect(fakes.toast.shown).toContain('当前科目正在建设中，敬请期待'));

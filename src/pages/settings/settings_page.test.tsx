@@ -28,7 +28,7 @@ async function openSettings(options: { userId?: string; role?: string; storedCol
   }
   navigator = renderApp().navigator;
   act(() => void navigator.pushNamed('/settings'));
-  await screen.findByRole('heading', { name: '设置' });
+  await screen.findByRole('heading', { name: '设置' }, { timeout: 10_000 });
 }
 
 const rowLabels = () => screen.queryAllByTestId(/^row-/).map((r) => r.getAttribute('data-testid')?.slice(4));

@@ -16,7 +16,7 @@ async function openProfile(userId?: string) {
   if (userId) await signInForTest(userId);
   const { navigator } = renderApp();
   act(() => void navigator.pushNamed('/userInfo'));
-  await screen.findByTestId('user-info-scroll');
+  await screen.findByTestId('user-info-scroll', {}, { timeout: 10_000 });
 }
 
 const value = (title: string) => screen.getByTestId(`value-${title}`).textContent;

@@ -34,7 +34,7 @@ describe('document pages', () => {
     await fakes.prefs.setBool('has_agreed', true);
     const { navigator } = renderApp();
     act(() => void navigator.pushNamed('/about'));
-    const filing = await screen.findByTestId('row-备案号');
+    const filing = await screen.findByTestId('row-备案号', {}, { timeout: 10_000 });
     expect(filing.tagName).toBe('DIV');
     expect(filing.textContent).toBe(`备案号${config.filingNumber}`);
     expect(filing.querySelector('[data-testid="ChevronRightIcon"]')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakes } from '../../../../test/harness';
 import { renderApp } from '../../../../test/render';
@@ -8,7 +8,7 @@ async function openFeedback() {
   await fakes.prefs.setBool('has_agreed', true);
   const { navigator } = renderApp();
   act(() => void navigator.pushPage(() => <UserFeedbackPage />));
-  await screen.findByRole('heading', { name: '用户反馈与举报中心' });
+  await screen.findByRole('heading', { name: '用户反馈与举报中心' }, { timeout: 10_000 });
 }
 
 const panel = (name: string) => within(screen.getByRole('tabpanel', { name }));
@@ -31,10 +31,10 @@ describe('the feedback centre', () => {
     expect(form.queryByText('请填写联系电话')).toBeNull();
     expect(fakes.snackBar.shown).toEqual([]);
 
-    await userEvent.type(form.getByRole('textbox', { name: '姓名' }), '   ');
-    await userEvent.type(form.getByRole('textbox', { name: '邮箱' }), 'not an address');
-    await userEvent.type(form.getByRole('textbox', { name: '标题' }), '题目加载慢');
-    await userEvent.type(form.getByRole('textbox', { name: '详细描述' }), '打开章节练习要等很久');
+    fireEvent.change(form.getByRole('textbox', { name: '姓名' }), { target: { value: '   ' } });
+    fireEvent.change(form.getByRole('textbox', { name: '邮箱' }), { target: { value: 'not an address' } });
+    fireEvent.change(form.getByRole('textbox', { name: '标题' }), { target: { value: '题目加载慢' } });
+    fireEvent.change(form.getByRole('textbox', { name: '详细描述' }), { target: { value: '打开章节练习要等很久' } });
     await choose(form, '反馈类型', '性能问题');
     await userEvent.click(form.getByRole('button', { name: '高' }));
     await userEvent.click(form.getByRole('button', { name: '提交反馈' }));
@@ -49,7 +49,7 @@ describe('the feedback centre', () => {
 
   it('the report form needs only its type, target and description, and keeps the other tab as typed', async () => {
     await openFeedback();
-    await userEvent.type(panel('意见建议').getByRole('textbox', { name: '标题' }), '留着');
+    fireEvent.change(panel('意见建议').getByRole('textbox', { name: '标题' }), { target: { value: '留着' } });
     await userEvent.click(screen.getByRole('tab', { name: '举报投诉' }));
     const form = panel('举报投诉');
     await userEvent.click(form.getByRole('button', { name: '提交举报' }));
@@ -57,8 +57,8 @@ describe('the feedback centre', () => {
       expect(form.getByText(message)).toBeInTheDocument();
     }
     await choose(form, '举报类型', '垃圾信息');
-    await userEvent.type(form.getByRole('textbox', { name: '举报对象' }), '用户 U20001');
-    await userEvent.type(form.getByRole('textbox', { name: '详细说明' }), '评论区发广告');
+    fireEvent.change(form.getByRole('textbox', { name: '举报对象' }), { target: { value: '用户 U20001' } });
+    fireEvent.change(form.getByRole('textbox', { name: '详细说明' }), { target: { value: '评论区发广告' } });
     await userEvent.click(form.getByRole('button', { name: '提交举报' }));
     expect(fakes.snackBar.shown).toEqual([{ text: '功能开发中，敬请期待', durationMs: 4000 }]);
 

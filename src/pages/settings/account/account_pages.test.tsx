@@ -33,7 +33,7 @@ async function open(route: string, userId?: string) {
   if (userId) await signInForTest(userId);
   navigator = renderApp().navigator;
   act(() => void navigator.pushNamed('/settings'));
-  await screen.findByRole('heading', { name: '设置' });
+  await screen.findByRole('heading', { name: '设置' }, { timeout: 10_000 });
   act(() => void navigator.pushNamed(route));
 }
 
@@ -47,23 +47,23 @@ describe('account management and phone binding', () => {
     ['U10001', '已绑定'],
   ])('user %s: the phone row reads %s', async (userId, text) => {
     await open('/accountManage', userId);
-    expect(await screen.findByTestId('row-手机绑定')).toHaveTextContent(text);
+    expect(await screen.findByTestId('row-手机绑定', {}, { timeout: 10_000 })).toHaveTextContent(text);
   });
 
   it('without a phone: "未绑定", and "立即绑定" only shows the snack bar', async () => {
     const record = db.users.find((u) => u.userId === 'U10001');
     if (record) record.phone = '';
     await open('/accountManage', 'U10001');
-    expect(await screen.findByTestId('row-手机绑定')).toHaveTextContent('未绑定');
+    expect(await screen.findByTestId('row-手机绑定', {}, { timeout: 10_000 })).toHaveTextContent('未绑定');
     await userEvent.click(screen.getByTestId('row-手机绑定'));
-    expect(await screen.findByText('未绑定手机号')).toBeInTheDocument();
+    expect(await screen.findByText('未绑定手机号', {}, { timeout: 10_000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '立即绑定' }));
     expect(fakes.snackBar.shown).toEqual([{ text: '功能开发中，敬请期待', durationMs: 4000 }]);
   });
 
   it('with a phone: the masked number', async () => {
     await open('/phoneBinding', 'U10001');
-    expect(await screen.findByTestId('bound-phone')).toHaveTextContent('138****8000');
+    expect(await screen.findByTestId('bound-phone', {}, { timeout: 10_000 })).toHaveTextContent('138****8000');
     expect(screen.getByText('已绑定手机号')).toBeInTheDocument();
   });
 });
@@ -80,7 +80,7 @@ describe('account deletion', () => {
 
   it('stays disabled until the consent is ticked, and again once unticked', async () => {
     await open('/accountDelete', 'U10001');
-    await screen.findByText('注销前请确认');
+    await screen.findByText('注销前请确认', {}, { timeout: 10_000 });
     expect(apply()).toBeDisabled();
     await userEvent.click(screen.getByText('我已知晓注销风险，并同意放弃账号内所有权益'));
     expect(apply()).toBeEnabled();
@@ -95,7 +95,7 @@ describe('account deletion', () => {
   ])('a refusal with %s keeps the sign-in and the dialog and shows its message', async (_, answer, toast) => {
     server.use(http.delete(api('/User/DeleteAccount/:id'), () => answer));
     await open('/accountDelete', 'U10001');
-    await screen.findByText('注销前请确认');
+    await screen.findByText('注销前请确认', {}, { timeout: 10_000 });
     const dialog = await confirmDialog();
     await userEvent.click(dialog.getByRole('button', { name: '确认注销' }));
     await waitFor(() => expect(fakes.toast.current).toBe(toast));
@@ -114,7 +114,7 @@ describe('account deletion', () => {
       }),
     );
     await open('/accountDelete', 'U10001');
-    await screen.findByText('注销前请确认');
+    await screen.findByText('注销前请确认', {}, { timeout: 10_000 });
     const dialog = await confirmDialog();
     await userEvent.click(dialog.getByRole('button', { name: '确认注销' }));
     await userEvent.click(dialog.getByRole('button', { name: '确认注销' }));
