@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
@@ -68,6 +69,40 @@ function preloadStartupPlugins(apiBaseUrl: string | undefined): Plugin {
   };
 }
 
+/**
+ * pdf.js's character maps and standard fonts, served under "pdfjs/" by the dev server and copied
+ * into every build: Chinese contracts name their fonts by these maps.
+ */
+function pdfjsAssets(): Plugin {
+  const root = join('node_modules', 'pdfjs-dist');
+  const folders = ['cmaps', 'standard_fonts'];
+  return {
+    name: 'pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (req, res, next) => {
+        const [folder, file, ...rest] = (req.url ?? '').split('?')[0].split('/').filter(Boolean);
+        if (!folders.includes(folder) || !file || rest.length > 0 || file.includes('..')) return next();
+        try {
+          res.end(readFileSync(join(root, folder, file)));
+        } catch {
+          next();
+        }
+      });
+    },
+    generateBundle() {
+      for (const folder of folders) {
+        for (const file of readdirSync(join(root, folder))) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${folder}/${file}`,
+            source: readFileSync(join(root, folder, file)),
+          });
+        }
+      }
+    },
+  };
+}
+
 // The demo build carries the fake server and its service worker; the production build carries neither.
 export default defineConfig(({ mode, command }) => {
   if (command === 'build' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_WECHAT_APP_ID) {
@@ -76,6 +111,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      pdfjsAssets(),
       preloadStartupPlugins(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -71,3 +71,38 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
     '登录/注册',
   );
 });
+
+test('"我的合同" lists the contracts and opens one whose first page renders', async ({ page }, info) => {
+  const tab = await openUserCenter(page);
+  await tab.getByTestId('quick-entry').filter({ hasText: '我的合同' }).click();
+  const list = page.locator('[data-route="/agreementList"]');
+  const cards = list.getByTestId('agreement-card');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.nth(0)).toContainText('2025年初级会计职称通关协议');
+  await expect(cards.nth(0)).toContainText('签约日期: 2025-03-01 16:00:00');
+  await expect(cards.nth(3)).toContainText('未知合同');
+  await page.screenshot({ path: info.outputPath('agreement_list.png') });
+
+  await cards.nth(1).click();
+  const viewer = page.getByTestId('pdf-view');
+  const canvas = viewer.locator('canvas').first();
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  // The page is drawn, not blank: some of its pixels are dark (the Chinese text).
+  await expect
+    .poll(
+      () =>
+        canvas.evaluate((c) => {
+          const el = c as HTMLCanvasElement;
+          const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? [];
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 100 && data[i + 3] > 0) dark++;
+          return dark;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(500);
+  const link = viewer.locator('.annotationLayer a').first();
+  await expect(link).toHaveAttribute('rel', /noopener/);
+  await expect(link).toHaveAttribute('target', '_blank');
+  await page.screenshot({ path: info.outputPath('agreement_first_page.png') });
+});

@@ -1,5 +1,6 @@
 import { appVersion } from '../src/platform/app_info';
 import { type MockAddress, seedAddresses } from './data/addresses';
+import { seedAgreements } from './data/agreements';
 import { seedAnswerTallies, seedCatalogues } from './data/catalogue';
 import { seedAddTeacherItems, seedCircleComments, seedPosts } from './data/classmate';
 import { seedComments } from './data/comment';
@@ -56,6 +57,10 @@ function seed() {
       notes: '修复了一些已知问题',
       url: 'https://www.vessaxuetang.com/app/',
     } as { version: string; notes?: string; url: string },
+    /** The signed contracts of "/Agreement". */
+    agreements: seedAgreements(),
+    /** Paths asked of the contract file host, in arrival order. */
+    fileRequests: [] as string[],
     /** The menu items of "/Page". */
     pageItems: [...seedPageItems(), ...seedAddTeacherItems()],
     /** The permissions each user holds, asked by "/UserPermission/Verify". */

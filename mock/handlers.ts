@@ -1,4 +1,5 @@
 import { addressHandlers } from './handlers/address';
+import { agreementHandlers } from './handlers/agreement';
 import { aliyunAiHandlers } from './handlers/aliyun_ai';
 import { appHandlers } from './handlers/app';
 import { authHandlers } from './handlers/auth';
@@ -41,6 +42,7 @@ export const handlers = [
   ...pageHandlers,
   ...wrongQuestionHandlers,
   ...addressHandlers,
+  ...agreementHandlers,
   ...goodsHandlers,
   ...shoppingCartHandlers,
   ...userPlanHandlers,

@@ -20,6 +20,8 @@ async function main() {
     void import('./services/oss_service').then((m) => m.OssService.instance);
     void preloadModalViews();
     void preloadToastView();
+    // Contract copies are deleted at every sign-out, whichever page made them.
+    void import('./services/agreement_files');
   });
 }
 

@@ -93,6 +93,9 @@ const PhoneBindingPage = lazyView(() =>
 const AboutPage = lazyView(() => import('../pages/settings/about/about_page').then((m) => m.AboutPage));
 const AboutUsPage = lazyView(() => import('../pages/settings/about/about_us_page').then((m) => m.AboutUsPage));
 const UserInfoPage = lazyView(() => import('../pages/user/user_info_page').then((m) => m.UserInfoPage));
+const AgreementListPage = lazyView(() =>
+  import('../pages/user/agreement/agreement_list_page').then((m) => m.AgreementListPage),
+);
 
 const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
 
@@ -126,7 +129,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/orderList': { kind: 'none', page: OrderListPage },
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
-  '/agreementList': standIn(),
+  '/agreementList': { kind: 'none', page: AgreementListPage },
   '/classmate': { kind: 'none', page: ClassmateCirclePage },
   '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },

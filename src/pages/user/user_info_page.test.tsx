@@ -80,7 +80,7 @@ describe('the profile page', () => {
     ]);
     await userEvent.click(screen.getByRole('button', { name: '复制学号' }));
     await waitFor(() => expect(fakes.toast.current).toBe('学号已复制'));
-    expect(fakes.clipboard.copied).toEqual(['']);
+    expect(fakes.clipboard.written).toEqual(['']);
     // An empty name is offered to be set.
     await userEvent.click(screen.getByTestId('tile-真实姓名'));
     expect(within(await screen.findByRole('dialog')).getByText('设置姓名')).toBeInTheDocument();
