@@ -58,6 +58,13 @@ test('pictures seen once still show after a restart with their host unreachable'
   await page.addInitScript((host) => {
     window.__mockBeforeStart = (control) => control.blockHost(host);
   }, PICTURE_HOST);
+  // The fake server inside the page forgets its sessions on a reload; the app starts signed out
+  // rather than ending a stale session (and resetting the shell) halfway through the test.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (/jwt|refresh_token|is_login/.test(key)) localStorage.removeItem(key);
+    }
+  });
   await page.reload();
 
   const again = await openQuestionBankTab(page);
