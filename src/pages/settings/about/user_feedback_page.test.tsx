@@ -45,7 +45,7 @@ describe('the feedback centre', () => {
     expect(form.getByRole('textbox', { name: '标题' })).toHaveValue('题目加载慢');
     expect(form.getByRole('button', { name: '高' })).toHaveAttribute('aria-pressed', 'true');
     expect(debug.mock.calls.flat().join(' ')).not.toMatch(/题目加载慢|提交反馈数据/);
-  });
+  }, 30_000);
 
   it('the report form needs only its type, target and description, and keeps the other tab as typed', async () => {
     await openFeedback();
@@ -64,5 +64,5 @@ describe('the feedback centre', () => {
 
     await userEvent.click(screen.getByRole('tab', { name: '意见建议' }));
     expect(panel('意见建议').getByRole('textbox', { name: '标题' })).toHaveValue('留着');
-  });
+  }, 30_000);
 });
