@@ -62,7 +62,6 @@ const MyClassmatePage = lazyView(() =>
 );
 const AddTeacherPage = lazyView(() => import('../pages/user/add_teacher_page').then((m) => m.AddTeacherPage));
 
-const StandIn = lazyView(() => import('../pages/utils/stand_in_page').then((m) => m.StandInPage));
 const ChoiceDisciplinePage = lazyView(() =>
   import('../pages/settings/choice_discipline').then((m) => m.ChoiceDisciplinePage),
 );
@@ -102,9 +101,6 @@ const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then
 const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
 const PhoneLoginPage = lazyView(() => import('../pages/login/phone_login_page').then((m) => m.PhoneLoginPage));
 const BindingPhonePage = lazyView(() => import('../pages/login/bindingPhone_page').then((m) => m.BindingPhonePage));
-
-/** Pages that are not yet built stand in with an empty page; their routes exist already. */
-const standIn = (): RouteSpec => ({ kind: 'none', page: StandIn });
 
 /** Every named route of the app; "/" is the home shell and not in the table. */
 export const routeTable: Record<string, RouteSpec> = {
