@@ -135,7 +135,7 @@ class CapacitorLocation implements DeviceLocation {
       return true;
     } catch (error) {
       // The plugin refuses every call while the system's location is switched off.
-      return !String(error).includes('disabled');
+      return !/not enabled|disabled/i.test(String(error));
     }
   }
 
