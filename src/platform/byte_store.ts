@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { base64ToBlob, blobToBase64 } from './encoding';
 
 /**
  * Files of the app's own, by name, in the platform's cache storage: Cache Storage in a browser,
@@ -43,25 +44,6 @@ export function cacheStorageByteStore(cacheName: string): ByteStore {
       await (await open()).delete(key(name));
     },
   };
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the bytes'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-function base64ToBlob(data: string, type: string): Blob {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type });
 }
 
 /**

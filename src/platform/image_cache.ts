@@ -1,5 +1,6 @@
 import type { ByteStore } from './byte_store';
 import type { Clock } from './clock';
+import { sha256Hex } from './encoding';
 import type { ImageLoader, ImageSource } from './image_loader';
 import type { SqlDatabase, SqlRow } from './sql_database';
 
@@ -60,11 +61,6 @@ CREATE TABLE IF NOT EXISTS cache_object (
 );
 CREATE INDEX IF NOT EXISTS cache_object_last_shown ON cache_object (last_shown);
 `;
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { blobToBase64 } from './encoding';
 
 export interface SharedFile {
   /** The file's name as the receiving app sees it. */
@@ -34,12 +35,7 @@ export const platformShareSheet: ShareSheet = {
         import('@capacitor/filesystem'),
         import('@capacitor/share'),
       ]);
-      const reader = new FileReader();
-      const base64 = await new Promise<string>((resolve, reject) => {
-        reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
-        reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-        reader.readAsDataURL(file.data);
-      });
+      const base64 = await blobToBase64(file.data);
       const { uri } = await Filesystem.writeFile({
         path: `share/${file.fileName}`,
         data: base64,

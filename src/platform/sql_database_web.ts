@@ -1,6 +1,7 @@
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import initSqlJs from 'sql.js/dist/sql-wasm-browser.js';
 import { systemClock, type TimerHandle } from './clock';
+import { idbRequest } from './encoding';
 import type { SqlDatabase } from './sql_database';
 import { sqlJsDatabase } from './sql_js_database';
 
@@ -9,27 +10,20 @@ const IDB_NAME = 'sqlite';
 const IDB_STORE = 'databases';
 const SAVE_DELAY_MS = 300;
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 function openStore(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('IndexedDB is not available'));
   const req = indexedDB.open(IDB_NAME, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
-  return request(req);
+  return idbRequest(req);
 }
 
 async function readFile(idb: IDBDatabase, name: string): Promise<Uint8Array | undefined> {
-  const value: unknown = await request(idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
+  const value: unknown = await idbRequest(idb.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name));
   return value instanceof Uint8Array ? value : undefined;
 }
 
 async function writeFile(idb: IDBDatabase, name: string, data: Uint8Array): Promise<void> {
-  await request(idb.transaction(IDB_STORE, 'readwrite').objectStore(IDB_STORE).put(data, name));
+  await idbRequest(idb.transaction(IDB_STORE, 'readwrite').objectStore(IDB_STORE).put(data, name));
 }
 
 export async function openWebDatabase(name: string): Promise<SqlDatabase> {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { base64ToBlob, blobToBase64, idbRequest } from './encoding';
 
 /**
  * Files of the app's own in the platform's temporary storage (the cache directory on Android,
@@ -20,13 +21,6 @@ function checked(name: string): string {
   return name;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** A folder of blobs in IndexedDB: one object store per folder. */
 export function indexedDbTempFiles(folder: string): TempFiles {
   let opened: Promise<IDBDatabase> | undefined;
@@ -35,38 +29,26 @@ export function indexedDbTempFiles(folder: string): TempFiles {
     opened ??= (() => {
       const req = indexedDB.open(`temp_${folder}`, 1);
       req.onupgradeneeded = () => req.result.createObjectStore('files');
-      return request(req);
+      return idbRequest(req);
     })();
     return opened;
   };
   const store = async (mode: IDBTransactionMode) => (await db()).transaction('files', mode).objectStore('files');
   return {
     async read(name) {
-      const value: unknown = await request((await store('readonly')).get(checked(name)));
+      const value: unknown = await idbRequest((await store('readonly')).get(checked(name)));
       return value instanceof Blob ? value : undefined;
     },
     async exists(name) {
-      return (await request((await store('readonly')).count(checked(name)))) > 0;
+      return (await idbRequest((await store('readonly')).count(checked(name)))) > 0;
     },
     async write(name, data) {
-      await request((await store('readwrite')).put(data, checked(name)));
+      await idbRequest((await store('readwrite')).put(data, checked(name)));
     },
     async clear() {
-      await request((await store('readwrite')).clear());
+      await idbRequest((await store('readwrite')).clear());
     },
   };
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the bytes'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 /** A folder of the app's cache directory on the device; a write goes to a part file that is moved when complete. */
@@ -78,11 +60,7 @@ export function filesystemTempFiles(folder: string): TempFiles {
       const { Filesystem, Directory } = await fs();
       try {
         const { data } = await Filesystem.readFile({ path: path(name), directory: Directory.Cache });
-        if (typeof data !== 'string') return data;
-        const text = atob(data);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        return new Blob([bytes], { type: 'application/pdf' });
+        return typeof data === 'string' ? base64ToBlob(data, 'application/pdf') : data;
       } catch {
         return undefined;
       }

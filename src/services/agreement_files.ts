@@ -1,3 +1,4 @@
+import { sha256Hex } from '../platform/encoding';
 import { platform } from '../platform/platform';
 import type { TempFiles } from '../platform/temp_files';
 import { session } from './session_scope';
@@ -5,11 +6,6 @@ import { session } from './session_scope';
 /** The temporary folder that holds the local copies of contract files. */
 export function agreementFiles(): TempFiles {
   return platform.tempFiles('agreements');
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
