@@ -64,6 +64,22 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeColor'))).toBe('"ff2196f3"');
   await page.screenshot({ path: info.outputPath('settings_blue.png') });
 
+  // The report form validates, then says it is not offered yet.
+  await settings.getByTestId('row-关于').click();
+  await page.getByTestId('row-反馈/举报').click();
+  await page.getByRole('tab', { name: '举报投诉' }).click();
+  const report = page.getByRole('tabpanel', { name: '举报投诉' });
+  await report.getByRole('combobox', { name: '举报类型' }).click();
+  await page.getByRole('option', { name: '垃圾信息' }).click();
+  await report.getByRole('textbox', { name: '举报对象' }).fill('用户 U20001');
+  await report.getByRole('textbox', { name: '详细说明' }).fill('评论区发广告');
+  await report.getByRole('button', { name: '提交举报' }).click();
+  await expect(page.getByText('功能开发中，敬请期待')).toBeVisible();
+  await expect(report.getByRole('textbox', { name: '举报对象' })).toHaveValue('用户 U20001');
+  await page.screenshot({ path: info.outputPath('feedback_snack_bar.png') });
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
   await settings.getByRole('button', { name: '退出登录' }).click();
   await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
   await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '我的' }).click();

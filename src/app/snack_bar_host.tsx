@@ -1,21 +1,20 @@
-import { Snackbar } from '@mui/material';
+import { Suspense, useState } from 'react';
+import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
 import { snackBarController } from '../platform/platform';
 
-/** Shows the snack bar controller's message for its duration, at the foot of the page. */
+// The view comes with the first message: the first screen carries none of it.
+const SnackBarView = lazyView(() => import('./snack_bar_view').then((m) => m.SnackBarView));
+
+/** Shows the snack bar controller's message. */
 export function SnackBarHost() {
   const current = useNotifier(snackBarController).current;
+  const [used, setUsed] = useState(false);
+  if (current && !used) setUsed(true);
+  if (!used && !current) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== undefined}
-      message={current?.text}
-      autoHideDuration={current?.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway' && current) snackBarController.expire(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 8, right: 8, '& .MuiSnackbarContent-root': { width: '100%' } }}
-    />
+    <Suspense fallback={null}>
+      <SnackBarView current={current} />
+    </Suspense>
   );
 }
