@@ -1,7 +1,9 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { useWatch } from '../../app/providers';
 import { StudyPageState, StudyViewModel } from '../../view_models/study_vm';
+import { CentredColumn } from '../utils/centred_column';
+import { PageSpinner } from '../utils/page_spinner';
 
 // The study tab is never the first one shown: its screens load on their own, after the first screen.
 const StudyPlanPromo = lazy(() => import('./study_plan_promo').then((m) => ({ default: m.StudyPlanPromo })));
@@ -9,29 +11,7 @@ const StudyPlanWizard = lazy(() => import('./study_plan_wizard').then((m) => ({ 
 const StudyAnalysis = lazy(() => import('./study_analysis').then((m) => ({ default: m.StudyAnalysis })));
 const StudyDashboard = lazy(() => import('./study_dashboard').then((m) => ({ default: m.StudyDashboard })));
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-const spinner = (
-  <Centred>
-    <CircularProgress data-testid="study-loading" />
-  </Centred>
-);
+const spinner = <PageSpinner data-testid="study-loading" />;
 
 /** The study tab and the page of "/study": the screen of the view model's state. */
 export function StudyPage() {
@@ -54,12 +34,12 @@ export function StudyPage() {
       break;
     case StudyPageState.error:
       return (
-        <Centred>
+        <CentredColumn>
           <Typography>加载失败</Typography>
           <Button variant="contained" onClick={() => void vm.retry()}>
             重试
           </Button>
-        </Centred>
+        </CentredColumn>
       );
   }
   return (

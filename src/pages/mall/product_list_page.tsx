@@ -136,19 +136,7 @@ export function ProductListItem({ goods }: { goods: Goods }) {
               fit="cover"
               alt={goods.title ?? ''}
               style={{ borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
-              placeholder={
-                <Box
-                  sx={{
-                    position: 'absolute',
-                    inset: 0,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <CircularProgress size={24} />
-                </Box>
-              }
+              placeholder={<PageSpinner size={24} />}
             />
           ) : (
             <ImageOutlined data-testid="no-picture" sx={{ fontSize: 48, color: 'text.disabled' }} />

@@ -14,6 +14,7 @@ import { type CatalogueType, fetchQuestionBankCatalogues } from '../../services/
 import { showRequestError } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
 import { BackAppBar } from '../utils/back_app_bar';
+import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 
@@ -279,21 +280,9 @@ function _buildSubCatalogueItem(child: QuestionBankCatalogueModel, index: number
 
 function _buildEmptyState() {
   return (
-    <Box
-      data-testid="catalogue-empty"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        color: 'grey.500',
-      }}
-    >
+    <CentredColumn data-testid="catalogue-empty" sx={{ gap: 1, color: 'grey.500' }}>
       <Inbox sx={{ fontSize: 64 }} />
       <Typography sx={{ color: 'grey.500' }}>暂无数据</Typography>
-    </Box>
+    </CentredColumn>
   );
 }

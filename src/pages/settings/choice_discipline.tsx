@@ -17,6 +17,7 @@ import { useBuildContext } from '../../platform/build_context';
 import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { DisciplineService } from '../../services/discipline_service';
+import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 
 /** The badge icon by the first word the name contains. */
@@ -76,21 +77,10 @@ export function ChoiceDisciplinePage() {
   const names = distinctNames(disciplineService);
   if (names.length === 0) {
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          color: 'text.secondary',
-        }}
-      >
+      <CentredColumn sx={{ color: 'text.secondary' }}>
         <Inbox sx={{ fontSize: 48 }} />
         <Typography>暂无学科数据</Typography>
-      </Box>
+      </CentredColumn>
     );
   }
   const current = disciplineService.currentDiscipline?.discipline;

@@ -1,10 +1,10 @@
 import { Box, CircularProgress } from '@mui/material';
 
 /**
- * A centred spinner over the whole page, while a page or its data loads. Taps pass through it, so
- * it never locks what is already shown below.
+ * A centred spinner over the whole page (or over the box it stands in), while a page, its data or a
+ * picture loads. Taps pass through it, so it never locks what is already shown below.
  */
-export function PageSpinner() {
+export function PageSpinner({ size, 'data-testid': testId }: { size?: number; 'data-testid'?: string }) {
   return (
     <Box
       sx={{
@@ -16,7 +16,7 @@ export function PageSpinner() {
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress />
+      <CircularProgress size={size} data-testid={testId} />
     </Box>
   );
 }
