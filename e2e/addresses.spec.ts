@@ -22,7 +22,6 @@ test('adds an address with the region picker, then edits it in place', async ({ 
   await expect(sheet.getByRole('tab', { name: '深圳市' })).toBeVisible();
   await expect(sheet.getByRole('option', { name: '南山区', exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('region-picker.png') });
-  await page.screenshot({ path: 'e2e/screenshots/region-picker.png' });
   await sheet.getByRole('option', { name: '南山区', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('region-field')).toHaveValue('广东省 深圳市 南山区');

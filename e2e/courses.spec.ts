@@ -32,7 +32,7 @@ test('the course tab opens a bought course: resume paused, a nested video plays 
   // The course without a picture shows the crossed-out picture.
   await expect(cards.nth(2).getByTestId('image-error')).toBeVisible();
   await expect(cards.nth(0).locator('img')).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: 'e2e/screenshots/course_tab.png' });
+  await page.screenshot({ path: info.outputPath('course_tab.png') });
 
   await cards.nth(0).click();
   const watch = page.getByTestId('course-watch-page');
@@ -80,7 +80,7 @@ test('the course tab opens a bought course: resume paused, a nested video plays 
   const percent = Number(put?.body?.watchedPercent);
   expect(percent).toBeGreaterThan(20);
   await expect(nested).toContainText(`已学：${percent.toFixed(2)}%`);
-  await page.screenshot({ path: 'e2e/screenshots/course_watch.png' });
+  await page.screenshot({ path: info.outputPath('course_watch.png') });
 
   // The comments are the current video's.
   await watch.getByRole('tab', { name: '讨论' }).click();

@@ -14,7 +14,6 @@ test('confirms a receipt, pays an unpaid order with Alipay and reads its detail'
   await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
   await expect(cardOf(page, 0, 'ORD-0002').getByTestId('order-status')).toHaveText('支付失败');
   await page.screenshot({ path: info.outputPath('order-list.png') });
-  await page.screenshot({ path: 'e2e/screenshots/order-list.png' });
 
   // "待收货": the receipt of one shipped order; the tab reloads without it.
   await page.getByRole('tab', { name: '待收货' }).click();
@@ -38,7 +37,6 @@ test('confirms a receipt, pays an unpaid order with Alipay and reads its detail'
   await expect(detail.getByTestId('pay-amount')).toHaveText('实付款￥87');
   await expect(detail.getByTestId('basic-info')).toContainText('支付状态已支付');
   await page.screenshot({ path: info.outputPath('order-detail.png') });
-  await page.screenshot({ path: 'e2e/screenshots/order-detail.png' });
 
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(detail).toBeHidden();

@@ -37,7 +37,6 @@ test('buys a textbook: product, buy now, confirmation with its coupon, WeChat pa
   await expect(order.getByTestId('pay-amount')).toHaveText('实付款￥29.9');
   expect(await routeNames(page)).toEqual(['/', '']);
   await page.screenshot({ path: info.outputPath('paid-order.png') });
-  await page.screenshot({ path: 'e2e/screenshots/paid-order.png' });
 
   await topPage(page).getByRole('button', { name: '返回' }).click();
   expect(await routeNames(page)).toEqual(['/']);
@@ -66,7 +65,6 @@ test('redeems a gift code: verify, the product, buy now, confirmation, nothing t
   await expect(gift.getByTestId('gift-product')).toBeVisible();
   await expect(gift.getByTestId('gift-price')).toHaveText('￥49.9');
   await page.screenshot({ path: info.outputPath('gift-product.png') });
-  await page.screenshot({ path: 'e2e/screenshots/gift-product.png' });
 
   await gift.getByRole('button', { name: '立即兑换' }).click();
   const sheet = page.getByTestId('sku-sheet');
