@@ -33,8 +33,7 @@ export function errorText(error: unknown): string {
     const status = error.response?.status;
     return `AxiosError [${error.code ?? 'unknown'}${status ? ` ${status}` : ''}]: ${error.message}`;
   }
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return errorMessage(error);
 }
 
 /** The failure's own message, for texts shown after a prefix ("支付异常: "): never a serialised error. */
@@ -52,7 +51,7 @@ export function requestErrorMessage(error: unknown, options: Omit<RequestErrorOp
     if (options.mode === 'bodyOrMessage' && error.message) return error.message;
     return fallback;
   }
-  return `${options.otherPrefix ?? '遇到一些问题：'}${errorText(error)}`;
+  return `${options.otherPrefix ?? '遇到一些问题：'}${errorMessage(error)}`;
 }
 
 /** Shows one toast for a failed request and hands the report to the error hook. */

@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform';
 import type { VideoController } from '../../platform/video/video_controller';
 import { createWatchRecord, updateWatchRecord } from '../../services/course_service';
 import { DeviceInfoService } from '../../services/device_service';
-import { isHttpError, reportError } from '../../services/request_error';
+import { errorMessage, isHttpError, reportError } from '../../services/request_error';
 import type { UserWatchProgressService } from '../../services/user_watch_progress_service';
 
 /** What the watch page hands the player. */
@@ -28,7 +28,7 @@ export function roundPercent(value: number): number {
 /** The toast of a failed watch-record request: the error's message alone. */
 function showSendError(error: unknown, func: string): void {
   platform.toast.cancel();
-  platform.toast.show(error instanceof Error ? error.message : String(error));
+  platform.toast.show(errorMessage(error));
   reportError(error, func);
 }
 

@@ -15,6 +15,7 @@ import type { FlashCardCatalogueModel } from '../../models/learning/flash_card_m
 import { navigatorKey } from '../../platform/navigator';
 import { FlashCardService } from '../../services/learning/flash_card_service';
 import { Loads } from '../../services/loads';
+import { errorMessage } from '../../services/request_error';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
@@ -63,7 +64,7 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
     } catch (e) {
       if (!run.isCurrent) return;
       setLoading(false);
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     }
   };
 

@@ -99,8 +99,7 @@ async function _getGlobalData(
     reportError(error, '_getGlobalData');
     platform.toast.cancel();
     if (isHttpError(error)) {
-      const message = error instanceof Error ? error.message : '';
-      platform.toast.show(errorBodyText(error) ?? (message || '获取数据失败'));
+      platform.toast.show(errorBodyText(error) ?? (error.message || '获取数据失败'));
     } else {
       platform.toast.show(errorText(error));
     }

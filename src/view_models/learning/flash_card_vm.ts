@@ -11,7 +11,7 @@ import {
   FlashCardStudyRecordService,
 } from '../../services/learning/flash_card_service';
 import { isStaleLoad, type LoadRun, Loads } from '../../services/loads';
-import { errorText } from '../../services/request_error';
+import { errorMessage, errorText } from '../../services/request_error';
 
 /** How the study page shows a card; stored by its number. */
 export enum LearnMode {
@@ -34,11 +34,6 @@ const FINGERPRINT_CARDS = 20;
 export function md5Hex(text: string): string {
   const bytes = new TextEncoder().encode(text);
   return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
-}
-
-/** The message of a failure, for the page's "加载失败: " line: never a serialised request. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -109,7 +104,7 @@ export class FlashCardViewModel extends ChangeNotifier {
       this.cards = [];
       this.total = 0;
       this.hasError = true;
-      this.errorMessage = messageOf(error);
+      this.errorMessage = errorMessage(error);
       console.debug(`Error loading all cards: ${errorText(error)}`);
     }
     this.isLoading = false;
