@@ -17,6 +17,7 @@ import {
 import { seedGiftCodes } from './data/gifts';
 import { seedCarts, seedGoods } from './data/goods';
 import type { MockIntelligentTest } from './data/intelligent_test';
+import { seedManagedAccounts, seedPermissionRecords, seedSmsRecords, seedStudyData } from './data/manage';
 import { seedOrders } from './data/orders';
 import type { MockObject, MockStsGrant } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
@@ -117,6 +118,14 @@ function seed() {
     orderRequests: [] as Record<string, unknown>[],
     /** The gift codes and who used them. */
     giftCodes: seedGiftCodes(),
+    /** Accounts the admin console finds besides the users who sign in. */
+    managedAccounts: seedManagedAccounts(),
+    /** "/Manage/UserStudyData" by user id. */
+    studyData: seedStudyData(),
+    /** Permission records the admin console lists and changes. */
+    permissionRecords: seedPermissionRecords(),
+    /** Text messages sent, for "/Manage/Sms". */
+    smsRecords: seedSmsRecords(),
   };
 }
 

@@ -11,6 +11,7 @@ import { deviceHandlers } from './handlers/device';
 import { disciplineHandlers } from './handlers/discipline';
 import { flashCardHandlers } from './handlers/flash_card';
 import { giftHandlers } from './handlers/gift';
+import { manageHandlers } from './handlers/manage';
 import { goodsHandlers } from './handlers/goods';
 import { orderHandlers } from './handlers/order';
 import { orderCreateHandlers } from './handlers/order_create';
@@ -53,4 +54,5 @@ export const handlers = [
   ...orderHandlers,
   ...giftHandlers,
   ...aliyunAiHandlers,
+  ...manageHandlers,
 ];
