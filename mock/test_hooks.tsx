@@ -27,6 +27,8 @@ export interface VessaTestHooks {
   watchRecordRequests(): { method: string; id: string | null; body: Record<string, unknown> | null }[];
   /** Opens the staff assistant chat as a plain page, as the admin console's row "智能问答" does. */
   openAiChat(): Promise<void>;
+  /** Opens the admin console's home as a plain page, for a user whose settings show no entry to it. */
+  openAdminPage(): Promise<void>;
   /** The name and arguments of the topmost route, to check what a page pushed. */
   topRoute(): { name?: string; arguments?: unknown };
   /** The bodies the fake server received at "/UserPlan/Customize", as JSON text. */
@@ -80,6 +82,10 @@ export function installTestHooks(): void {
     openAiChat: async () => {
       const { AiChatPage } = await import('../src/pages/manage/ai_chat_page');
       void navigatorKey.currentState?.pushPage(() => <AiChatPage />);
+    },
+    openAdminPage: async () => {
+      const { AdminPage } = await import('../src/pages/manage/admin_page');
+      void navigatorKey.currentState?.pushPage(() => <AdminPage />);
     },
     uploadedObjects: () => db.ossObjects.map(({ key, size, contentType }) => ({ key, size, contentType })),
     topRoute: () => {

@@ -64,6 +64,11 @@ export const manageHandlers = [
   ),
 
   http.get(
+    api('/Manage/UserAgreement'),
+    withStaff(({ request }) => HttpResponse.json(db.agreements.filter((a) => a.userId === query(request, 'userId')))),
+  ),
+
+  http.get(
     api('/Manage/UserPermission'),
     withStaff(({ request }) =>
       HttpResponse.json(db.permissionRecords.filter((p) => p.userId === query(request, 'userId'))),

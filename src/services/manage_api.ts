@@ -3,6 +3,7 @@ import { OrderModel } from '../models/mall/order_model';
 import { SmsModel } from '../models/manage/sms_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import { QuestionModel } from '../models/question/question_model';
+import { AgreementListItemModel } from '../models/user/agreement_list_item_model';
 import { UserInfoModel } from '../models/user/user_info_model';
 import { UserPermission } from '../models/user/user_permission_model';
 import { UserPlanModel } from '../models/user/user_plan_model';
@@ -44,6 +45,11 @@ export async function fetchUserOrders(userId: string, signal?: AbortSignal): Pro
 export async function fetchUserPlans(userId: string, signal?: AbortSignal): Promise<UserPlanModel[]> {
   const r = await RestService.dio.get('/Manage/UserPlan', { params: { userId }, signal });
   return list(r.data, UserPlanModel.fromJson, 'plans');
+}
+
+export async function fetchUserAgreements(userId: string, signal?: AbortSignal): Promise<AgreementListItemModel[]> {
+  const r = await RestService.dio.get('/Manage/UserAgreement', { params: { userId }, signal });
+  return list(r.data, AgreementListItemModel.fromJson, 'agreements');
 }
 
 /** GET "/Manage/UserPermission": every permission record of the user. */

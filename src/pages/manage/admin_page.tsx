@@ -4,6 +4,7 @@ import { lazyView } from '../../base/lazy_view';
 import { type NavigatorState, useNavigator } from '../../platform/navigator';
 import { DisciplineService } from '../../services/discipline_service';
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 
 const UserPage = lazyView(() => import('./user_page').then((m) => m.UserPage));
 const PermissionManagementPage = lazyView(() =>
@@ -40,7 +41,7 @@ const rows: { label: string; open: (nav: NavigatorState) => void }[] = [
 export function AdminPage() {
   const nav = useNavigator();
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title="Vessa管理服务平台" />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {rows.map((row) => (
@@ -50,6 +51,6 @@ export function AdminPage() {
           </ListItemButton>
         ))}
       </List>
-    </div>
+    </ConsolePage>
   );
 }

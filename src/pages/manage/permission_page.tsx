@@ -1,9 +1,10 @@
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 
 export function PermissionManagementPage() {
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title="学员权限管理" />
-    </div>
+    </ConsolePage>
   );
 }

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { api, envelope, textError } from '../../../mock/api';
 import { server } from '../../../mock/node';
 import { fakes, flush, gate } from '../../../test/harness';

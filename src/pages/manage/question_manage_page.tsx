@@ -23,6 +23,7 @@ import { platform } from '../../platform/platform';
 import { Loads } from '../../services/loads';
 import { searchQuestions } from '../../services/manage_api';
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 import { questionCopyText, questionSubtitle } from './question_copy';
 
 async function copyQuestion(question: QuestionModel) {
@@ -103,7 +104,7 @@ export function QuestionManagePage() {
   };
 
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title="题库管理" />
       <Box sx={{ display: 'flex', gap: 1, p: 2, alignItems: 'center' }}>
         <TextField
@@ -157,6 +158,6 @@ export function QuestionManagePage() {
           })}
         </List>
       )}
-    </div>
+    </ConsolePage>
   );
 }

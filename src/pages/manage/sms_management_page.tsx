@@ -19,6 +19,7 @@ import { platform } from '../../platform/platform';
 import { fetchSmsRecords } from '../../services/manage_api';
 import { showManageError } from '../../services/manage_error';
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 import { localSeconds } from './manage_format';
 
 const PHONE_RULE = /^1[3-9]\d{9}$/;
@@ -131,7 +132,7 @@ export function SmsManagementPage() {
   }
 
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title="短信查询" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minHeight: 0 }}>
         <Stack direction="row" sx={{ gap: 1, alignItems: 'center' }}>
@@ -168,6 +169,6 @@ export function SmsManagementPage() {
         </Stack>
         {body}
       </Box>
-    </div>
+    </ConsolePage>
   );
 }

@@ -134,7 +134,7 @@ describe('the permission tab', () => {
     expect(cards[2]).toHaveTextContent('无关联订单');
     await userEvent.click(within(expired).getByLabelText('复制订单号'));
     await waitFor(() => expect(fakes.clipboard.text).toBe('VX2026000001'));
-    expect(fakes.toast.current).toBe('订单号已复制');
+    expect(fakes.snackBar.shown).toEqual([{ text: '订单号已复制', durationMs: 1000 }]);
   });
 
   it('of a user without records says so', async () => {
@@ -145,10 +145,29 @@ describe('the permission tab', () => {
   });
 });
 
+describe('the contract tab', () => {
+  it('opens a contract with a file and says so of one without', async () => {
+    const nav = renderOnStack(() => <UserDetailPage userInfo={xiaoming()} />);
+    await userEvent.click(screen.getByRole('tab', { name: '协议' }));
+    const cards = await within(panel('协议')).findAllByTestId('agreement-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '2025年初级会计职称通关协议年份: 20252025-03-01',
+      '2026年中级会计职称签约协议年份: 20262026-01-15',
+      '学习服务补充协议年份: 20252025-06-01',
+      '未命名协议年份: 2025未签署',
+    ]);
+    await userEvent.click(within(cards[2]).getByRole('button'));
+    expect(fakes.snackBar.shown).toEqual([{ text: '该协议暂无文件内容', durationMs: 2000 }]);
+    expect(nav.stack).toHaveLength(1);
+    await userEvent.click(within(cards[0]).getByRole('button'));
+    expect(nav.stack).toHaveLength(2);
+  });
+});
+
 it('copies a copyable field with its label', async () => {
   renderOnStack(() => <UserDetailPage userInfo={xiaoming()} />);
   await userEvent.click(screen.getByLabelText('复制手机号'));
   await waitFor(() => expect(fakes.clipboard.text).toBe('13800138000'));
-  expect(fakes.toast.current).toBe('已复制手机号: 13800138000');
+  expect(fakes.snackBar.shown).toEqual([{ text: '已复制手机号: 13800138000', durationMs: 1000 }]);
   expect(screen.queryByLabelText('复制邮箱')).not.toBeInTheDocument();
 });

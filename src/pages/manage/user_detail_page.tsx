@@ -1,11 +1,17 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { Box, Card, CardContent, CircularProgress, LinearProgress, Stack, Tab, Tabs, Typography } from '@mui/material';
+import PendingOutlined from '@mui/icons-material/PendingOutlined';
+import Verified from '@mui/icons-material/Verified';
+import { Avatar, Box, Card, CardActionArea, CardContent, CircularProgress, LinearProgress, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { lazyView } from '../../base/lazy_view';
 import { useNotifier } from '../../base/use_notifier';
 import { type OrderModel, orderStatusLabels } from '../../models/mall/order_model';
+import type { AgreementListItemModel } from '../../models/user/agreement_list_item_model';
 import type { UserInfoModel } from '../../models/user/user_info_model';
 import type { UserPermission } from '../../models/user/user_permission_model';
 import { type UserPlanModel, UserPlanState, userPlanStateMap } from '../../models/user/user_plan_model';
+import { type NavigatorState, useNavigator } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import {
   type DataTab,
@@ -15,16 +21,64 @@ import {
 } from '../../view_models/manage/user_detail_vm';
 import { permissionStatus } from '../../view_models/manage/permission_status';
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { ownDate, ownMinute, ownStamp } from './manage_format';
 
-const TABS = ['基本信息', '数据', '订单', '计划', '权限'] as const;
+const TABS = ['基本信息', '数据', '订单', '计划', '权限', '协议'] as const;
 const SWIPE_PX = 50;
 
 async function copy(text: string, notice: string) {
   await platform.clipboard.writeText(text);
-  platform.toast.cancel();
-  platform.toast.show(notice);
+  platform.snackBar.show(notice, 1000);
+}
+
+const AgreementResultPage = lazyView(() =>
+  import('../user/agreement/agreement_result_page').then((m) => m.AgreementResultPage),
+);
+
+function openAgreement(nav: NavigatorState, agreement: AgreementListItemModel) {
+  const fileUrl = agreement.agreementFileUrl;
+  if (fileUrl) void nav.pushPage(() => <AgreementResultPage fileUrl={fileUrl} />);
+  else platform.snackBar.show('该协议暂无文件内容', 2000);
+}
+
+function AgreementCard({ agreement }: { agreement: AgreementListItemModel }) {
+  const nav = useNavigator();
+  const signed = agreement.signedTime;
+  return (
+    <Card variant="outlined" sx={{ mb: 1.5 }} data-testid="agreement-card">
+      <CardActionArea onClick={() => openAgreement(nav, agreement)}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, p: 2 }}>
+          <Avatar sx={{ bgcolor: signed ? '#e8f5e9' : '#fff3e0', width: 36, height: 36 }}>
+            {signed ? (
+              <Verified sx={{ color: '#4caf50' }} aria-label="已签署" />
+            ) : (
+              <PendingOutlined sx={{ color: '#ff9800' }} aria-label="待签署" />
+            )}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 'bold' }}>
+              {agreement.title ?? '未命名协议'}
+            </Typography>
+            {agreement.year !== undefined && (
+              <Typography variant="body2" color="text.secondary">{`年份: ${agreement.year}`}</Typography>
+            )}
+          </Box>
+          {signed ? (
+            <Typography variant="caption" color="text.secondary">
+              {ownDate(signed)}
+            </Typography>
+          ) : (
+            <Typography variant="caption" sx={{ color: 'red' }}>
+              未签署
+            </Typography>
+          )}
+          <ChevronRight sx={{ color: 'grey.500' }} />
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
 }
 
 function InfoItem({ label, value, copyable = false }: { label: string; value?: string; copyable?: boolean }) {
@@ -223,6 +277,7 @@ const EMPTY_TEXTS: Partial<Record<DataTab, string>> = {
   2: '暂无订单数据',
   3: '暂无学习计划',
   4: '暂无权限数据',
+  5: '暂无协议数据',
 };
 
 function Centred({ children }: { children: ReactNode }) {
@@ -271,6 +326,7 @@ function TabContent({ vm, tab }: { vm: UserDetailViewModel; tab: DataTab }) {
       {tab === 2 && vm.data(2)!.map((order, i) => <OrderCard key={order.id ?? i} order={order} />)}
       {tab === 3 && <GroupedPlans plans={vm.data(3)!} />}
       {tab === 4 && vm.data(4)!.map((record, i) => <PermissionCard key={record.id ?? i} record={record} />)}
+      {tab === 5 && vm.data(5)!.map((agreement, i) => <AgreementCard key={i} agreement={agreement} />)}
     </Box>
   );
 }
@@ -289,7 +345,7 @@ export function UserDetailPage({ userInfo }: { userInfo: UserInfoModel }) {
   };
 
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title={userInfo.nickName ?? '用户详情'}>
         <Tabs
           value={current}
@@ -334,6 +390,6 @@ export function UserDetailPage({ userInfo }: { userInfo: UserInfoModel }) {
           </Box>
         ))}
       </Box>
-    </div>
+    </ConsolePage>
   );
 }

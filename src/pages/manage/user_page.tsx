@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { fuzzyUserQuery } from '../../services/manage_api';
 import { showManageError } from '../../services/manage_error';
 import { BackAppBar } from '../utils/back_app_bar';
+import { ConsolePage } from './console_page';
 
 const UserDetailPage = lazyView(() => import('./user_detail_page').then((m) => m.UserDetailPage));
 
@@ -77,7 +78,7 @@ export function UserPage() {
   };
 
   return (
-    <div className="page">
+    <ConsolePage>
       <BackAppBar title="用户查询" />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
@@ -103,6 +104,6 @@ export function UserPage() {
           查询
         </Button>
       </Box>
-    </div>
+    </ConsolePage>
   );
 }

@@ -66,6 +66,7 @@ describe('the settings page', () => {
     if (shown) {
       await userEvent.click(screen.getByTestId('row-管理员入口'));
       await waitFor(() => expect(navigator.stack).toHaveLength(3));
+      expect(await screen.findByRole('heading', { name: 'Vessa管理服务平台' })).toBeInTheDocument();
     }
   });
 

@@ -37,8 +37,7 @@ export function isAdminRole(role: string | undefined): boolean {
   return role === 'Admin' || role === 'Staff';
 }
 
-// The admin console is not part of the app yet: its entry opens this stand-in.
-const AdminPage = lazy(() => import('../utils/stand_in_page').then((m) => ({ default: m.StandInPage })));
+const AdminPage = lazy(() => import('../manage/admin_page').then((m) => ({ default: m.AdminPage })));
 
 function openAdminPage(): void {
   void navigatorKey.currentState?.pushPage(() => (

@@ -1,10 +1,17 @@
 import { ChangeNotifier } from '../../base/change_notifier';
 import type { JsonMap } from '../../models/json_reader';
 import type { OrderModel } from '../../models/mall/order_model';
+import type { AgreementListItemModel } from '../../models/user/agreement_list_item_model';
 import type { UserPermission } from '../../models/user/user_permission_model';
 import { type UserPlanModel, UserPlanState } from '../../models/user/user_plan_model';
 import { Loads } from '../../services/loads';
-import { fetchUserOrders, fetchUserPermissions, fetchUserPlans, fetchUserStudyData } from '../../services/manage_api';
+import {
+  fetchUserAgreements,
+  fetchUserOrders,
+  fetchUserPermissions,
+  fetchUserPlans,
+  fetchUserStudyData,
+} from '../../services/manage_api';
 import { showManageError } from '../../services/manage_error';
 
 /** What each data tab holds once loaded. */
@@ -13,10 +20,11 @@ export interface DetailTabData {
   2: OrderModel[];
   3: UserPlanModel[];
   4: UserPermission[];
+  5: AgreementListItemModel[];
 }
 
 export type DataTab = keyof DetailTabData;
-export const DATA_TABS: readonly DataTab[] = [1, 2, 3, 4];
+export const DATA_TABS: readonly DataTab[] = [1, 2, 3, 4, 5];
 
 type Loader<K extends DataTab> = (userId: string, signal: AbortSignal) => Promise<DetailTabData[K]>;
 
@@ -25,6 +33,7 @@ const loaders: { [K in DataTab]: Loader<K> } = {
   2: fetchUserOrders,
   3: fetchUserPlans,
   4: fetchUserPermissions,
+  5: fetchUserAgreements,
 };
 
 /**
