@@ -37,7 +37,9 @@ export const manageHandlers = [
       const userId = query(request, 'userId').trim();
       const phone = query(request, 'phone').trim();
       const orderNo = query(request, 'orderNo').trim();
-      const owners = new Set(db.orders.filter((o) => orderNo !== '' && o.orderNo.includes(orderNo)).map((o) => o.userId));
+      const owners = new Set(
+        db.orders.filter((o) => orderNo !== '' && o.orderNo.includes(orderNo)).map((o) => o.userId),
+      );
       const found = accounts().filter(
         (a) =>
           (userId !== '' && a.userId.includes(userId)) ||
@@ -157,7 +159,10 @@ export const manageHandlers = [
       const all = Object.values(db.questionBank.questions).flat();
       const unique = [...new Map(all.map((q) => [q.questionId, q])).values()];
       const found = unique.filter(
-        (q) => keyword === '' || (q.description ?? '').includes(keyword) || q.questions.some((i) => i.question.includes(keyword)),
+        (q) =>
+          keyword === '' ||
+          (q.description ?? '').includes(keyword) ||
+          q.questions.some((i) => i.question.includes(keyword)),
       );
       const page = found.slice(skip, skip + limit).map(({ questions, ...q }) => ({
         ...q,

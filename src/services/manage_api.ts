@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { DecodeError, isJsonMap, type JsonMap } from '../models/json_reader';
 import { OrderModel } from '../models/mall/order_model';
 import { SmsModel } from '../models/manage/sms_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
@@ -7,7 +7,6 @@ import { AgreementListItemModel } from '../models/user/agreement_list_item_model
 import { UserInfoModel } from '../models/user/user_info_model';
 import { UserPermission } from '../models/user/user_permission_model';
 import { UserPlanModel } from '../models/user/user_plan_model';
-import { DecodeError } from '../models/json_reader';
 import { RestService, seg } from './dio';
 
 // The admin console's requests. The server decides who may use them (staff roles); the app sends

@@ -27,7 +27,10 @@ export interface ManageErrorOptions {
  * The console's text for a failure: for a failed request the server's message, else the client's
  * message, else the fallback; for anything else the prefix and the error's own message.
  */
-export function manageErrorText(error: unknown, { fallback = '网络异常', otherPrefix = '' }: ManageErrorOptions = {}): string {
+export function manageErrorText(
+  error: unknown,
+  { fallback = '网络异常', otherPrefix = '' }: ManageErrorOptions = {},
+): string {
   if (axios.isAxiosError(error)) return serverMessage(error) ?? (error.message || fallback);
   return `${otherPrefix}${errorMessage(error)}`;
 }

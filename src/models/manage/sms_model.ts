@@ -1,4 +1,4 @@
-import { reader, WireDate } from '../json_reader';
+import { reader, type WireDate } from '../json_reader';
 
 /** Seconds a code stays good when the record does not say. */
 export const DEFAULT_SMS_VALIDITY_S = 300;

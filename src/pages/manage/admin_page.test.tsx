@@ -12,7 +12,14 @@ beforeEach(() => resetSingleton(DisciplineService));
 it('lists the six tools in order, each opening a fresh page', async () => {
   const nav = renderOnStack(() => <AdminPage />);
   expect(screen.getByRole('heading', { name: 'Vessa管理服务平台' })).toBeInTheDocument();
-  expect(rows().map((r) => r.textContent)).toEqual(['用户查询', '权限管理', '手机验证码', '题库管理', '智能问答', '闪记卡']);
+  expect(rows().map((r) => r.textContent)).toEqual([
+    '用户查询',
+    '权限管理',
+    '手机验证码',
+    '题库管理',
+    '智能问答',
+    '闪记卡',
+  ]);
   for (const [row, title] of [
     ['用户查询', '用户查询'],
     ['权限管理', '学员权限管理'],

@@ -7,9 +7,7 @@ import { BackAppBar } from '../utils/back_app_bar';
 import { ConsolePage } from './console_page';
 
 const UserPage = lazyView(() => import('./user_page').then((m) => m.UserPage));
-const PermissionManagementPage = lazyView(() =>
-  import('./permission_page').then((m) => m.PermissionManagementPage),
-);
+const PermissionManagementPage = lazyView(() => import('./permission_page').then((m) => m.PermissionManagementPage));
 const SmsManagementPage = lazyView(() => import('./sms_management_page').then((m) => m.SmsManagementPage));
 const QuestionManagePage = lazyView(() => import('./question_manage_page').then((m) => m.QuestionManagePage));
 const AiChatPage = lazyView(() => import('./ai_chat_page').then((m) => m.AiChatPage));

@@ -37,7 +37,11 @@ describe('the copy text', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['without sub-questions', { description: '题干' }, '题目：题干\n'],
-    ['without texts, an empty choice list', { questions: [{ choices: [] }] }, '题目：\n问：\n选项：\n答：\n析：\n---\n'],
+    [
+      'without texts, an empty choice list',
+      { questions: [{ choices: [] }] },
+      '题目：\n问：\n选项：\n答：\n析：\n---\n',
+    ],
   ])('%s', (_, fields, text) => {
     expect(questionCopyText(question(fields))).toBe(text);
   });

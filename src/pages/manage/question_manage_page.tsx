@@ -53,12 +53,14 @@ function QuestionDetailDialog({ question }: { question: QuestionModel }) {
         <DetailItem label="年份" value={question.year} />
         <Divider sx={{ mb: 1.5 }} />
         {(question.questions ?? []).map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list shown once, never reordered
           <Fragment key={i}>
             <DetailItem label="问题" value={item.question} />
             {item.choices && (
               <Box sx={{ mb: 1.5 }}>
                 <Typography sx={{ fontWeight: 'bold', color: 'primary.main' }}>选项：</Typography>
                 {item.choices.map((choice, j) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list shown once, never reordered
                   <Typography key={j}>{`${choice.title ?? ''}. ${choice.description ?? ''}`}</Typography>
                 ))}
               </Box>
@@ -147,7 +149,14 @@ export function QuestionManagePage() {
                       primary={question.description ?? '无描述'}
                       secondary={subtitle}
                       slotProps={{
-                        primary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+                        primary: {
+                          sx: {
+                            display: '-webkit-box',
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: 'vertical',
+                            overflow: 'hidden',
+                          },
+                        },
                         secondary: { noWrap: true },
                       }}
                     />

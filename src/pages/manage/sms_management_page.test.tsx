@@ -54,7 +54,12 @@ it('shows the records with their validity, copies a code, and clears back to the
   await userEvent.type(field(), '13800138000');
   await search();
   const cards = await screen.findAllByTestId('sms-card');
-  expect(cards.map((c) => within(c).getByText(/^(有效|已过期)$/).textContent)).toEqual(['有效', '已过期', '已过期', '有效']);
+  expect(cards.map((c) => within(c).getByText(/^(有效|已过期)$/).textContent)).toEqual([
+    '有效',
+    '已过期',
+    '已过期',
+    '有效',
+  ]);
   expect(cards[2]).toHaveTextContent('其他');
   expect(cards[3]).toHaveTextContent('IP: 10.0.0.8');
 
@@ -71,7 +76,11 @@ it.each<[string, () => Response, string[]]>([
   ['an empty list', () => HttpResponse.json([]), []],
   ['an object', () => HttpResponse.json({ data: [] }), []],
   ['a refusal', () => new HttpResponse('无权访问管理功能', { status: 403 }), ['无权访问管理功能']],
-  ['a record that does not decode', () => HttpResponse.json([{ expireTime: 'soon' }]), ['field "expireTime": expected number, got string']],
+  [
+    'a record that does not decode',
+    () => HttpResponse.json([{ expireTime: 'soon' }]),
+    ['field "expireTime": expected number, got string'],
+  ],
 ])('after %s shows that nothing was found', async (_, answer, toasts) => {
   server.use(http.get(api('/Manage/Sms'), answer));
   renderOnStack(() => <SmsManagementPage />);

@@ -48,7 +48,16 @@ function SmsCard({ sms }: { sms: SmsModel }) {
           role="button"
           aria-label="复制短信内容"
           onClick={() => void copyToClipboard(sms.content ?? '')}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1, p: 1, bgcolor: '#f5f5f5', borderRadius: 1, cursor: 'pointer' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            my: 1,
+            p: 1,
+            bgcolor: '#f5f5f5',
+            borderRadius: 1,
+            cursor: 'pointer',
+          }}
         >
           <Typography sx={{ flex: 1, wordBreak: 'break-all' }}>{sms.content ?? '无内容'}</Typography>
           <ContentCopy fontSize="small" color="action" />

@@ -105,7 +105,13 @@ describe('the plan tab', () => {
     renderOnStack(() => <UserDetailPage userInfo={xiaoming()} />);
     await userEvent.click(screen.getByRole('tab', { name: '计划' }));
     const tab = panel('计划');
-    await waitFor(() => expect(within(tab).getAllByRole('heading').map((h) => h.textContent)).toEqual(['A', 'B', '未分类']));
+    await waitFor(() =>
+      expect(
+        within(tab)
+          .getAllByRole('heading')
+          .map((h) => h.textContent),
+      ).toEqual(['A', 'B', '未分类']),
+    );
     const rate = (group: string) => within(within(tab).getByTestId(`plan-group-${group}`)).getByTestId('pass-rate');
     expect.soft(rate('A-2026')).toHaveTextContent('66.7%');
     expect.soft(rate('A-2026')).toHaveStyle({ color: '#ff9800' });

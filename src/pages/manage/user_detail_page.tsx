@@ -2,7 +2,19 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import PendingOutlined from '@mui/icons-material/PendingOutlined';
 import Verified from '@mui/icons-material/Verified';
-import { Avatar, Box, Card, CardActionArea, CardContent, CircularProgress, LinearProgress, Stack, Tab, Tabs, Typography } from '@mui/material';
+import {
+  Avatar,
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  CircularProgress,
+  LinearProgress,
+  Stack,
+  Tab,
+  Tabs,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { lazyView } from '../../base/lazy_view';
 import { useNotifier } from '../../base/use_notifier';
@@ -13,16 +25,11 @@ import type { UserPermission } from '../../models/user/user_permission_model';
 import { type UserPlanModel, UserPlanState, userPlanStateMap } from '../../models/user/user_plan_model';
 import { type NavigatorState, useNavigator } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
-import {
-  type DataTab,
-  groupPlans,
-  passRate,
-  UserDetailViewModel,
-} from '../../view_models/manage/user_detail_vm';
 import { permissionStatus } from '../../view_models/manage/permission_status';
+import { type DataTab, groupPlans, passRate, UserDetailViewModel } from '../../view_models/manage/user_detail_vm';
 import { BackAppBar } from '../utils/back_app_bar';
-import { ConsolePage } from './console_page';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { ConsolePage } from './console_page';
 import { ownDate, ownMinute, ownStamp } from './manage_format';
 
 const TABS = ['基本信息', '数据', '订单', '计划', '权限', '协议'] as const;
@@ -151,6 +158,7 @@ function OrderCard({ order }: { order: OrderModel }) {
         <Typography>{`创建时间: ${ownMinute(order.createdAt)}`}</Typography>
         {order.payAt && <Typography>{`支付时间: ${ownMinute(order.payAt)}`}</Typography>}
         {order.items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list shown once, never reordered
           <Typography key={i} variant="body2" color="text.secondary">
             {`${item.goodsTitle ?? ''} × ${item.quantity}`}
           </Typography>
@@ -326,7 +334,11 @@ function TabContent({ vm, tab }: { vm: UserDetailViewModel; tab: DataTab }) {
       {tab === 2 && vm.data(2)!.map((order, i) => <OrderCard key={order.id ?? i} order={order} />)}
       {tab === 3 && <GroupedPlans plans={vm.data(3)!} />}
       {tab === 4 && vm.data(4)!.map((record, i) => <PermissionCard key={record.id ?? i} record={record} />)}
-      {tab === 5 && vm.data(5)!.map((agreement, i) => <AgreementCard key={i} agreement={agreement} />)}
+      {tab === 5 &&
+        vm.data(5)!.map((agreement, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list shown once, never reordered
+          <AgreementCard key={i} agreement={agreement} />
+        ))}
     </Box>
   );
 }

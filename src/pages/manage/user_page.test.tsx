@@ -66,7 +66,9 @@ describe('the query', () => {
     await query({ 手机号: '138' });
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('选择要查看的用户')).toBeInTheDocument();
-    const rows = within(dialog).getAllByRole('button').filter((b) => b.textContent !== '取消');
+    const rows = within(dialog)
+      .getAllByRole('button')
+      .filter((b) => b.textContent !== '取消');
     expect(rows.map((r) => r.textContent)).toEqual([
       '晓明同学手机号: 13800138000用户ID: U10001',
       '未设置昵称手机号: 未设置用户ID: 未设置',
@@ -80,19 +82,27 @@ describe('the query', () => {
     renderOnStack(() => <UserPage />);
     await query({ 手机号: '1380013800' });
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getAllByText(/用户ID: /).map((e) => e.textContent?.replace(/.*用户ID: /, ''))).toEqual([
-      'U10001',
-      'U10003',
-      'U10004',
-    ]);
+    expect(
+      within(dialog)
+        .getAllByText(/用户ID: /)
+        .map((e) => e.textContent?.replace(/.*用户ID: /, '')),
+    ).toEqual(['U10001', 'U10003', 'U10004']);
     await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
   it.each<[string, () => Response, string]>([
     ['a text refusal', () => new HttpResponse('无权访问管理功能', { status: 403 }), '无权访问管理功能'],
-    ['a JSON error with a message', () => HttpResponse.json({ message: '服务繁忙', code: 7 }, { status: 400 }), '服务繁忙'],
-    ['a JSON error without one', () => HttpResponse.json({ secret: 'x' }, { status: 400 }), 'Request failed with status code 400'],
+    [
+      'a JSON error with a message',
+      () => HttpResponse.json({ message: '服务繁忙', code: 7 }, { status: 400 }),
+      '服务繁忙',
+    ],
+    [
+      'a JSON error without one',
+      () => HttpResponse.json({ secret: 'x' }, { status: 400 }),
+      'Request failed with status code 400',
+    ],
     ['an answer that is not a list', () => HttpResponse.json({ userId: 'U1' }), 'expected users to be an array'],
   ])('after %s shows its text and stays', async (_, answer, text) => {
     server.use(http.get(api('/Manage/FuzzyUserQuery'), answer));

@@ -1,4 +1,14 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField } from '@mui/material';
+import {
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+} from '@mui/material';
 import { useState } from 'react';
 import { lazyView } from '../../base/lazy_view';
 import type { UserInfoModel } from '../../models/user/user_info_model';
@@ -24,6 +34,7 @@ function UserSelectionDialog({ users }: { users: UserInfoModel[] }) {
       <DialogContent sx={{ px: 1 }}>
         <List>
           {users.map((user, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list shown once, never reordered
             <ListItemButton key={`${user.userId ?? ''}-${index}`} onClick={() => route.close(user)}>
               <ListItemText
                 primary={user.nickName ?? '未设置昵称'}

@@ -1,12 +1,6 @@
 import { WireDate } from '../../models/json_reader';
 import { UserPermission } from '../../models/user/user_permission_model';
-import {
-  DAY_MS,
-  extendedExpiry,
-  filterByStatus,
-  groupPermissions,
-  permissionStatus,
-} from './permission_status';
+import { DAY_MS, extendedExpiry, filterByStatus, groupPermissions, permissionStatus } from './permission_status';
 
 const NOW = new Date('2026-03-10T08:00:00.000Z');
 const at = (ms: number) => new WireDate(new Date(NOW.getTime() + ms), true);

@@ -1,5 +1,5 @@
-import type { UserPermission } from '../../models/user/user_permission_model';
 import { permissionCatalogue } from '../../models/user/permission_catalogue';
+import type { UserPermission } from '../../models/user/user_permission_model';
 
 export type PermissionStatus = 'expired' | 'expiring' | 'permanent' | 'valid';
 

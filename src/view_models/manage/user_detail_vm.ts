@@ -110,10 +110,10 @@ export function groupPlans(plans: readonly UserPlanModel[]): Map<string, Map<str
   for (const plan of plans) {
     const discipline = plan.discipline ?? '未分类';
     const year = plan.year ?? '未指定年份';
-    let years = groups.get(discipline);
-    if (!years) groups.set(discipline, (years = new Map()));
-    let group = years.get(year);
-    if (!group) years.set(year, (group = new GroupedPlansData()));
+    const years = groups.get(discipline) ?? new Map<string, GroupedPlansData>();
+    groups.set(discipline, years);
+    const group = years.get(year) ?? new GroupedPlansData();
+    years.set(year, group);
     group.plans.push(plan);
     if (plan.state === UserPlanState.passed) group.passedCount++;
   }
