@@ -3,7 +3,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -67,41 +66,55 @@ function AnswerCard({
     >
       <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
+      {/* One grid of plain buttons with one click handler: a card of hundreds of questions opens
+          in a frame, where a styled component per cell took a long task. */}
       <Box
+        data-testid="answer-card-grid"
+        onClick={(e) => {
+          const cell = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-index]') : null;
+          if (cell) jump(Number(cell.dataset.index));
+        }}
         sx={{
           flex: 1,
           overflowY: 'auto',
           px: 1.5,
           display: 'grid',
           gridTemplateColumns: 'repeat(6, 1fr)',
+          gridAutoRows: 52,
           alignContent: 'start',
+          justifyItems: 'center',
+          alignItems: 'center',
           rowGap: 1,
+          '& > button': {
+            width: 40,
+            height: 40,
+            p: 0,
+            border: 0,
+            borderRadius: '50%',
+            font: 'inherit',
+            fontWeight: 600,
+            fontSize: 15,
+            outlineOffset: 2,
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          },
         }}
       >
         {list.map((question, index) => (
-          <Box
+          <button
             key={question.questionId ?? index}
-            sx={{ aspectRatio: '1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            type="button"
+            data-testid="answer-card-cell"
+            data-index={index}
+            aria-label={`第${index + 1}题`}
+            style={{
+              backgroundColor: _answerCardBackgroundColor(roles, mode, question),
+              color: _answerCardTextColor(roles, mode, question),
+              outline: index === vm.currentPageIndex ? `2px solid ${theme.palette.primary.main}` : 'none',
+            }}
           >
-            <ButtonBase
-              data-testid="answer-card-cell"
-              aria-label={`第${index + 1}题`}
-              onClick={() => jump(index)}
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                bgcolor: _answerCardBackgroundColor(roles, mode, question),
-                color: _answerCardTextColor(roles, mode, question),
-                fontWeight: 600,
-                fontSize: 15,
-                outline: index === vm.currentPageIndex ? `2px solid ${theme.palette.primary.main}` : 'none',
-                outlineOffset: 2,
-              }}
-            >
-              {index + 1}
-            </ButtonBase>
-          </Box>
+            {index + 1}
+          </button>
         ))}
       </Box>
       <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: 1, borderColor: 'divider' }}>

@@ -4,9 +4,10 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { AppBar, Box, Chip, IconButton, Toolbar, Typography } from '@mui/material';
 import { createRef, memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { useWatch } from '../../app/providers';
+import { useService } from '../../app/providers';
 import type { MapRouteProps } from '../../app/routes';
 import listEmpty from '../../assets/images/list_empty.svg';
+import { useNotifierValue } from '../../base/use_notifier';
 import { type QuestionModel, QuestionType } from '../../models/question/question_model';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
@@ -83,7 +84,10 @@ class PracticePageState implements AnswerCardHost, QuestionViewHost, TutorialHos
  * in the title, the material panel above the questions and the bottom bar over the lower edge.
  */
 export function QuestionBankPracticePage({ args }: MapRouteProps) {
-  const vm = useWatch(QuestionBankPracticeViewModel);
+  const vm = useService(QuestionBankPracticeViewModel);
+  // The frame redraws on what changes the session's content; the countdown, the counter and the
+  // position subscribe on their own, so a tick or a swipe redraws only them.
+  useNotifierValue(vm, (v) => v.contentVersion);
   const route = useRoute();
   const [state] = useState(() => new PracticePageState(route, vm));
   const isLoad = args.isLoad !== false;
@@ -136,12 +140,7 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
           {examine ? (
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, mr: 5 }}>
               <TimerOutlined fontSize="small" color="primary" />
-              <Typography
-                data-testid="practice-title"
-                sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums', letterSpacing: 0.5 }}
-              >
-                {formatDuration(vm.timeLimit)}
-              </Typography>
+              <ExamTimeLeft vm={vm} />
             </Box>
           ) : (
             <Typography data-testid="practice-title" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 600 }}>
@@ -171,17 +170,36 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
         ) : (
           _buildQuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag })
         )}
-        {!isLoading &&
-          list.length > 0 &&
-          _buildBottomBar({
-            vm,
-            list,
-            answerCardKey: state.answerCardKey,
-            onShowAnswerCard: () => _showAnswerCard(vm, state),
-          })}
+        {!isLoading && list.length > 0 && (
+          <BottomBar
+            vm={vm}
+            list={list}
+            answerCardKey={state.answerCardKey}
+            onShowAnswerCard={() => _showAnswerCard(vm, state)}
+          />
+        )}
       </Box>
     </Box>
   );
+}
+
+/** The examination's time left, redrawn by each tick of its countdown alone. */
+function ExamTimeLeft({ vm }: { vm: QuestionBankPracticeViewModel }) {
+  const timeLimit = useNotifierValue(vm, (v) => v.timeLimit);
+  return (
+    <Typography
+      data-testid="practice-title"
+      sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums', letterSpacing: 0.5 }}
+    >
+      {formatDuration(timeLimit)}
+    </Typography>
+  );
+}
+
+/** The bottom bar follows the question on screen. */
+function BottomBar(props: Parameters<typeof _buildBottomBar>[0]) {
+  useNotifierValue(props.vm, (v) => v.currentPageIndex);
+  return _buildBottomBar(props);
 }
 
 interface PageViewProps {
@@ -197,6 +215,9 @@ interface PageViewProps {
  * every view of it.
  */
 function QuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag }: PageViewProps) {
+  // Follows a turn made elsewhere (the answer card); the built pages stay as they are.
+  useNotifierValue(vm, (v) => v.currentPageIndex);
+  const version = vm.contentVersion;
   return (
     <WindowedPageView
       count={list.length}
@@ -211,7 +232,7 @@ function QuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag
           host={state}
           question={list[i]}
           shownIndex={i}
-          version={vm.version}
+          version={version}
           materialPanelHeight={materialPanelHeight}
           onMaterialDrag={onMaterialDrag}
         />
@@ -233,7 +254,10 @@ interface QuestionPageProps {
   host: QuestionViewHost;
   question: QuestionModel;
   shownIndex: number;
-  /** The session's notice count: the page's models change in place, so a new notice means a new look. */
+  /**
+   * The session's content notices: the page's models change in place, so a new one means a new
+   * look (a tick of the countdown or a swipe is none).
+   */
   version: number;
   materialPanelHeight: number;
   onMaterialDrag: (movement: number) => void;

@@ -66,7 +66,7 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier implements Ses
   /** The run of the load that filled the session; hand-ins and redos write only while it is current. */
   private _run?: LoadRun;
   private readonly _exam = new ExamCountdown({
-    onTick: () => this.notifyListeners(),
+    onTick: () => this._notifyClockOrPosition(),
     handInOnTime: () => this.submitTestResult(this._testResult.id ?? ''),
   });
 
@@ -121,7 +121,32 @@ export class QuestionBankPracticeViewModel extends ChangeNotifier implements Ses
     if (index === this._currentPageIndex) return;
     this._currentPageIndex = index;
     this._questionStartTime = platform.clock.now();
-    this.notifyListeners();
+    this._notifyClockOrPosition();
+  }
+
+  private _contentVersion = 0;
+  private _clockOrPositionOnly = false;
+
+  /**
+   * Grows with every notice except the countdown's ticks and a turn to another question: the
+   * question views redraw on it, so a swipe or a second going by leaves them alone.
+   */
+  get contentVersion(): number {
+    return this._contentVersion;
+  }
+
+  override notifyListeners(): void {
+    if (!this._clockOrPositionOnly) this._contentVersion++;
+    super.notifyListeners();
+  }
+
+  private _notifyClockOrPosition(): void {
+    this._clockOrPositionOnly = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this._clockOrPositionOnly = false;
+    }
   }
 
   /** The examination countdown, while one runs. */
