@@ -61,6 +61,8 @@ export interface MockControl {
   expireTokensAfter(path: string): void;
   /** Every request to this host fails as if the network to it were down. */
   blockHost(host: string): void;
+  /** Answers every request to an API path with a server error (500) from now on. */
+  failPath(path: string): void;
 }
 
 declare global {
@@ -78,9 +80,15 @@ declare global {
 /** Starts the fake server inside the page (demo build and browser tests). */
 export async function startDemoServer(): Promise<void> {
   const blockedHosts = new Set<string>();
-  const blocker = http.all('*', ({ request }) =>
-    blockedHosts.has(new URL(request.url).host) ? HttpResponse.error() : undefined,
-  );
+  const failedPaths = new Set<string>();
+  const blocker = http.all('*', ({ request }) => {
+    const url = new URL(request.url);
+    if (blockedHosts.has(url.host)) return HttpResponse.error();
+    if (url.pathname.startsWith('/api/') && failedPaths.has(url.pathname.slice(4))) {
+      return new HttpResponse('服务器内部错误', { status: 500 });
+    }
+    return undefined;
+  });
   const worker = setupWorker(blocker, ...handlers);
   const log: MockLogEntry[] = [];
   const expireAfter = new Set<string>();
@@ -89,6 +97,7 @@ export async function startDemoServer(): Promise<void> {
     expireTokens,
     expireTokensAfter: (path) => void expireAfter.add(path),
     blockHost: (host) => void blockedHosts.add(host),
+    failPath: (path) => void failedPaths.add(path),
   };
   window.__mockControl = control;
   const apiPath = (request: Request) => {

@@ -16,6 +16,7 @@ import {
 } from './data/flash_card';
 import { seedGiftCodes } from './data/gifts';
 import { seedCarts, seedGoods } from './data/goods';
+import { seedHomeLayouts } from './data/home_layout';
 import type { MockIntelligentTest } from './data/intelligent_test';
 import { seedManagedAccounts, seedPermissionRecords, seedSmsRecords, seedStudyData } from './data/manage';
 import { seedOrders } from './data/orders';
@@ -64,6 +65,8 @@ function seed() {
     fileRequests: [] as string[],
     /** The menu items of "/Page". */
     pageItems: [...seedPageItems(), ...seedAddTeacherItems()],
+    /** The home layouts of "/PageLayoutSection", by discipline; a discipline without one answers 404. */
+    homeLayouts: seedHomeLayouts(),
     /** The permissions each user holds, asked by "/UserPermission/Verify". */
     userPermissions: seedUserPermissions(),
     /** Automatic tests assembled by "/TestPaper/IntelligentTest", whose papers are in the question bank. */

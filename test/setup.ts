@@ -4,6 +4,7 @@ import { resetDb } from '../mock/db';
 import { server } from '../mock/node';
 import { systemClock } from '../src/platform/clock';
 import { MemoryCredentialStore } from '../src/platform/credentials';
+import { firstScreenDrawn } from '../src/app/after_first_screen';
 import { navigatorKey, preloadModalViews } from '../src/platform/navigator';
 import { installPlatform } from '../src/platform/platform';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
@@ -79,6 +80,8 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // The app fetches these right after its first screen; tests open dialogs from the first frame.
   await preloadModalViews();
+  // Views that wait for the first screen (the home tab's sections) start at once in tests.
+  firstScreenDrawn();
 });
 
 beforeEach(() => {

@@ -1,3 +1,5 @@
+import { seedHomeItems } from './home_layout';
+
 /** One menu item as the server stores and sends it. */
 export interface MockWidgetItem {
   id: string;
@@ -238,45 +240,6 @@ function questionBankItems(slug: string, discipline: string, subject: string, n:
   ];
 }
 
-function homeItems(slug: string, discipline: string): MockWidgetItem[] {
-  const id = (n: number) => `w-${slug}-home-${n}`;
-  return [
-    item(id(1), 'Home', discipline, {
-      group: 'banner',
-      groupName: '轮播',
-      sequenceId: 1,
-      title: `${discipline}备考指南`,
-      image: 'home-banner-1.png',
-      accessController: null,
-      navigator: route('https://www.vessaxuetang.com/guide'),
-    }),
-    item(id(2), 'Home', discipline, {
-      group: 'entry',
-      groupName: '快捷入口',
-      sequenceId: 1,
-      title: '切换学科',
-      accessController: null,
-      navigator: route('/choiceDiscipline'),
-    }),
-    item(id(3), 'Home', discipline, {
-      group: 'entry',
-      groupName: '快捷入口',
-      sequenceId: 2,
-      title: '精品好课',
-      accessController: vipOnly,
-      navigator: route('/course'),
-    }),
-    item(id(4), 'Home', discipline, {
-      group: 'entry',
-      groupName: '快捷入口',
-      sequenceId: 3,
-      title: '京东自营教辅',
-      accessController: null,
-      navigator: route('https://jd/item/100012345'),
-    }),
-  ];
-}
-
 /** The study plan: its purchase prompt offers the discipline's course, which comes with the plan. */
 const planOnly = (productId: string) => ({
   rule: 'any',
@@ -381,12 +344,14 @@ const SLUGS: [string, string, string[]][] = [
 ];
 
 export function seedPageItems(): MockWidgetItem[] {
-  return SLUGS.flatMap(([slug, name, subjects]) => [
-    ...subjects.flatMap((subject, n) => questionBankItems(slug, name, subject, n)),
-    ...homeItems(slug, name),
-    ...studyItems(slug, name),
-    ...userCenterItems(slug, name),
-  ]);
+  return [
+    ...SLUGS.flatMap(([slug, name, subjects]) => [
+      ...subjects.flatMap((subject, n) => questionBankItems(slug, name, subject, n)),
+      ...studyItems(slug, name),
+      ...userCenterItems(slug, name),
+    ]),
+    ...seedHomeItems(),
+  ];
 }
 
 /** The permissions each seeded user holds. */

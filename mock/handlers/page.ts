@@ -4,6 +4,15 @@ import { withUser } from '../auth';
 import { db } from '../db';
 
 export const pageHandlers = [
+  // The home layout of a discipline; the server answers 404 for one it has not laid out.
+  http.get(api('/PageLayoutSection'), ({ request }) => {
+    const query = new URL(request.url).searchParams;
+    const discipline = query.get('discipline');
+    if ((query.get('Page') ?? query.get('page')) !== 'Home' || !discipline) return textError(400, '缺少页面或学科参数');
+    const sections = db.homeLayouts.get(discipline);
+    return sections ? HttpResponse.json(sections) : textError(404, '该学科暂无首页配置');
+  }),
+
   // The server reads the page name under either spelling, as its query binding ignores case.
   http.get(api('/Page'), ({ request }) => {
     const query = new URL(request.url).searchParams;

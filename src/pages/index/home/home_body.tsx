@@ -1,0 +1,49 @@
+import { Box, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { useWatch } from '../../../app/providers';
+import { DisciplineService } from '../../../services/discipline_service';
+import { PullToRefreshView } from '../../utils/pull_to_refresh_view';
+import { HomePageState } from './home_page_state';
+import { HomeSections } from './home_sections';
+
+/** The loaded part of the home tab: a full-page spinner on a first load, else the sections under the app bar. */
+export function HomeBody({ appBar }: { appBar: ReactNode }) {
+  const discipline = useWatch(DisciplineService);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new HomePageState(rebuild));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const name = discipline.currentDiscipline?.discipline;
+  useEffect(() => {
+    state.didBuild(name);
+  });
+
+  if (state.isLoading && state.layoutSections.length === 0) {
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefreshView onRefresh={() => state.refresh()} data-testid="home-scroll">
+      {appBar}
+      <Box sx={{ height: 12 }} />
+      <HomeSections sections={state.layoutSections} pageWidgets={state.pageWidgets} />
+      <Box sx={{ height: 100 }} />
+    </PullToRefreshView>
+  );
+}
