@@ -14,7 +14,12 @@ let navigator: NavigatorState;
 
 const cards = () => screen.queryAllByTestId('discipline-card');
 const cardNames = () => cards().map((c) => c.querySelector('p')?.textContent);
-const card = (name: string) => screen.getByText(name).closest('[data-testid="discipline-card"]') as HTMLElement;
+// The name may also stand in the home tab's app bar below the page: the card is the one holding it.
+const card = (name: string) =>
+  screen
+    .getAllByText(name)
+    .map((el) => el.closest('[data-testid="discipline-card"]'))
+    .find((c) => c !== null) as HTMLElement;
 const tabLabels = () =>
   within(document.querySelector('.MuiBottomNavigation-root') as HTMLElement)
     .getAllByRole('button')

@@ -9,13 +9,23 @@ import { _getPrefKey, HomePageState, NOT_BUILT_YET } from './home_page_state';
 const JUNIOR = '初级会计职称';
 const MIDDLE = '中级会计职称';
 
+const made: HomePageState[] = [];
+
 beforeEach(() => resetSingleton(DisciplineService));
+// A load still running writes the cache after its page went: let every one end inside its own test.
+afterEach(async () => {
+  for (const state of made.splice(0)) {
+    state.dispose();
+    await state.settled();
+  }
+});
 
 async function started(discipline = JUNIOR) {
   await fakes.prefs.setString('userDiscipline', discipline);
   await DisciplineService.instance.ensureInitialized();
   let builds = 0;
   const state = new HomePageState(() => builds++);
+  made.push(state);
   return { state, builds: () => builds };
 }
 
@@ -104,8 +114,10 @@ describe('loading the home page', () => {
     await fakes.prefs.setString(_getPrefKey('layout', JUNIOR), '[{"type":"学习数据"}]');
     await fakes.prefs.setString(_getPrefKey('data', JUNIOR), '[]');
     server.use(http.get(api('/Page'), () => HttpResponse.json({ not: 'a list' })));
+    const { events } = recordRequests();
     const { state } = await started();
     state.initState();
+    await vi.waitFor(() => expect(events.filter((e) => e.startsWith('end GET /Page'))).toHaveLength(2));
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(types(state)).toEqual(['学习数据']);
     expect(fakes.toast.shown).toEqual([]);
@@ -155,6 +167,7 @@ describe('loading the home page', () => {
     );
     const { requests } = recordRequests();
     const state = new HomePageState(() => {});
+    made.push(state);
     state.initState();
     await DisciplineService.instance.ensureInitialized();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));

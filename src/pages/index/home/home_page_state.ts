@@ -38,6 +38,8 @@ export class HomePageState {
   mounted = false;
   /** One load per discipline at a time: a second start for the same one shares it, another discipline supersedes it. */
   private readonly _loads = new Loads();
+  /** Every load started, so a caller can wait until the cache writes are done. */
+  private readonly _running = new Set<Promise<void>>();
 
   constructor(private readonly _rebuild: () => void) {}
 
@@ -104,7 +106,19 @@ export class HomePageState {
     await this._loadData();
   }
 
-  async _loadData(): Promise<void> {
+  /** Resolves once every load started so far has ended (its cache written). */
+  async settled(): Promise<void> {
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
+  }
+
+  _loadData(): Promise<void> {
+    const load = this._load();
+    this._running.add(load);
+    void load.finally(() => this._running.delete(load));
+    return load;
+  }
+
+  private async _load(): Promise<void> {
     await DisciplineService.instance.ensureInitialized();
     const name = currentName();
     if (!name) {
