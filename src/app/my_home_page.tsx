@@ -4,18 +4,21 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from 'react';
-import { preloadRoute } from '../base/lazy_view';
+import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
-import { PullToRefreshView } from '../pages/utils/pull_to_refresh_view';
 import { showDialog } from '../platform/dialogs';
 import { afterNextPaint } from '../platform/frames';
 import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
 import { useService } from './providers';
+
+// The pull-to-refresh library is needed only by a shell without tabs.
+const NoPagesView = lazyView(() => import('./no_pages_view').then((m) => m.NoPagesView));
+
 import { CoursePage, MallPage, QuestionBankPage, StudyPage, UserCenterPage } from './tab_pages';
 
 interface Tab {
@@ -114,14 +117,9 @@ export function MyHomePage() {
   if (tabs.length === 0) {
     if (loading) return <PageSpinner />;
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* A pull asks for the disciplines again. */}
-        <PullToRefreshView onRefresh={() => disciplineService.loadData()} data-testid="no-pages">
-          <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography>暂无页面配置</Typography>
-          </Box>
-        </PullToRefreshView>
-      </Box>
+      <Suspense fallback={<PageSpinner />}>
+        <NoPagesView onRefresh={() => disciplineService.loadData()} />
+      </Suspense>
     );
   }
   return (
