@@ -27,12 +27,21 @@ async function waitForLog(page: Page, done: (log: MockLogEntry[]) => boolean): P
   return mockLog(page);
 }
 
+/**
+ * The session's requests at the start, up to the user's last count. The user-center tab asks for
+ * the counts again after its own menu has come, which can be after the start has ended.
+ */
+function sessionStart(log: MockLogEntry[]): MockLogEntry[] {
+  const session = log.filter((r) => r.path === '/AccessToken' || userLoads.includes(r.path));
+  return session.slice(0, session.findIndex((r) => r.path === '/Comment/Count') + 1);
+}
+
 test('a stored session starts signed in: renewed at once, then the user is loaded with the new token', async ({
   page,
 }, info) => {
   await openWithStoredSession(page, 'demo-refresh-U10001');
   const log = await waitForLog(page, (l) => l.some((r) => r.path === '/Comment/Count'));
-  const session = log.filter((r) => r.path === '/AccessToken' || userLoads.includes(r.path));
+  const session = sessionStart(log);
   expect(session.map((r) => `${r.method} ${r.path}`)).toEqual([
     'POST /AccessToken',
     'GET /User/MySelf',
@@ -55,7 +64,7 @@ test('a stored session starts signed in: renewed at once, then the user is loade
 test('a token that expires on the server is renewed by the next request, which then succeeds', async ({ page }) => {
   await openWithStoredSession(page, 'demo-refresh-U10001', 'expireAfterUserRecord');
   const log = await waitForLog(page, (l) => l.some((r) => r.path === '/Comment/Count'));
-  const session = log.filter((r) => r.path === '/AccessToken' || userLoads.includes(r.path));
+  const session = sessionStart(log);
   expect(session.map((r) => `${r.method} ${r.path}`)).toEqual([
     'POST /AccessToken',
     'GET /User/MySelf',
