@@ -1,7 +1,8 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { useWatch } from '../../../app/providers';
 import { DisciplineService } from '../../../services/discipline_service';
+import { PageSpinner } from '../../utils/page_spinner';
 import { PullToRefreshView } from '../../utils/pull_to_refresh_view';
 import { HomePageState } from './home_page_state';
 import { HomeSections } from './home_sections';
@@ -22,22 +23,8 @@ export function HomeBody({ appBar }: { appBar: ReactNode }) {
     state.didBuild(name);
   });
 
-  if (state.isLoading && state.layoutSections.length === 0) {
-    return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'background.default',
-        }}
-      >
-        <CircularProgress />
-      </Box>
-    );
-  }
+  // A first load without a cache: one spinner over the whole page, no app bar.
+  if (state.isLoading && state.layoutSections.length === 0) return <PageSpinner />;
   return (
     <PullToRefreshView onRefresh={() => state.refresh()} data-testid="home-scroll">
       {appBar}
