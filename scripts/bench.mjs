@@ -325,12 +325,23 @@ async function examinationRoad(browser, api) {
 
   t0 = await now(page);
   for (let i = 2; i <= 21; i++) {
-    await swipe(page);
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelector(sel)?.textContent?.startsWith(`${n}/`),
-      [`${PRACTICE} [data-testid="question-counter"]`, i],
-      { polling: 50 },
-    );
+    // On a busy machine a drag now and then ends as a text selection: clear it and drag again.
+    for (let attempt = 1; ; attempt++) {
+      await swipe(page);
+      const turned = await page
+        .waitForFunction(
+          ([sel, n]) => document.querySelector(sel)?.textContent?.startsWith(`${n}/`),
+          [`${PRACTICE} [data-testid="question-counter"]`, i],
+          { polling: 50, timeout: 5000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (turned) break;
+      if (attempt === 3) throw new Error(`the swipe to question ${i} did not turn the page`);
+      await page.evaluate(() => window.getSelection()?.removeAllRanges());
+    }
   }
   await page.waitForTimeout(500);
   const swipes = await longTasksSince(page, t0);
