@@ -1,7 +1,8 @@
 import { type ModelFields, reader, type WireDate } from '../json_reader';
+import { type CourseTexts, courseTextsToJson, readCourseTexts } from './course_catalogue';
 
 /** One edition of a course: one teacher, one examination year, its own video tree. */
-export class CourseGroup {
+export class CourseGroup implements CourseTexts {
   readonly id?: string;
   readonly courseCatalogueId?: string;
   readonly discipline?: string;
@@ -26,12 +27,7 @@ export class CourseGroup {
     return new CourseGroup({
       id: r.str('id'),
       courseCatalogueId: r.str('courseCatalogueId'),
-      discipline: r.str('discipline'),
-      subject: r.str('subject'),
-      title: r.str('title'),
-      subTitle: r.str('subTitle'),
-      description: r.str('description'),
-      imageUrl: r.str('imageUrl'),
+      ...readCourseTexts(r),
       teacher: r.str('teacher'),
       year: r.str('year'),
       createdAt: r.date('createdAt'),
@@ -43,12 +39,7 @@ export class CourseGroup {
     return {
       id: this.id ?? null,
       courseCatalogueId: this.courseCatalogueId ?? null,
-      discipline: this.discipline ?? null,
-      subject: this.subject ?? null,
-      title: this.title ?? null,
-      subTitle: this.subTitle ?? null,
-      description: this.description ?? null,
-      imageUrl: this.imageUrl ?? null,
+      ...courseTextsToJson(this),
       teacher: this.teacher ?? null,
       year: this.year ?? null,
       createdAt: this.createdAt?.toIso() ?? null,

@@ -71,6 +71,21 @@ describe('course records', () => {
     expect(videoTypeText(VideoType.replay)).toBe('VideoType.replay');
   });
 
+  it.each([
+    ['a course', CourseCatalogue.fromJson],
+    ['an edition', CourseGroup.fromJson],
+  ])('%s keeps its describing texts through a round trip, and a missing one comes back as null', (_, decode) => {
+    const texts = {
+      discipline: '会计',
+      subject: '出纳',
+      title: '实操班',
+      subTitle: '零基础',
+      description: '从开票讲起',
+    };
+    expect(decode({ id: 'c', ...texts }).toJson()).toMatchObject({ id: 'c', ...texts, imageUrl: null });
+    expect(() => decode({ id: 'c', subTitle: 3 })).toThrow(/subTitle/);
+  });
+
   it('a course without an end never expires', () => {
     expect(CourseCatalogue.fromJson({ id: 'c' }).expiredAt).toBeUndefined();
     expect(() => CourseCatalogue.fromJson({ id: 'c', expiredAt: 'soon' })).toThrow();
