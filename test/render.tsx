@@ -21,17 +21,7 @@ export function renderApp(): { navigator: NavigatorState } & ReturnType<typeof r
  * pushed on it in order (the real pages of the route table). Hands back the navigator.
  */
 export function renderRoutes(...names: string[]): NavigatorState {
-  const navigator = new NavigatorState((name, args) =>
-    name === '/' ? () => <div data-testid="home-shell" /> : routeFactory(name, args),
-  );
-  navigatorKey.currentState = navigator;
-  render(
-    <ServiceProviders>
-      <ThemeProvider theme={muiThemeFrom(schemeFromSeed(0xff4caf50, false))}>
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </ServiceProviders>,
-  );
+  const navigator = renderPage(() => <div data-testid="home-shell" />);
   act(() => {
     for (const name of names) void navigator.pushNamed(name);
   });
