@@ -11,6 +11,7 @@ import { useNotifierValue } from '../../base/use_notifier';
 import { type QuestionModel, QuestionType } from '../../models/question/question_model';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
+import { CentredColumn } from '../utils/centred_column';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
@@ -153,20 +154,10 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
         {isLoading ? (
           <PageSpinner />
         ) : list.length === 0 ? (
-          <Box
-            sx={{
-              height: '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1.5,
-              color: 'text.secondary',
-            }}
-          >
+          <CentredColumn sx={{ gap: 1.5, color: 'text.secondary' }}>
             <img src={listEmpty} alt="" width={160} height={120} />
             <Typography>暂无题目</Typography>
-          </Box>
+          </CentredColumn>
         ) : (
           _buildQuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag })
         )}
