@@ -1,5 +1,6 @@
 import type { AssetLoader } from '../src/platform/assets';
 import type { Clipboard } from '../src/platform/clipboard';
+import type { DatePicker, DatePickerOptions } from '../src/platform/date_picker';
 import type { Clock, TimerHandle } from '../src/platform/clock';
 import type { CoachMarkOptions, CoachMarks, CoachMarkTarget } from '../src/platform/coach_marks';
 import type { DeviceDetails, DeviceInfoSource } from '../src/platform/device';
@@ -300,5 +301,17 @@ export class FakeShareSheet implements ShareSheet {
   async shareFile(file: SharedFile, text: string) {
     if (this.fail) throw new Error('share refused');
     this.shared.push({ file, text });
+  }
+}
+
+/** A date picker that answers what the test says (undefined: cancelled) and remembers how it was opened. */
+export class FakeDatePicker implements DatePicker {
+  readonly opened: DatePickerOptions[] = [];
+  /** The day chosen next; the picker answers its local midnight. */
+  answer?: Date;
+  async show(options: DatePickerOptions): Promise<Date | undefined> {
+    this.opened.push(options);
+    const day = this.answer;
+    return day && new Date(day.getFullYear(), day.getMonth(), day.getDate());
   }
 }

@@ -4,19 +4,7 @@ import type { MemoryPreferenceStore } from '../src/platform/preferences';
 import type { FakeWeChat } from './fake_wechat';
 import type { FakeWebView } from './fake_web_view';
 import type { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
-import type {
-  FakeAssetLoader,
-  FakeClipboard,
-  FakeShareSheet,
-  FakeCoachMarks,
-  FakeDevice,
-  FakeHaptics,
-  FakeLauncher,
-  FakeLifecycle,
-  FakeObjectStore,
-  RecordingSnackBar,
-  RecordingToast,
-} from './fakes';
+import type { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDatePicker, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, FakeShareSheet, RecordingSnackBar, RecordingToast } from './fakes';
 import type { FakeVideoPlayers } from './fake_video';
 import type { FakeAlipay } from './fake_alipay';
 
@@ -56,6 +44,9 @@ export const fakes = {
   },
   get clipboard() {
     return platform.clipboard as FakeClipboard;
+  },
+  get datePicker() {
+    return platform.datePicker as FakeDatePicker;
   },
   get shareSheet() {
     return platform.shareSheet as FakeShareSheet;

@@ -14,20 +14,7 @@ import { addressOnlyImageCache } from './fake_image_cache';
 import { FakeWeChat } from './fake_wechat';
 import { FakeWebView } from './fake_web_view';
 import { FakeImageCompressor, FakeImagePicker, FakeLocation } from './fake_location';
-import {
-  FakeAssetLoader,
-  FakeClipboard,
-  FakeShareSheet,
-  MemoryTempFolders,
-  FakeCoachMarks,
-  FakeDevice,
-  FakeHaptics,
-  FakeLauncher,
-  FakeLifecycle,
-  FakeObjectStore,
-  RecordingSnackBar,
-  RecordingToast,
-} from './fakes';
+import { FakeAssetLoader, FakeClipboard, FakeCoachMarks, FakeDatePicker, FakeDevice, FakeHaptics, FakeLauncher, FakeLifecycle, FakeObjectStore, FakeShareSheet, MemoryTempFolders, RecordingSnackBar, RecordingToast } from './fakes';
 import { FakeVideoPlayers } from './fake_video';
 import { FakeAlipay } from './fake_alipay';
 
@@ -105,6 +92,7 @@ beforeEach(() => {
     video: new FakeVideoPlayers(),
     alipay: new FakeAlipay(),
     clipboard: new FakeClipboard(),
+    datePicker: new FakeDatePicker(),
     location: new FakeLocation(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),

@@ -13,6 +13,11 @@ export interface DatePickerOptions {
   lastDate: Date;
 }
 
+/** Lets the user choose a day; the chosen day at local midnight, or undefined when cancelled. */
+export interface DatePicker {
+  show(options: DatePickerOptions): Promise<Date | undefined>;
+}
+
 /**
  * A date picker in Chinese over the page. Gives the chosen day at local midnight, or undefined
  * when the user cancelled.
@@ -30,3 +35,5 @@ export function showDatePicker(options: DatePickerOptions): Promise<Date | undef
     </Suspense>
   ));
 }
+
+export const dialogDatePicker: DatePicker = { show: showDatePicker };

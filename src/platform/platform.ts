@@ -7,6 +7,7 @@ import { type Clipboard, systemClipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
+import { type DatePicker, dialogDatePicker } from './date_picker';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { type ImageCompressor, webImageCompressor } from './image_compressor';
@@ -54,6 +55,7 @@ export interface Platform {
   video: VideoPlayers;
   alipay: AlipayBridge;
   clipboard: Clipboard;
+  datePicker: DatePicker;
   location: DeviceLocation;
   imagePicker: ImagePicker;
   imageCompressor: ImageCompressor;
@@ -88,6 +90,7 @@ export const platform: Platform = {
   video: webVideoPlayers,
   alipay: Capacitor.isNativePlatform() ? new NativeAlipay() : new WebAlipay(),
   clipboard: systemClipboard,
+  datePicker: dialogDatePicker,
   location: deviceLocation,
   imagePicker,
   imageCompressor: webImageCompressor,

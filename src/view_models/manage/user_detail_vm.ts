@@ -89,8 +89,9 @@ export class UserDetailViewModel extends ChangeNotifier {
   }
 
   /** The page closed: loads still running write nothing. */
-  dispose(): void {
+  override dispose(): void {
     for (const loads of this._loads.values()) loads.cancel();
+    super.dispose();
   }
 }
 
