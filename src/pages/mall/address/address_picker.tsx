@@ -1,5 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../base/use_notifier';
 import {
@@ -10,6 +10,7 @@ import {
   AddressPickerModel,
   REGION_ROW_HEIGHT,
 } from '../../../view_models/mall/address_picker_vm';
+import { PageSpinner } from '../../utils/page_spinner';
 
 export type AddressPickerProps = AddressPickerInitial & AddressPickerCallbacks;
 
@@ -89,9 +90,7 @@ export function AddressPicker(props: AddressPickerProps) {
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {model.isLoading ? (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
+          <PageSpinner />
         ) : (
           ADDRESS_LEVELS.filter((level) => model.isReached(level)).map((level) => (
             <Box
