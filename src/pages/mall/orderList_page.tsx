@@ -16,9 +16,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   IconButton,
   List,
@@ -36,7 +33,7 @@ import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifier } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
-import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
+import { showModalBottomSheet } from '../../platform/dialogs';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
@@ -54,6 +51,7 @@ import {
 } from '../../view_models/mall/order_rules';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { pushOrderDetailPage } from './order_pages';
@@ -358,26 +356,7 @@ export function BrokenPicture() {
 }
 
 async function confirmAndDelete(vm: OrderListViewModel, orderId: string): Promise<void> {
-  const confirmed = await showDialog<boolean>(() => <DeleteDialog />);
-  if (confirmed === true) await vm._deleteOrder(orderId);
-}
-
-function DeleteDialog() {
-  const route = useRoute() as AppRoute<boolean>;
-  return (
-    <>
-      <DialogTitle>确认删除</DialogTitle>
-      <DialogContent>
-        <Typography>您确定要删除此订单吗？删除后无法恢复。</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>取消</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          确认删除
-        </Button>
-      </DialogActions>
-    </>
-  );
+  if (await confirmDelete('确认删除', '您确定要删除此订单吗？删除后无法恢复。')) await vm._deleteOrder(orderId);
 }
 
 /** "选择支付方式": a choice closes the sheet first, then pays; closing it otherwise starts nothing. */

@@ -53,6 +53,7 @@ import {
   RENEWAL_CHOICES,
   STATUS_FILTERS,
 } from '../../view_models/manage/permission_status';
+import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { ConsolePage } from './console_page';
 import { localDate } from './manage_format';
 
@@ -73,27 +74,6 @@ function StatusChip({ record }: { record: UserPermission }) {
     />
   );
 }
-
-function ConfirmDialog({ title, text }: { title: string; text: string }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Typography>{text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.close(false)}>取消</Button>
-        <Button color="error" onClick={() => route.close(true)}>
-          确认删除
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-const confirm = async (title: string, text: string) =>
-  (await showDialog<boolean>(() => <ConfirmDialog title={title} text={text} />)) === true;
 
 function RecordMenu({ vm, record }: { vm: PermissionManagementViewModel; record: UserPermission }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -122,7 +102,7 @@ function RecordMenu({ vm, record }: { vm: PermissionManagementViewModel; record:
             choose(
               () =>
                 void vm.deletePermission(record.id ?? '', () =>
-                  confirm('确认删除', '确定要删除此权限吗？删除后将无法恢复。'),
+                  confirmDelete('确认删除', '确定要删除此权限吗？删除后将无法恢复。'),
                 ),
             )
           }
@@ -192,7 +172,7 @@ function BatchBar({ vm }: { vm: PermissionManagementViewModel }) {
           sx={{ color: '#f44336', bgcolor: '#ffebee', flex: 1 }}
           onClick={() =>
             void vm.batchDelete((count) =>
-              confirm('批量删除确认', `确定要删除选中的 ${count} 项权限吗？删除后将无法恢复。`),
+              confirmDelete('批量删除确认', `确定要删除选中的 ${count} 项权限吗？删除后将无法恢复。`),
             )
           }
         >
