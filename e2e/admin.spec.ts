@@ -31,14 +31,13 @@ test('staff: settings, the console, a user found by phone, the plan and permissi
   await expect(plans.getByRole('heading', { level: 2 })).toHaveText(['初级会计职称', '教师资格证']);
   await expect(plans.getByTestId('pass-rate').first()).toBeVisible();
   await expect(plans.getByTestId('plan-card').first()).toBeInViewport();
-  await page.screenshot({ path: 'e2e/screenshots/admin_user_plans.png', animations: 'disabled' });
   await page.screenshot({ path: info.outputPath('admin_user_plans.png'), animations: 'disabled' });
 
   await page.getByRole('tab', { name: '权限' }).click();
   const permissions = page.getByRole('tabpanel', { name: '权限' });
   await expect(permissions.getByTestId('permission-card')).toHaveCount(5);
   await expect(permissions.getByTestId('permission-card').first()).toContainText('已过期');
-  await page.screenshot({ path: 'e2e/screenshots/admin_user_permissions.png', animations: 'disabled' });
+  await page.screenshot({ path: info.outputPath('admin_user_permissions.png'), animations: 'disabled' });
 });
 
 test('an ordinary user: no admin row in the settings, and the server refuses the console', async ({ page }) => {
@@ -95,10 +94,10 @@ test('permissions of U10001: a renewal, a batch extension of two, two new grants
   await expect(page.getByText('权限创建成功')).toBeVisible();
   await expect(dialog).toBeHidden();
   await expect(records).toHaveCount(7);
-  await page.screenshot({ path: 'e2e/screenshots/admin_permissions.png', animations: 'disabled' });
+  await page.screenshot({ path: info.outputPath('admin_permissions.png'), animations: 'disabled' });
 });
 
-test('SMS records of 13800138000: valid and expired codes, one copied', async ({ page, context }) => {
+test('SMS records of 13800138000: valid and expired codes, one copied', async ({ page, context }, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openConsole(page);
   await page.getByRole('button', { name: '手机验证码' }).click();
@@ -111,5 +110,5 @@ test('SMS records of 13800138000: valid and expired codes, one copied', async ({
   await cards.first().getByRole('button', { name: '复制短信内容' }).click();
   await expect(page.getByText('已复制到剪贴板')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('482913');
-  await page.screenshot({ path: 'e2e/screenshots/admin_sms.png', animations: 'disabled' });
+  await page.screenshot({ path: info.outputPath('admin_sms.png'), animations: 'disabled' });
 });

@@ -97,5 +97,5 @@ test('the circle: latest posts, a like, comments, nearby posts, and a post with 
   await expect(mine.first()).toContainText('今天在西湖边复习了两小时');
   await expect(mine.first().getByTestId('post-pictures').locator('img')).toHaveCount(2);
   await expect(mine.first().getByTestId('post-pictures').locator('img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: 'e2e/screenshots/my_classmate.png' });
+  await page.screenshot({ path: info.outputPath('my_classmate.png') });
 });
