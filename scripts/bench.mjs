@@ -10,7 +10,8 @@
 //
 // Settings (environment): BENCH_FLOOR (the floor's folder, default ../shared/perf/floor beside
 // the checkout), BENCH_RUNS (3), BENCH_CYCLES (50), BENCH_APP_PORT (4212), BENCH_FLOOR_PORT
-// (4222), CHROMIUM_PATH (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone).
+// (4222), CHROMIUM_PATH (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone),
+// BENCH_ONLY=practice (the practice figures alone; the floor is neither built nor served).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -31,6 +32,7 @@ const settings = {
   chromium: env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   throttle: 4,
   startOnly: env.BENCH_ONLY === 'start',
+  practiceOnly: env.BENCH_ONLY === 'practice',
 };
 const work = join(root, '.bench');
 
@@ -418,18 +420,47 @@ function printTable(rows) {
   for (const r of rows) console.log(line(r));
 }
 
+/** One run's cold starts of the floor and the app. */
+async function startRun(browser, appDir, floorDir, api, i, starts) {
+  // Alternate which goes first, so neither always meets a warmer machine.
+  const floorFirst = i % 2 === 0;
+  const one = (first) =>
+    first
+      ? coldStart(browser, floorDir, settings.floorPort, FLOOR_FIRST_SCREEN)
+      : coldStart(browser, appDir, settings.appPort, APP_FIRST_SCREEN, api);
+  const a = await one(floorFirst);
+  const b = await one(!floorFirst);
+  const [floor, app] = floorFirst ? [a, b] : [b, a];
+  starts.push({ floor, app });
+  if (env.BENCH_DEBUG) console.log(`cold start: app ${Math.round(app.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+}
+
+function startRows(row, starts) {
+  const m = (f) => median(starts.map(f));
+  row(
+    'first-screen JavaScript (gzip)',
+    `${kib(m((s) => s.app.bytes))} in ${m((s) => s.app.count)} scripts`,
+    '≤ 150 KiB',
+  );
+  row('  floor', `${kib(m((s) => s.floor.bytes))} in ${m((s) => s.floor.count)} scripts`);
+  row('cold start to the bottom tabs', ms(m((s) => s.app.ms)));
+  row('  floor, to its first text', ms(m((s) => s.floor.ms)));
+  row('  ratio app / floor', `${m((s) => s.app.ms / s.floor.ms).toFixed(2)} ×`, '≤ 1.4 ×');
+}
+
 async function main() {
   mkdirSync(work, { recursive: true });
-  console.log('building the app and the floor…');
+  console.log(settings.practiceOnly ? 'building the app…' : 'building the app and the floor…');
   const appDir = buildApp();
-  const floorDir = buildFloor();
+  const floorDir = settings.practiceOnly ? undefined : buildFloor();
   const { module: api } = await runnerImport(join(root, 'scripts/bench/fake_api.ts'), {
     root,
     configFile: false,
     logLevel: 'error',
   });
   api.seedBench();
-  const servers = [await serve(appDir, settings.appPort), await serve(floorDir, settings.floorPort)];
+  const servers = [await serve(appDir, settings.appPort)];
+  if (floorDir) servers.push(await serve(floorDir, settings.floorPort));
   const browser = await chromium.launch({
     executablePath: settings.chromium,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -441,17 +472,7 @@ async function main() {
     const memory = [];
     for (let i = 0; i < settings.runs; i++) {
       console.log(`run ${i + 1} of ${settings.runs}…`);
-      // Alternate which goes first, so neither always meets a warmer machine.
-      const floorFirst = i % 2 === 0;
-      const one = (first) =>
-        first
-          ? coldStart(browser, floorDir, settings.floorPort, FLOOR_FIRST_SCREEN)
-          : coldStart(browser, appDir, settings.appPort, APP_FIRST_SCREEN, api);
-      const a = await one(floorFirst);
-      const b = await one(!floorFirst);
-      const [floor, app] = floorFirst ? [a, b] : [b, a];
-      starts.push({ floor, app });
-      if (env.BENCH_DEBUG) console.log(`cold start: app ${Math.round(app.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+      if (!settings.practiceOnly) await startRun(browser, appDir, floorDir, api, i, starts);
       if (settings.startOnly) continue;
       practice.push(await practiceRoad(browser, api));
       exams.push(await examinationRoad(browser, api));
@@ -460,16 +481,7 @@ async function main() {
 
     const rows = [];
     const row = (what, value, target = '') => rows.push([what, value, target]);
-    const m = (f) => median(starts.map(f));
-    row(
-      'first-screen JavaScript (gzip)',
-      `${kib(m((s) => s.app.bytes))} in ${m((s) => s.app.count)} scripts`,
-      '≤ 150 KiB',
-    );
-    row('  floor', `${kib(m((s) => s.floor.bytes))} in ${m((s) => s.floor.count)} scripts`);
-    row('cold start to the bottom tabs', ms(m((s) => s.app.ms)));
-    row('  floor, to its first text', ms(m((s) => s.floor.ms)));
-    row('  ratio app / floor', `${m((s) => s.app.ms / s.floor.ms).toFixed(2)} ×`, '≤ 1.4 ×');
+    if (!settings.practiceOnly) startRows(row, starts);
     if (settings.startOnly) {
       printTable(rows);
       return;

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, Suspense, useContext } from 'react';
+import { createContext, memo, type ReactNode, Suspense, useContext } from 'react';
 import { ChangeNotifier } from '../base/change_notifier';
 import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
@@ -259,6 +259,14 @@ export async function preloadModalViews(): Promise<void> {
 const layeredPages = new WeakSet<AppRoute>();
 
 /**
+ * A page's own content, built once per change of its own state: a push or pop elsewhere on the
+ * stack redraws the frames around the pages, never the pages themselves.
+ */
+const PageBody = memo(function PageBody({ route }: { route: AppRoute }) {
+  return route.build();
+});
+
+/**
  * Shows the stack in its order: a later route is always drawn above an earlier one, whatever its
  * kind. Every page stays mounted, but only the topmost page and the routes above it are visible;
  * a dialog or sheet with a page above it is hidden, and every route below the top one is inert.
@@ -300,7 +308,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
                 outline: 'none',
               }}
             >
-              {route.build()}
+              <PageBody route={route} />
             </div>
           );
           view = layeredPages.has(route) ? (

@@ -90,6 +90,8 @@ export function QuestionBankListPage({ args }: MapRouteProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, when the page starts
   useEffect(() => {
     if (_validateArguments()) void _loadData();
+    // Every entry here opens the practice page: its script loads meanwhile, so a tap shows it at once.
+    void import('./questionBankPractice_page');
   }, []);
 
   const _onCatalogueTap = (node: QuestionBankCatalogueModel) => {
