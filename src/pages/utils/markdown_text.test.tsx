@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
-import { MarkdownText } from './markdown_text';
+import Markdown from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { _isPlainParagraph, MarkdownText } from './markdown_text';
 
 describe('server markdown', () => {
   it('renders tables and strikethrough, drops raw HTML and unsafe links', () => {
@@ -27,5 +29,44 @@ describe('server markdown', () => {
     // The picture with a data: address is never loaded: the broken-picture mark stands in its place.
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('[data-testid="image-error"]')).not.toBeNull();
+  });
+});
+
+describe('plain text without the parser', () => {
+  const parsed = (text: string) =>
+    render(
+      <Markdown remarkPlugins={[remarkGfm]} skipHtml>
+        {text}
+      </Markdown>,
+    ).container.innerHTML;
+  const drawn = (text: string) =>
+    render(<MarkdownText text={text} />).container.querySelector('.markdown-text')?.innerHTML;
+
+  it.each([
+    '下列关于固定资产折旧的说法中，正确的是（ ）。',
+    '企业应当按月计提折旧,当月增加的固定资产当月不计提.',
+    '税率为 13% 的货物 a  b',
+  ])('draws %j exactly as the parser would', (text) => {
+    expect(_isPlainParagraph(text)).toBe(true);
+    expect(drawn(text)).toBe(parsed(text));
+  });
+
+  it.each([
+    '',
+    ' 开头有空格',
+    '1. 有序列表',
+    '- 列表',
+    '# 标题',
+    '**粗体**',
+    '见 https://example.com',
+    '见 www.example.com',
+    'a@b.com',
+    '第一行\n第二行',
+    '<b>粗</b>',
+    '&amp;',
+    '![图](x.png)',
+    '~~删~~',
+  ])('leaves %j to the parser', (text) => {
+    expect(_isPlainParagraph(text)).toBe(false);
   });
 });

@@ -24,6 +24,17 @@ const components: Components = {
   ),
 };
 
+/**
+ * Text that Markdown would turn into one paragraph of the same characters: one line, no mark of
+ * Markdown or HTML, nothing an autolink would pick up, no space at either end. Most questions and
+ * choices are such text, and skipping the parser keeps a page turn within a frame.
+ */
+const MARKUP = /[\n\r\t\\`*_[\]()<>#!|~&=:@$^{}"']|^[\s\-+>\d]|\s$|www\./i;
+
+export function _isPlainParagraph(text: string): boolean {
+  return text.length > 0 && !MARKUP.test(text);
+}
+
 interface MarkdownTextProps {
   text: string;
   /** The text colour; the surrounding colour when absent. */
@@ -54,9 +65,13 @@ export const MarkdownText = memo(function MarkdownText({ text, color }: Markdown
         '& ul, & ol': { pl: 3, my: 0.75 },
       }}
     >
-      <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
-        {text}
-      </Markdown>
+      {_isPlainParagraph(text) ? (
+        <p>{text}</p>
+      ) : (
+        <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
+          {text}
+        </Markdown>
+      )}
     </Box>
   );
 });
