@@ -17,6 +17,7 @@ import {
 } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { type RefObject, useState } from 'react';
+import { useNotifierValue } from '../../base/use_notifier';
 import type { QuestionModel } from '../../models/question/question_model';
 import type { CoachMarkTarget } from '../../platform/coach_marks';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
@@ -46,11 +47,12 @@ interface BottomBarProps {
   onShowAnswerCard: () => void;
 }
 
-/** The bar over the page's lower edge: the answer card with the counter, the calculator, collecting, comments. */
+/**
+ * The bar over the page's lower edge: the answer card with the counter, the calculator, collecting,
+ * comments. Only the counter and the star follow the question on screen, so a swipe redraws them alone.
+ */
 export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: BottomBarProps) {
-  const question = list[vm.currentPageIndex];
   const examine = vm.answerMode === 'examine';
-  const collected = question !== undefined && vm.isCollect(question);
   return (
     <Box
       data-testid="bottom-bar"
@@ -83,9 +85,7 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
           }}
         >
           <ListAltRounded fontSize="small" />
-          <Typography data-testid="question-counter" sx={{ fontWeight: 700, fontSize: 15 }}>
-            {`${vm.currentPageIndex + 1}/${list.length}`}
-          </Typography>
+          <QuestionCounter vm={vm} count={list.length} />
         </ButtonBase>
         <Box sx={{ flex: 1 }} />
         <Tooltip title="计算器">
@@ -93,38 +93,53 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
             <CalculateOutlined />
           </IconButton>
         </Tooltip>
-        {!examine && (
-          <Tooltip title="收藏">
-            <IconButton
-              aria-label="收藏"
-              aria-pressed={collected}
-              onClick={() => {
-                if (question) void vm.onTapCollect(question, UserService.instance.userInfo?.userId ?? '');
-              }}
-            >
-              <Box
-                key={collected ? 'on' : 'off'}
-                sx={{ display: 'flex', animation: `${pop} 300ms ease-out` }}
-                data-testid={collected ? 'star-filled' : 'star-outlined'}
-              >
-                {collected ? (
-                  <StarRounded sx={{ color: ORANGE }} />
-                ) : (
-                  <StarBorderRounded sx={{ color: 'text.primary' }} />
-                )}
-              </Box>
-            </IconButton>
-          </Tooltip>
-        )}
+        {!examine && <CollectButton vm={vm} list={list} />}
         {!examine && (
           <Tooltip title="评论">
-            <IconButton aria-label="评论" onClick={() => void _showComment(vm, question?.questionId ?? '')}>
+            <IconButton
+              aria-label="评论"
+              onClick={() => void _showComment(vm, list[vm.currentPageIndex]?.questionId ?? '')}
+            >
               <CommentOutlined />
             </IconButton>
           </Tooltip>
         )}
       </Box>
     </Box>
+  );
+}
+
+function QuestionCounter({ vm, count }: { vm: QuestionBankPracticeViewModel; count: number }) {
+  const index = useNotifierValue(vm, (v) => v.currentPageIndex);
+  return (
+    <Typography data-testid="question-counter" sx={{ fontWeight: 700, fontSize: 15 }}>
+      {`${index + 1}/${count}`}
+    </Typography>
+  );
+}
+
+function CollectButton({ vm, list }: { vm: QuestionBankPracticeViewModel; list: QuestionModel[] }) {
+  const index = useNotifierValue(vm, (v) => v.currentPageIndex);
+  const question = list[index];
+  const collected = useNotifierValue(vm, (v) => question !== undefined && v.isCollect(question));
+  return (
+    <Tooltip title="收藏">
+      <IconButton
+        aria-label="收藏"
+        aria-pressed={collected}
+        onClick={() => {
+          if (question) void vm.onTapCollect(question, UserService.instance.userInfo?.userId ?? '');
+        }}
+      >
+        <Box
+          key={collected ? 'on' : 'off'}
+          sx={{ display: 'flex', animation: `${pop} 300ms ease-out` }}
+          data-testid={collected ? 'star-filled' : 'star-outlined'}
+        >
+          {collected ? <StarRounded sx={{ color: ORANGE }} /> : <StarBorderRounded sx={{ color: 'text.primary' }} />}
+        </Box>
+      </IconButton>
+    </Tooltip>
   );
 }
 

@@ -75,6 +75,8 @@ class PracticePageState implements AnswerCardHost, QuestionViewHost, TutorialHos
     this.pageController.animateToPage(index);
   }
 
+  readonly showAnswerCard = (): void => _showAnswerCard(this.vm, this);
+
   feedback(question: QuestionModel): Promise<void> {
     return _feedback(this.vm, question);
   }
@@ -162,12 +164,7 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
           _buildQuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag })
         )}
         {!isLoading && list.length > 0 && (
-          <BottomBar
-            vm={vm}
-            list={list}
-            answerCardKey={state.answerCardKey}
-            onShowAnswerCard={() => _showAnswerCard(vm, state)}
-          />
+          <BottomBar vm={vm} list={list} answerCardKey={state.answerCardKey} onShowAnswerCard={state.showAnswerCard} />
         )}
       </Box>
     </Box>
@@ -187,11 +184,10 @@ function ExamTimeLeft({ vm }: { vm: QuestionBankPracticeViewModel }) {
   );
 }
 
-/** The bottom bar follows the question on screen. */
-function BottomBar(props: Parameters<typeof _buildBottomBar>[0]) {
-  useNotifierValue(props.vm, (v) => v.currentPageIndex);
+/** The bottom bar; its counter and star follow the question on screen by themselves. */
+const BottomBar = memo(function BottomBar(props: Parameters<typeof _buildBottomBar>[0]) {
   return _buildBottomBar(props);
-}
+});
 
 interface PageViewProps {
   vm: QuestionBankPracticeViewModel;
