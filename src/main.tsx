@@ -3,6 +3,7 @@ import { afterFirstScreen } from './app/after_first_screen';
 import { MyApp } from './app/my_app';
 import { preloadToastView } from './app/toast_host';
 import { preloadModalViews } from './platform/navigator';
+import { preloadGestureAdapters } from './platform/platform';
 import { DisciplineService } from './services/discipline_service';
 
 async function main() {
@@ -20,6 +21,7 @@ async function main() {
     void import('./services/oss_service').then((m) => m.OssService.instance);
     void preloadModalViews();
     void preloadToastView();
+    void preloadGestureAdapters();
     // Contract copies are deleted at every sign-out, whichever page made them.
     void import('./services/agreement_files');
   });

@@ -1,3 +1,5 @@
+import { onFirstUse } from './on_first_use';
+
 /** What a picture view shows: bytes from the cache or a fresh download, or the address itself. */
 export type ImageSource =
   | { kind: 'bytes'; blob: Blob; fromCache: boolean }
@@ -17,16 +19,5 @@ export interface ImageLoader {
  * storage add nothing to the first screen's script.
  */
 export function deferredImageLoader(make: () => Promise<ImageLoader>): ImageLoader {
-  let loader: Promise<ImageLoader> | undefined;
-  const get = () => {
-    loader ??= make().catch((error: unknown) => {
-      loader = undefined;
-      throw error;
-    });
-    return loader;
-  };
-  return {
-    load: async (url) => (await get()).load(url),
-    forget: async (url) => (await get()).forget(url),
-  };
+  return onFirstUse<ImageLoader>(make, { load: true, forget: true });
 }

@@ -1,7 +1,7 @@
-import { v4 as uuidv4 } from 'uuid';
 import { type DeviceIdiom, DeviceModel } from '../models/device/device_model';
 import type { DeviceDetails } from '../platform/device';
 import { platform } from '../platform/platform';
+import { cryptoRandom } from '../platform/secure_random';
 import { RestService } from './dio';
 import { reportError } from './request_error';
 
@@ -30,7 +30,7 @@ export class DeviceInfoService {
     this._deviceId ??= (async () => {
       const stored = await platform.prefs.getString('deviceId');
       if (stored) return stored;
-      const id = uuidv4();
+      const id = cryptoRandom.uuid();
       await platform.prefs.setString('deviceId', id);
       return id;
     })().catch((error) => {
