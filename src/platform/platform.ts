@@ -5,7 +5,7 @@ import type { Clipboard } from './clipboard';
 import { type Clock, systemClock } from './clock';
 import { type CoachMarks, webCoachMarks } from './coach_marks';
 import { type CredentialStore, SecureCredentialStore } from './credentials';
-import { type DatePicker, dialogDatePicker } from './date_picker';
+import type { DatePicker } from './date_picker';
 import { capacitorDeviceInfo, type DeviceInfoSource } from './device';
 import type { Haptics } from './haptics';
 import type { ImageCompressor } from './image_compressor';
@@ -73,6 +73,9 @@ const deviceLocation = onFirstUse<DeviceLocation>(() => import('./location').the
   openLocationSettings: true,
   getLastKnownPosition: true,
   getCurrentPosition: true,
+});
+const datePicker = onFirstUse<DatePicker>(() => import('./date_picker').then((m) => m.dialogDatePicker), {
+  show: true,
 });
 const imagePicker = onFirstUse<ImagePicker>(() => import('./image_picker').then((m) => m.imagePicker), {
   takePhoto: true,
@@ -150,7 +153,7 @@ export const platform: Platform = {
   video: webVideoPlayers,
   alipay,
   clipboard,
-  datePicker: dialogDatePicker,
+  datePicker,
   location: deviceLocation,
   imagePicker,
   imageCompressor,
