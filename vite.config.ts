@@ -103,6 +103,25 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+/**
+ * The app's client always goes through XMLHttpRequest, the adapter axios picks first in a web view,
+ * so the browser build swaps axios's fetch adapter for a stub that says it is unavailable: it is never
+ * chosen, and it would only weigh on the first screen.
+ */
+function axiosWithoutFetch(): Plugin {
+  const stub = fileURLToPath(new URL('./scripts/build/axios_no_fetch.js', import.meta.url));
+  return {
+    name: 'axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './fetch.js' && importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js'))
+        return stub;
+      return null;
+    },
+  };
+}
+
 // The demo build carries the fake server and its service worker; the production build carries neither.
 export default defineConfig(({ mode, command }) => {
   if (command === 'build' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_WECHAT_APP_ID) {
@@ -111,6 +130,7 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      axiosWithoutFetch(),
       pdfjsAssets(),
       preloadStartupPlugins(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
     ],
