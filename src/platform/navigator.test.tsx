@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { AppRoute, NavigatorState, NavigatorView, UnknownRouteError } from './navigator';
+import {
+  AppRoute,
+  NavigatorState,
+  NavigatorView,
+  navigatorKey,
+  UnknownRouteError,
+  useCoveredByPage,
+} from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -9,6 +16,12 @@ function Counter({ label }: { label: string }) {
       {label} {n}
     </button>
   );
+}
+
+const homeBuilds = { count: 0 };
+function Home() {
+  homeBuilds.count++;
+  return <p>{useCoveredByPage() ? 'covered' : 'shown'}</p>;
 }
 
 const factory = (name: string) => (['/', '/a', '/b', '/c'].includes(name) ? () => <Counter label={name} /> : undefined);
@@ -71,6 +84,30 @@ describe('NavigatorState', () => {
     expect(screen.getByRole('button', { name: '/a 0' })).toBeVisible();
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: '/ 1' })).toBeVisible();
+  });
+
+  it('builds a lower page no more for a push or pop above it, and tells it when a page covers it', async () => {
+    const nav = new NavigatorState((name) => (name === '/' ? () => <Home /> : factory(name)));
+    const before = navigatorKey.currentState;
+    navigatorKey.currentState = nav;
+    try {
+      render(<NavigatorView navigator={nav} />);
+      expect(screen.getByText('shown')).toBeInTheDocument();
+      const built = homeBuilds.count;
+      // A sheet leaves the page in sight; a page over it hides it.
+      act(() => void nav.push(new AppRoute(() => <span>sheet</span>, { kind: 'sheet' })));
+      expect(screen.getByText('shown')).toBeInTheDocument();
+      expect(homeBuilds.count).toBe(built);
+      act(() => void nav.pushNamed('/a'));
+      expect(screen.getByText('covered')).toBeInTheDocument();
+      act(() => nav.pop());
+      act(() => nav.pop());
+      expect(screen.getByText('shown')).toBeInTheDocument();
+      // Only the two changes of what it shows rebuilt it.
+      expect(homeBuilds.count).toBe(built + 2);
+    } finally {
+      navigatorKey.currentState = before;
+    }
   });
 });
 

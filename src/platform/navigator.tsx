@@ -1,4 +1,4 @@
-import { createContext, memo, type ReactNode, Suspense, useContext } from 'react';
+import { createContext, memo, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../base/change_notifier';
 import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
@@ -58,6 +58,13 @@ export class AppRoute<T = unknown> {
 
   get isActive(): boolean {
     return this._navigator?.stack.includes(this) ?? false;
+  }
+
+  /** Whether a page was opened above this route: it is then hidden under that page. */
+  get isCoveredByPage(): boolean {
+    const stack = this._navigator?.stack ?? [];
+    const at = stack.indexOf(this);
+    return at >= 0 && stack.slice(at + 1).some((route) => route.kind === 'page');
   }
 
   get isCurrent(): boolean {
@@ -236,6 +243,23 @@ export function useRoute(): AppRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/** Follows the stack of the app's navigator, if there is one yet. */
+function subscribeToStack(onChange: () => void): () => void {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return () => {};
+  navigator.addListener(onChange);
+  return () => navigator.removeListener(onChange);
+}
+
+/**
+ * Whether the calling view's page lies hidden under another page (false outside any route), kept
+ * up to date: what runs by itself (a carousel's rotation) rests meanwhile.
+ */
+export function useCoveredByPage(): boolean {
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(subscribeToStack, () => route?.isCoveredByPage ?? false);
 }
 
 export function useNavigator(): NavigatorState {

@@ -3,6 +3,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useCoveredByPage } from '../../platform/navigator';
 
 export interface BannerCarouselProps {
   /** One slide per entry, each filling the carousel's width. */
@@ -48,6 +49,16 @@ export function BannerCarousel({
   // Embla's duration is a speed, not a time: 40 takes about 0.8 s for one slide.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);
   const inner = useRef<(HTMLElement | null)[]>([]);
+  // Under another page the carousel is out of sight: its rotation would only take the frames of
+  // the page on top.
+  const covered = useCoveredByPage();
+
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (covered) autoplay.stop();
+    else if (!autoplay.isPlaying()) autoplay.play();
+  }, [api, covered]);
 
   useEffect(() => {
     if (!api || !enlargeCenter) return;
