@@ -1,5 +1,14 @@
 import { Box } from '@mui/material';
-import { type Key, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Key,
+  type ReactNode,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { TimerHandle } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 
@@ -135,8 +144,11 @@ export function WindowedPageView({
     goTo(target, true);
   };
 
-  const built = new Set<number>();
-  for (const centre of [index, slideFrom]) {
+  // The page moved to is built at once; its neighbours follow in a render that yields to the
+  // browser, so the end of a swipe or a jump never waits for pages still off screen.
+  const around = useDeferredValue(index);
+  const built = new Set<number>([index]);
+  for (const centre of [around, slideFrom]) {
     if (centre === undefined) continue;
     for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) built.add(i);
   }
