@@ -45,7 +45,8 @@ describe('the course watch page', () => {
     openCourse();
     expect(await screen.findByText('讲师：王老师')).toBeInTheDocument();
     expect(screen.getByText('简介：王老师带你了解本课程的学习方法')).toBeInTheDocument();
-    expect(fakes.video.last.url).toContain('v=w26-v101');
+    // The player comes with its own chunk, after the page's texts.
+    await waitFor(() => expect(fakes.video.last.url).toContain('v=w26-v101'));
     await waitFor(() => expect(fakes.video.last.calls).toEqual([expect.stringMatching(/^open /), 'seek 0']));
     expect(fakes.video.last.isPlaying).toBe(false);
     expect(await fakes.prefs.getString('selectedCourseGroupId')).toBe('g-cashier-wang-2026');
@@ -134,7 +135,7 @@ describe('the course watch page', () => {
     await flush(50);
     expect(await fakes.prefs.getString('selectedCourseGroupId')).toBe('g-cashier-li-2026');
     expect(screen.getByText('讲师：李老师')).toBeInTheDocument();
-    expect(fakes.video.last.url).toContain('v=l26-v131');
+    await waitFor(() => expect(fakes.video.last.url).toContain('v=l26-v131'));
   });
 
   it('a tapped video plays from its record, and the records follow the player', async () => {

@@ -300,7 +300,9 @@ function Header({ motto }: { motto: WidgetItem | undefined }) {
   const info = user.userInfo;
   const headimgurl = user.wechat?.headimgurl;
   return (
+    // A div with the button role: the copy button inside must not sit in a <button>.
     <ButtonBase
+      component="div"
       data-testid="user-center-header"
       onClick={() => pushNamed(signedIn ? '/userInfo' : '/login')}
       sx={{ height: 50, justifyContent: 'flex-start', gap: 1.5, borderRadius: 2, textAlign: 'left' }}
