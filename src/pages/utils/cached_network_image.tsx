@@ -97,18 +97,33 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const image = useCachedImage(imageUrl);
   // A number is pixels here, as in a style; the theme's spacing would multiply it.
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
-  const box = { width, height, borderRadius: radius, overflow: 'hidden', position: 'relative' as const, ...style };
+  // Spans drawn as blocks: a picture may stand inside a paragraph (Markdown), where a div may not.
+  const box = {
+    display: 'block',
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    position: 'relative' as const,
+    ...style,
+  };
   if (image.state === 'failed') {
     return (
-      <Box data-testid="image-error" sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        component="span"
+        data-testid="image-error"
+        sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {props.errorWidget ?? <BrokenImageOutlined color="disabled" />}
       </Box>
     );
   }
   return (
-    <Box sx={box}>
+    <Box component="span" sx={box}>
       {image.state === 'loading' &&
-        (props.placeholder ?? <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover' }} />)}
+        (props.placeholder ?? (
+          <Box component="span" sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover' }} />
+        ))}
       {image.src !== undefined && (
         <img
           src={image.src}
