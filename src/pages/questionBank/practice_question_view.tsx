@@ -263,7 +263,12 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
         onChange={(e) => {
           controller.text = e.target.value;
         }}
-        slotProps={{ htmlInput: { 'aria-label': '答案' } }}
+        slotProps={{
+          htmlInput: { 'aria-label': '答案' },
+          // The field's global keyframes (for noticing autofill, which an answer never gets) would
+          // add and drop a style sheet with every page that shows one, restyling the whole document.
+          input: { disableInjectingGlobalStyles: true },
+        }}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: 'surfaceContainer' } }}
       />
       <Button

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { _isPlainParagraph, MarkdownText } from './markdown_text';
+import { _isPlainParagraph, _plainParagraphs, MarkdownText } from './markdown_text';
 
 describe('server markdown', () => {
   it('renders tables and strikethrough, drops raw HTML and unsafe links', () => {
@@ -46,15 +46,35 @@ describe('plain text without the parser', () => {
     '下列关于固定资产折旧的说法中，正确的是（ ）。',
     '企业应当按月计提折旧,当月增加的固定资产当月不计提.',
     '税率为 13% 的货物 a  b',
+    '营业利润=120 000-80 000-3 000=37 000（元）。',
+    '120 000',
+    '2026年3月',
   ])('draws %j exactly as the parser would', (text) => {
     expect(_isPlainParagraph(text)).toBe(true);
     expect(drawn(text)).toBe(parsed(text));
   });
 
   it.each([
+    '甲公司为增值税一般纳税人：\n\n（1）3日，购入原材料一批。\n\n（2）15日，销售商品一批。',
+    '第一段\n\n第二段',
+  ])('draws the paragraphs of %j exactly as the parser would', (text) => {
+    expect(_plainParagraphs(text)).toHaveLength(text.split('\n\n').length);
+    expect(drawn(text)).toBe(parsed(text));
+  });
+
+  it.each(['第一段\n\n\n第二段', '第一段\n\n- 列表', '第一段\n\n', '第一段\n\n1. 列表'])(
+    'leaves the paragraphs of %j to the parser',
+    (text) => {
+      expect(_plainParagraphs(text)).toBeUndefined();
+    },
+  );
+
+  it.each([
     '',
     ' 开头有空格',
     '1. 有序列表',
+    '1) 有序列表',
+    '12. 有序列表',
     '- 列表',
     '# 标题',
     '**粗体**',

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { CachedNetworkImage } from './cached_network_image';
@@ -26,13 +26,28 @@ const components: Components = {
 
 /**
  * Text that Markdown would turn into one paragraph of the same characters: one line, no mark of
- * Markdown or HTML, nothing an autolink would pick up, no space at either end. Most questions and
- * choices are such text, and skipping the parser keeps a page turn within a frame.
+ * Markdown or HTML, nothing an autolink would pick up, no space at either end, and no number at the
+ * start that could open a list. Most questions and choices are such text, and skipping the parser
+ * keeps a page turn within a frame.
  */
-const MARKUP = /[\n\r\t\\`*_[\]()<>#!|~&=:@$^{}"']|^[\s\-+>\d]|\s$|www\./i;
+const MARKUP = /[\n\r\t\\`*_[\]()<>#!|~&:@$^{}"']|^[\s\-+>]|^\d+[.)]|\s$|www\./i;
 
 export function _isPlainParagraph(text: string): boolean {
   return text.length > 0 && !MARKUP.test(text);
+}
+
+/**
+ * The paragraphs of text made of plain paragraphs with one blank line between them (a material
+ * often is), or undefined when it needs the parser.
+ */
+export function _plainParagraphs(text: string): string[] | undefined {
+  const paragraphs = text.split('\n\n');
+  return paragraphs.every(_isPlainParagraph) ? paragraphs : undefined;
+}
+
+/** The parser's own output for plain paragraphs: each a <p>, with a line break between them. */
+function drawParagraphs(paragraphs: string[]): ReactNode[] {
+  return paragraphs.flatMap((p, i) => (i === 0 ? [<p key={i}>{p}</p>] : ['\n', <p key={i}>{p}</p>]));
 }
 
 interface MarkdownTextProps {
@@ -47,6 +62,7 @@ interface MarkdownTextProps {
  * so nothing in a question can run script or open another app.
  */
 export const MarkdownText = memo(function MarkdownText({ text, color }: MarkdownTextProps) {
+  const paragraphs = _plainParagraphs(text);
   return (
     <Box
       className="markdown-text"
@@ -65,8 +81,8 @@ export const MarkdownText = memo(function MarkdownText({ text, color }: Markdown
         '& ul, & ol': { pl: 3, my: 0.75 },
       }}
     >
-      {_isPlainParagraph(text) ? (
-        <p>{text}</p>
+      {paragraphs ? (
+        drawParagraphs(paragraphs)
       ) : (
         <Markdown remarkPlugins={[remarkGfm]} skipHtml urlTransform={defaultUrlTransform} components={components}>
           {text}

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import {
+  type CSSProperties,
   type Key,
   type ReactNode,
   type RefObject,
@@ -13,6 +13,11 @@ import type { TimerHandle } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 
 const SLIDE = 'transform 300ms ease-in-out';
+const VIEW_STYLE: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' };
+const TRACK_STYLE: CSSProperties = { position: 'relative', height: '100%', willChange: 'transform' };
+// Each page is laid out and painted on its own: building, hiding or changing one never makes the
+// browser lay out the others or the page around the view.
+const PAGE_STYLE: CSSProperties = { position: 'absolute', top: 0, bottom: 0, width: '100%', contain: 'strict' };
 const translate = (index: number, offset = 0) => `translate3d(calc(${-index * 100}% + ${offset}px), 0, 0)`;
 const clampIndex = (index: number, length: number) => Math.min(Math.max(0, index), Math.max(0, length - 1));
 
@@ -147,17 +152,20 @@ export function WindowedPageView({
   // The page moved to is built at once; its neighbours follow in a render that yields to the
   // browser, so the end of a swipe or a jump never waits for pages still off screen.
   const around = useDeferredValue(index);
-  const built = new Set<number>([index]);
+  const wanted = new Set<number>([index]);
   for (const centre of [around, slideFrom]) {
     if (centre === undefined) continue;
-    for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) built.add(i);
+    for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) wanted.add(i);
   }
+  // In the order of the list: a page that stays keeps its place among its siblings, so a turn never
+  // moves a built page's elements (which would style and lay it out anew).
+  const built = [...wanted].sort((a, b) => a - b);
 
   return (
-    <Box
+    <div
       ref={viewRef}
       data-testid={testId}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      style={VIEW_STYLE}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         swallowClick.current = false;
@@ -190,17 +198,15 @@ export function WindowedPageView({
         e.preventDefault();
       }}
     >
-      <Box ref={trackRef} sx={{ position: 'relative', height: '100%', willChange: 'transform' }}>
-        {[...built].map((i) => (
-          <Box
-            key={pageKey(i)}
-            sx={{ position: 'absolute', top: 0, bottom: 0, left: `${i * 100}%`, width: '100%' }}
-            aria-hidden={i !== index}
-          >
+      <div ref={trackRef} style={TRACK_STYLE}>
+        {built.map((i) => (
+          // The place is an inline style: a class per position would add a style rule for every
+          // page ever shown, and each added rule makes the browser restyle the whole document.
+          <div key={pageKey(i)} style={{ ...PAGE_STYLE, left: `${i * 100}%` }} aria-hidden={i !== index}>
             {renderPage(i)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
