@@ -3,7 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -14,6 +14,7 @@ import {
   type QuestionModel,
   QuestionType,
 } from '../../models/question/question_model';
+import { afterNextPaint } from '../../platform/frames';
 import { formatAnswerTime, formatCorrectRate } from '../../view_models/question/answer_rules';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { dismissAIGradingLoading, preloadAIGradingAnimation, showAIGradingLoading } from '../utils/ai_score_loading';
@@ -251,6 +252,28 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
   };
 
   return (
+    <TextAnswerBox
+      value={controller.text}
+      locked={locked}
+      enabled={enabled}
+      onChange={(text) => {
+        controller.text = text;
+      }}
+      onSubmit={() => void submit()}
+    />
+  );
+}
+
+interface TextAnswerBoxProps {
+  value: string;
+  locked: boolean;
+  enabled: boolean;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}
+
+function TextAnswerBox({ value, locked, enabled, onChange, onSubmit }: TextAnswerBoxProps) {
+  return (
     <Box>
       <TextField
         fullWidth
@@ -258,11 +281,9 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
         minRows={3}
         maxRows={5}
         placeholder="请输入答案"
-        value={controller.text}
+        value={value}
         disabled={locked}
-        onChange={(e) => {
-          controller.text = e.target.value;
-        }}
+        onChange={(e) => onChange(e.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': '答案' },
           // The field's global keyframes (for noticing autofill, which an answer never gets) would
@@ -276,12 +297,41 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
         variant="contained"
         size="large"
         disabled={!enabled}
-        onClick={() => void submit()}
+        onClick={onSubmit}
         sx={{ mt: 1.5, borderRadius: '24px' }}
       >
         确定
       </Button>
     </Box>
+  );
+}
+
+const ignore = () => {};
+
+/**
+ * Draws a text answer once out of sight, soon after the practice page first shows, and then
+ * nothing. The style rules of a field are added to the document the first time one is drawn, and
+ * adding rules makes the browser restyle every element; done here, while the page loads, it is
+ * not done in the middle of swiping to the first question with a field.
+ */
+export function TextAnswerStylesWarmUp() {
+  const [phase, setPhase] = useState<'wait' | 'draw' | 'done'>('wait');
+  useEffect(() => {
+    let live = true;
+    if (phase === 'wait')
+      afterNextPaint(() => {
+        if (live) setPhase('draw');
+      });
+    else if (phase === 'draw') setPhase('done');
+    return () => {
+      live = false;
+    };
+  }, [phase]);
+  if (phase !== 'draw') return null;
+  return (
+    <div hidden aria-hidden>
+      <TextAnswerBox value="" locked={false} enabled={false} onChange={ignore} onSubmit={ignore} />
+    </div>
   );
 }
 

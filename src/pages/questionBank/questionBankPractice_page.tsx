@@ -16,7 +16,12 @@ import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
 import { _showAnswerCard, type AnswerCardHost } from './practice_answer_card';
-import { QuestionItemView, type QuestionViewHost, type TextController } from './practice_question_view';
+import {
+  QuestionItemView,
+  type QuestionViewHost,
+  TextAnswerStylesWarmUp,
+  type TextController,
+} from './practice_question_view';
 import { _buildBottomBar, _checkAndShowTutorial, _feedback, type TutorialHost } from './practice_tools';
 
 /** "HH:mm:ss"; hours are not wrapped (100 h reads 100:00:00). A time already past reads 00:00:00. */
@@ -166,6 +171,7 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
         {!isLoading && list.length > 0 && (
           <BottomBar vm={vm} list={list} answerCardKey={state.answerCardKey} onShowAnswerCard={state.showAnswerCard} />
         )}
+        <TextAnswerStylesWarmUp />
       </Box>
     </Box>
   );

@@ -47,7 +47,13 @@ export function _plainParagraphs(text: string): string[] | undefined {
 
 /** The parser's own output for plain paragraphs: each a <p>, with a line break between them. */
 function drawParagraphs(paragraphs: string[]): ReactNode[] {
-  return paragraphs.flatMap((p, i) => (i === 0 ? [<p key={i}>{p}</p>] : ['\n', <p key={i}>{p}</p>]));
+  const nodes: ReactNode[] = [];
+  paragraphs.forEach((p, i) => {
+    if (i > 0) nodes.push('\n');
+    // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is its place in the text
+    nodes.push(<p key={i}>{p}</p>);
+  });
+  return nodes;
 }
 
 interface MarkdownTextProps {
