@@ -6,6 +6,9 @@ import { preloadModalViews } from './platform/navigator';
 import { preloadGestureAdapters } from './platform/platform';
 import { DisciplineService } from './services/discipline_service';
 
+/** How long the first render waits for the discipline list before it shows the spinner instead. */
+const FIRST_LIST_WAIT_MS = 300;
+
 async function main() {
   // The demo build answers every API request from the fake server inside the page.
   if (import.meta.env.MODE === 'demo') {
@@ -13,7 +16,10 @@ async function main() {
     await startDemoServer();
   }
   // The discipline list decides the tabs and needs nothing stored: ask for it before the first render.
-  void DisciplineService.instance.ensureInitialized();
+  // Its response is usually in already (the page preloads it), so the first render waits for it a
+  // little and draws the tabs at once; a slow answer gets the spinner first, as before.
+  const disciplines = DisciplineService.instance.ensureInitialized();
+  await Promise.race([disciplines, new Promise((resolve) => setTimeout(resolve, FIRST_LIST_WAIT_MS))]);
   createRoot(document.getElementById('root')!).render(<MyApp />);
   afterFirstScreen(() => {
     void import('./base/dayjs_locale');

@@ -44,6 +44,17 @@ describe('home shell', () => {
     await waitFor(() => expect(tabLabels()).toEqual(['首页', '题库', '学习', '我的']));
   });
 
+  it('draws the tabs in its first frame when the list was loaded before it', async () => {
+    await fakes.prefs.setBool('has_agreed', true);
+    await DisciplineService.instance.ensureInitialized();
+    renderApp();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(tabLabels()).toEqual(['首页', '题库', '学习', '我的']);
+    expect(screen.getByTestId('home-discipline')).toHaveTextContent(
+      String(DisciplineService.instance.currentDiscipline?.discipline),
+    );
+  });
+
   it('follows a change of discipline from its first tab', async () => {
     await fakes.prefs.setBool('has_agreed', true);
     renderApp();

@@ -60,8 +60,13 @@ export function tabSetFor(disciplineName: string): TabSetName {
 /** The home shell: the current discipline's tabs, and the privacy gate once per installation. */
 export function MyHomePage() {
   const disciplineService = useService(DisciplineService);
-  const [loading, setLoading] = useState(true);
-  const [tabSet, setTabSet] = useState<TabSetName>();
+  // A list already loaded when the shell is made (the start waits briefly for it) gives the tabs
+  // in the first frame, without a frame of the spinner.
+  const [loading, setLoading] = useState(() => !disciplineService.isInitialized);
+  const [tabSet, setTabSet] = useState<TabSetName | undefined>(() => {
+    const name = disciplineService.isInitialized ? disciplineService.currentDiscipline?.discipline : undefined;
+    return name === undefined ? undefined : tabSetFor(name);
+  });
   const [selected, setSelected] = useState(0);
   // The tabs not shown are made right after the first frame with the bar, so their chunks and
   // loads do not hold it back; a tab chosen before that is made at once.
