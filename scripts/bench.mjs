@@ -198,6 +198,24 @@ async function routeApi(context, api) {
 
 const waitMark = (page, name, timeout = 60_000) =>
   page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 50 });
+/**
+ * Waits for a mark through the bare protocol. The driver's own page-side helper, which
+ * `waitForFunction` needs, is a large script compiled and run on the page's main thread at its
+ * first use: during a cold start it would land inside the time measured, or not, depending on
+ * where the page happens to yield.
+ */
+async function waitMarkQuietly(cdp, name, timeout = 60_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window.__bench?.marks[${JSON.stringify(name)}]`,
+      returnByValue: true,
+    });
+    if (result?.value !== undefined) return;
+    if (Date.now() > end) throw new Error(`the mark "${name}" did not come`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 const mark = (page, name) => page.evaluate((n) => window.__bench.marks[n], name);
 
 /** Gzip size of every script the page started to load before `until` (ms since navigation). */
@@ -224,11 +242,11 @@ async function scriptBytes(page, dir, until) {
 }
 
 async function coldStart(browser, dir, port, firstScreen, api) {
-  const { context, page } = await newPage(browser, api);
+  const { context, page, cdp } = await newPage(browser, api);
   await context.addInitScript(`window.__benchFirstScreen = ${firstScreen.toString()};`);
   await context.addInitScript(probe);
   await page.goto(`http://127.0.0.1:${port}/`);
-  await waitMark(page, 'firstScreen');
+  await waitMarkQuietly(cdp, 'firstScreen');
   const at = await mark(page, 'firstScreen');
   const scripts = await scriptBytes(page, dir, at);
   if (env.BENCH_DEBUG) {
