@@ -387,25 +387,56 @@ async function examinationRoad(browser, api) {
   return { idle, swipes, jump, cardMs };
 }
 
-async function heapAfterGc(cdp) {
+/**
+ * The JS heap after forced garbage collections, and the part of it that is the engine's compiled
+ * code (bytecode, optimised machine code and their metadata, type feedback). That part grows while
+ * more and more functions get hot enough to be optimised, ever more slowly, and is no memory the
+ * app keeps; what is left is the app's objects.
+ */
+async function heapAfterGc(page, cdp) {
+  // The long tasks the bench itself records in the page are not the app's memory.
+  await page.evaluate(() => {
+    window.__bench.longTasks.length = 0;
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { used: usedSize, code: await compiledCodeBytes(cdp) };
+}
+
+/** The self sizes of a heap snapshot's nodes of the "code" kind, summed. */
+async function compiledCodeBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[typeAt].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += width) if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
+  return bytes;
 }
 
 async function memoryRoad(browser, api) {
   const { context, page, cdp } = await signedIn(browser, api);
   await page.getByText('章节练习').first().click();
   const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
-  let at5 = 0;
+  let at5 = { used: 0, code: 0 };
   for (let i = 1; i <= settings.cycles; i++) {
     await entry.click();
     await page.locator(`${PRACTICE} [data-testid="question-page"]`).first().waitFor();
     await closePractice(page);
-    if (i === 5) at5 = await heapAfterGc(cdp);
+    if (i === 5) at5 = await heapAfterGc(page, cdp);
   }
-  const at50 = await heapAfterGc(cdp);
+  const at50 = await heapAfterGc(page, cdp);
   await context.close();
   return { at5, at50 };
 }
@@ -526,12 +557,21 @@ async function main() {
       'none > 50 ms',
     );
     const heap = (f) => median(memory.map(f));
+    const mib = (f) => (heap(f) / 1048576).toFixed(1);
+    const growth = (part) =>
+      `${mib((x) => part(x.at5))} → ${mib((x) => part(x.at50))} MiB, ${heap((x) => (part(x.at50) / part(x.at5) - 1) * 100).toFixed(1)} %`;
     row(
       `JS heap after ${settings.cycles} vs 5 practice open/close cycles`,
-      `${(heap((x) => x.at5) / 1048576).toFixed(1)} → ${(heap((x) => x.at50) / 1048576).toFixed(1)} MiB, ${(
-        heap((x) => (x.at50 / x.at5 - 1) * 100)
-      ).toFixed(1)} %`,
+      growth((h) => h.used),
       '≤ 5 %',
+    );
+    row(
+      '  of it compiled code (bytecode, machine code)',
+      growth((h) => h.code),
+    );
+    row(
+      '  the rest (objects, strings, shapes)',
+      growth((h) => h.used - h.code),
     );
     printTable(rows);
   } catch (error) {
