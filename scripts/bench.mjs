@@ -163,9 +163,32 @@ async function newPage(browser, api, storage) {
   }
   const page = await context.newPage();
   lastPage = page;
+  const requests = trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: settings.throttle });
-  return { context, page, cdp };
+  return { context, page, cdp, requests };
+}
+
+/** Counts the page's requests still on their way, from its very first one. */
+function trackRequests(page) {
+  const requests = { open: 0, changed: Date.now() };
+  const change = (by) => () => {
+    requests.open += by;
+    requests.changed = Date.now();
+  };
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+  return requests;
+}
+
+/** Resolves once no request of the page has been on its way for `quietMs`. */
+async function networkQuiet(requests, quietMs, timeout = 60_000) {
+  const until = Date.now() + timeout;
+  while (requests.open > 0 || Date.now() - requests.changed < quietMs) {
+    if (Date.now() > until) throw new Error(`the page never went ${quietMs} ms without a request`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** Every request that leaves the local server goes to the fake server's handlers. */
@@ -265,7 +288,7 @@ async function coldStart(browser, dir, port, firstScreen, api) {
 
 async function signedIn(browser, api) {
   const tokens = api.tokensFor('U10001');
-  const { context, page, cdp } = await newPage(browser, api, {
+  const { context, page, cdp, requests } = await newPage(browser, api, {
     'CapacitorStorage.has_agreed': 'true',
     'CapacitorStorage.is_login': 'true',
     'CapacitorStorage.has_shown_practice_tutorial': 'true',
@@ -275,7 +298,7 @@ async function signedIn(browser, api) {
   await context.addInitScript(probe);
   await page.goto(`http://127.0.0.1:${settings.appPort}/`);
   await page.locator('.MuiBottomNavigation-root').getByText('题库').click();
-  return { context, page, cdp };
+  return { context, page, cdp, requests };
 }
 
 const PRACTICE = '[data-route="/questionBankPractice"]';
@@ -426,9 +449,14 @@ async function compiledCodeBytes(cdp) {
 }
 
 async function memoryRoad(browser, api) {
-  const { context, page, cdp } = await signedIn(browser, api);
+  const { context, page, cdp, requests } = await signedIn(browser, api);
   await page.getByText('章节练习').first().click();
   const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
+  await entry.waitFor();
+  // The tabs not shown finish their first loads by themselves, the study tab's plans seconds after
+  // the start at this throttling: counting starts once they are in, or one of them landing between
+  // the 5th and the last cycle would count as what the cycles left behind.
+  await networkQuiet(requests, 3000);
   let at5 = { used: 0, code: 0 };
   for (let i = 1; i <= settings.cycles; i++) {
     await entry.click();
