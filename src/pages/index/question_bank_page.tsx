@@ -10,7 +10,7 @@ import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { showModalBottomSheet } from '../../platform/dialogs';
-import { useRoute } from '../../platform/navigator';
+import { useCoveredByPage, useRoute } from '../../platform/navigator';
 import { DisciplineService } from '../../services/discipline_service';
 import { SubjectService } from '../../services/subject_service';
 import { accuracyPercent, QuestionBankPageState } from '../../view_models/question_bank_page_state';
@@ -378,6 +378,9 @@ const sweep = keyframes`
 
 /** The tab's title: "VIP" crossed by a moving sheen every 3 s, "题库" and a gold "PRO" badge. */
 function _VipAppBarTitle() {
+  // The sheen is drawn by the main thread in every frame: under another page it would only take
+  // the frames of the page on top, so it rests there.
+  const covered = useCoveredByPage();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="vip-title">
       <Typography
@@ -397,6 +400,7 @@ function _VipAppBarTitle() {
           backgroundClip: 'text',
           WebkitBackgroundClip: 'text',
           animation: `${sweep} 3s linear infinite`,
+          animationPlayState: covered ? 'paused' : 'running',
         })}
       >
         VIP
