@@ -19,8 +19,10 @@ async function main() {
   // Its response is usually in already (the page preloads it), so the first render waits for it a
   // little and draws the tabs at once; a slow answer gets the spinner first, as before.
   const disciplines = DisciplineService.instance.ensureInitialized();
+  // The root is made while the request's answer is on its way.
+  const root = createRoot(document.getElementById('root')!);
   await Promise.race([disciplines, new Promise((resolve) => setTimeout(resolve, FIRST_LIST_WAIT_MS))]);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  root.render(<MyApp />);
   afterFirstScreen(() => {
     void import('./base/dayjs_locale');
     // The upload service follows the session from the first sign-in, which comes after this.

@@ -4,7 +4,7 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
 import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
@@ -128,26 +128,27 @@ export function MyHomePage() {
     );
   }
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
-      <Box sx={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+    // The shell's frame is plain boxes with fixed styles: no style rules to make in the first frame.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the
           // selected one is visible.
-          <Box
+          <div
             key={tab.label}
             role="tabpanel"
             aria-label={tab.label}
             hidden={i !== shown}
-            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}
+            style={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}
           >
             {(i === shown || othersMade) && (
               <Suspense fallback={<PageSpinner />}>
                 <tab.page />
               </Suspense>
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       {tabs.length >= 2 && (
         <BottomNavigation
           showLabels
@@ -160,7 +161,7 @@ export function MyHomePage() {
           ))}
         </BottomNavigation>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -33,6 +33,21 @@ describe('ThemeService', () => {
     expect(notices).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['the defaults stored', DEFAULT_THEME_COLOR.toString(16), true],
+  ])('with %s it starts without a notice', async (_, color, automatic) => {
+    if (color !== undefined) await fakes.prefs.setString('themeColor', color);
+    if (automatic !== undefined) await fakes.prefs.setBool('isAutomatic', automatic);
+    const service = ThemeService.instance;
+    const notices = vi.fn();
+    service.addListener(notices);
+    await flush(10);
+    expect(service.themeColor).toBe(DEFAULT_THEME_COLOR);
+    expect(service.isAutomatic).toBe(true);
+    expect(notices).not.toHaveBeenCalled();
+  });
+
   it('an unreadable stored colour gives green and stays stored as it was', async () => {
     await fakes.prefs.setString('themeColor', 'blue');
     const service = ThemeService.instance;

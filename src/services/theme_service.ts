@@ -61,12 +61,14 @@ export class ThemeService extends ChangeNotifier {
   }
 
   private async _init(): Promise<void> {
+    const before = [this._themeColor, this._isAutomatic];
     try {
       this._themeColor = parseThemeColor(await platform.prefs.getString('themeColor')) ?? DEFAULT_THEME_COLOR;
       this._isAutomatic = (await platform.prefs.getBool('isAutomatic')) ?? true;
     } catch (error) {
       console.debug('theme load failed', error);
     }
-    this.notifyListeners();
+    // Stored values equal to the defaults change nothing on the screen: no rebuild of the whole app then.
+    if (this._themeColor !== before[0] || this._isAutomatic !== before[1]) this.notifyListeners();
   }
 }
