@@ -1,5 +1,5 @@
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, useTheme } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterFirstScreen } from '../../../app/after_first_screen';
 import { useWatch } from '../../../app/providers';
@@ -42,56 +42,77 @@ export function HomePage() {
   );
 }
 
-/** "当前科目" over the discipline's name and "切换"; the whole of it opens the discipline choice. */
+/**
+ * "当前科目" over the discipline's name and "切换"; the whole of it opens the discipline choice.
+ * It is in the first frame of every start, so it is drawn with plain elements and the theme's
+ * values as fixed styles: no style rules to build before the tabs show.
+ */
 export function HomeAppBar() {
   const name = useWatch(DisciplineService).currentDiscipline?.discipline;
+  const theme = useTheme();
+  const text = { ...theme.typography.body1, margin: 0 };
   return (
-    <Box
-      component="header"
-      sx={{
+    <header
+      style={{
         position: 'sticky',
         top: 0,
         zIndex: 2,
         height: 70,
         display: 'flex',
         alignItems: 'center',
-        px: 2,
-        bgcolor: 'background.default',
+        padding: theme.spacing(0, 2),
+        backgroundColor: theme.palette.background.default,
       }}
     >
       <ButtonBase
         aria-label="切换考试科目"
         onClick={() => void navigatorKey.currentState?.pushNamed('/choiceDiscipline')}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 2, py: 0.5 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          borderRadius: Number(theme.shape.borderRadius) * 2,
+          padding: theme.spacing(0.5, 0),
+        }}
       >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>当前科目</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Typography data-testid="home-discipline" noWrap sx={{ fontSize: 20, fontWeight: 700 }}>
+        <div style={{ minWidth: 0 }}>
+          <p style={{ ...text, fontSize: 12, color: theme.palette.text.secondary }}>当前科目</p>
+          <div style={{ display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 }}>
+            <p
+              data-testid="home-discipline"
+              style={{
+                ...text,
+                fontSize: 20,
+                fontWeight: 700,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {name ? name : '选择考试科目'}
-            </Typography>
-            <Box
-              component="span"
-              sx={{
+            </p>
+            <span
+              style={{
                 flex: '0 0 auto',
                 display: 'inline-flex',
                 alignItems: 'center',
-                gap: 0.25,
-                px: 1,
+                gap: theme.spacing(0.25),
+                padding: theme.spacing(0, 1),
                 height: 24,
                 borderRadius: '12px',
                 fontSize: 12,
                 fontWeight: 600,
-                bgcolor: 'primaryContainer',
-                color: 'onPrimaryContainer',
+                backgroundColor: theme.palette.primaryContainer,
+                color: theme.palette.onPrimaryContainer,
               }}
             >
-              <SwapHoriz sx={{ fontSize: 16 }} />
+              <SwapHoriz style={{ fontSize: 16 }} />
               切换
-            </Box>
-          </Box>
-        </Box>
+            </span>
+          </div>
+        </div>
       </ButtonBase>
-    </Box>
+    </header>
   );
 }
