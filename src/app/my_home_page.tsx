@@ -4,7 +4,7 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
 import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
@@ -60,6 +60,7 @@ export function tabSetFor(disciplineName: string): TabSetName {
 /** The home shell: the current discipline's tabs, and the privacy gate once per installation. */
 export function MyHomePage() {
   const disciplineService = useService(DisciplineService);
+  const theme = useTheme();
   // A list already loaded when the shell is made (the start waits briefly for it) gives the tabs
   // in the first frame, without a frame of the spinner.
   const [loading, setLoading] = useState(() => !disciplineService.isInitialized);
@@ -154,7 +155,7 @@ export function MyHomePage() {
           showLabels
           value={shown}
           onChange={(_, index: number) => setSelected(index)}
-          sx={{ height: 60, borderTop: 1, borderColor: 'divider' }}
+          style={{ height: 60, borderTop: `1px solid ${theme.palette.divider}` }}
         >
           {tabs.map((tab) => (
             <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
