@@ -3,7 +3,7 @@ import { afterFirstScreen } from './app/after_first_screen';
 import { MyApp } from './app/my_app';
 import { preloadToastView } from './app/toast_host';
 import { preloadModalViews } from './platform/navigator';
-import { preloadGestureAdapters } from './platform/platform';
+import { platform, preloadGestureAdapters } from './platform/platform';
 import { DisciplineService } from './services/discipline_service';
 
 /** How long the first render waits for the discipline list before it shows the spinner instead. */
@@ -21,7 +21,10 @@ async function main() {
   const disciplines = DisciplineService.instance.ensureInitialized();
   // The root is made while the request's answer is on its way.
   const root = createRoot(document.getElementById('root')!);
-  await Promise.race([disciplines, new Promise((resolve) => setTimeout(resolve, FIRST_LIST_WAIT_MS))]);
+  await Promise.race([
+    disciplines,
+    new Promise<void>((resolve) => platform.clock.setTimeout(resolve, FIRST_LIST_WAIT_MS)),
+  ]);
   root.render(<MyApp />);
   afterFirstScreen(() => {
     void import('./base/dayjs_locale');
