@@ -219,6 +219,41 @@ async function routeApi(context, api) {
   );
 }
 
+/**
+ * The cold start's API requests, answered through the protocol's own interception of those
+ * requests alone. A driver route pauses every request of the page, its document and scripts too,
+ * and sends each through this process: the app would pay that on its seven local files and the
+ * floor, which needs no route, on none.
+ */
+async function interceptApi(cdp, api) {
+  cdp.on('Fetch.requestPaused', async ({ requestId, request }) => {
+    const headers = Object.fromEntries(Object.entries(request.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    const cors = {
+      'access-control-allow-origin': headers.origin ?? '*',
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      'access-control-allow-headers': headers['access-control-request-headers'] ?? 'authorization, content-type',
+      'access-control-expose-headers': '*',
+    };
+    const fulfil = (status, responseHeaders, body) =>
+      cdp
+        .send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: status,
+          responseHeaders: Object.entries(responseHeaders).map(([name, value]) => ({ name, value })),
+          body: body?.toString('base64'),
+        })
+        .catch(() => {});
+    if (request.method === 'OPTIONS') return fulfil(204, cors);
+    const body = request.postData === undefined ? null : Buffer.from(request.postData);
+    const answer = await api.answer({ method: request.method, url: request.url, headers, body });
+    if (env.BENCH_DEBUG) console.log(request.method, request.url, answer?.status, request.postData);
+    if (!answer) return cdp.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => {});
+    return fulfil(answer.status, { ...answer.headers, ...cors }, answer.body);
+  });
+  // Everything the app asks of a server goes out over https; the local files are plain http.
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: 'https://*', requestStage: 'Request' }] });
+}
+
 const waitMark = (page, name, timeout = 60_000) =>
   page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 50 });
 /**
@@ -265,7 +300,8 @@ async function scriptBytes(page, dir, until) {
 }
 
 async function coldStart(browser, dir, port, firstScreen, api) {
-  const { context, page, cdp } = await newPage(browser, api);
+  const { context, page, cdp } = await newPage(browser);
+  if (api) await interceptApi(cdp, api);
   await context.addInitScript(`window.__benchFirstScreen = ${firstScreen.toString()};`);
   await context.addInitScript(probe);
   await page.goto(`http://127.0.0.1:${port}/`);
