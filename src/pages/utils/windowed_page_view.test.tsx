@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageViewController, WindowedPageView } from './windowed_page_view';
 
 function renderView(count: number, start: number) {
@@ -36,5 +36,23 @@ describe('windowed page view', () => {
     expect(screen.getAllByTestId('page').filter((el) => stays.includes(el))).toEqual(stays);
     const onScreen = screen.getByText('5').parentElement;
     expect(onScreen?.getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('selects no text while the pages are dragged, and lets text be selected again after', () => {
+    const { index } = renderView(10, 4);
+    const view = screen.getByTestId('view');
+    const selection = window.getSelection()!;
+    selection.selectAllChildren(screen.getByText('4'));
+    expect(selection.rangeCount).toBe(1);
+
+    fireEvent.pointerDown(view, { pointerId: 1, clientX: 300, clientY: 200, button: 0 });
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 280, clientY: 201 });
+    expect(selection.rangeCount).toBe(0);
+    expect(view.style.userSelect).toBe('none');
+    fireEvent.pointerMove(view, { pointerId: 1, clientX: 20, clientY: 202 });
+    fireEvent.pointerUp(view, { pointerId: 1, clientX: 20, clientY: 202 });
+
+    expect(index()).toBe(5);
+    expect(view.style.userSelect).toBe('');
   });
 });

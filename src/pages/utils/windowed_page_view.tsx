@@ -134,10 +134,12 @@ export function WindowedPageView({
     else if (shared !== wanted) writeIndex(wanted);
   });
 
-  const finish = (width: number, timeStamp: number, cancelled: boolean) => {
+  const finish = (view: HTMLDivElement, timeStamp: number, cancelled: boolean) => {
     const g = gesture.current;
     gesture.current = undefined;
     if (g?.axis !== 'x') return;
+    view.style.userSelect = '';
+    const width = view.clientWidth || 1;
     swallowClick.current = true;
     const current = indexRef.current;
     const velocity = g.dx / Math.max(1, timeStamp - g.t0);
@@ -179,7 +181,13 @@ export function WindowedPageView({
         if (!g.axis) {
           if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
           g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-          if (g.axis === 'x') e.currentTarget.setPointerCapture?.(e.pointerId);
+          if (g.axis === 'x') {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            // A mouse dragging the pages would select the text it passes over, repainting it on
+            // every move, and a later press on that selection would drag the text, not the page.
+            window.getSelection()?.removeAllRanges();
+            e.currentTarget.style.userSelect = 'none';
+          }
         }
         if (g.axis !== 'x') return;
         const current = indexRef.current;
@@ -188,8 +196,8 @@ export function WindowedPageView({
         g.dx = pastEnd ? dx / 3 : dx;
         place(current, g.dx, false);
       }}
-      onPointerUp={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, false)}
-      onPointerCancel={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, true)}
+      onPointerUp={(e) => finish(e.currentTarget, e.timeStamp, false)}
+      onPointerCancel={(e) => finish(e.currentTarget, e.timeStamp, true)}
       onClickCapture={(e) => {
         // The click that ends a swipe is no tap on the page.
         if (!swallowClick.current) return;
