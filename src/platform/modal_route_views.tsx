@@ -1,6 +1,8 @@
-import { Dialog, Drawer, Fade, Modal } from '@mui/material';
-import type { ReactElement } from 'react';
+import { Dialog, Fade, Modal, Paper } from '@mui/material';
+import { type KeyboardEvent, type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppRoute } from './navigator';
+import './modal_route_views.css';
 
 /** Every modal layer shares one height, so the one opened later is drawn above the ones before. */
 const MODAL_LAYER = 1300;
@@ -40,22 +42,134 @@ export function ModalRouteView({ route, inert, covered }: ModalRouteProps) {
     );
   }
   if (route.kind === 'overlay') return <OverlayRouteView route={route} inert={inert} covered={covered} />;
-  return (
-    <Drawer
-      anchor="bottom"
-      open
+  return <SheetRouteView route={route} inert={inert} covered={covered} />;
+}
+
+/**
+ * A modal bottom sheet: a layer of its own over a barrier, drawn with plain elements and one
+ * stylesheet, so that a sheet of hundreds of cells opens within a frame. It keeps the focus inside
+ * while it is the top route, hides the rest of the page from assistive technology and gives the
+ * focus back when it closes.
+ */
+function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  useModalLayer(layer, sheet);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (inert) return;
+    if (e.key === 'Tab') {
+      wrapTab(e, sheet.current);
+      return;
+    }
+    // A key that ends an input method's composition is no Escape.
+    if (e.key !== 'Escape' || e.nativeEvent.isComposing) return;
+    e.stopPropagation();
+    if (route.barrierDismissible) route.close();
+  };
+  return createPortal(
+    <div
+      ref={layer}
+      role="presentation"
+      className="sheet-layer MuiDrawer-root MuiModal-root"
       inert={inert}
-      sx={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
-      onClose={() => {
-        if (route.barrierDismissible) route.close();
-      }}
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: route.sheetMaxHeight } },
-      }}
+      style={{ zIndex: MODAL_LAYER, visibility: covered ? 'hidden' : undefined }}
+      onKeyDown={onKeyDown}
     >
-      {route.build()}
-    </Drawer>
+      <div
+        aria-hidden
+        className="sheet-layer-barrier MuiBackdrop-root"
+        onClick={() => {
+          if (route.barrierDismissible) route.close();
+        }}
+      />
+      <Paper
+        ref={sheet}
+        tabIndex={-1}
+        elevation={16}
+        square
+        className="sheet-layer-sheet MuiDrawer-paper MuiDrawer-paperAnchorBottom"
+        style={{ maxHeight: route.sheetMaxHeight }}
+      >
+        {route.build()}
+      </Paper>
+    </div>,
+    document.body,
   );
+}
+
+const TABBABLE =
+  'a[href], button, input, select, textarea, summary, audio[controls], video[controls], [contenteditable="true"], [tabindex]';
+
+/** Tabbing past either end of the sheet comes round to its other end. */
+function wrapTab(e: KeyboardEvent, sheet: HTMLElement | null) {
+  if (!sheet) return;
+  const targets = [...sheet.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.matches(':disabled') && !(el instanceof HTMLInputElement && el.type === 'hidden'),
+  );
+  const active = sheet.ownerDocument.activeElement;
+  const first = targets[0];
+  const last = targets[targets.length - 1];
+  const next = e.shiftKey
+    ? active === first || active === sheet || !first
+      ? last
+      : undefined
+    : active === last || !last
+      ? first
+      : undefined;
+  if (next === undefined && first) return;
+  e.preventDefault();
+  (next ?? sheet).focus();
+}
+
+/** What assistive technology is not to read while a modal layer is open. */
+const NEVER_HIDDEN = new Set([
+  'TEMPLATE',
+  'SCRIPT',
+  'STYLE',
+  'LINK',
+  'MAP',
+  'META',
+  'NOSCRIPT',
+  'PICTURE',
+  'COL',
+  'COLGROUP',
+  'PARAM',
+  'SLOT',
+  'SOURCE',
+  'TRACK',
+]);
+
+/**
+ * A modal layer's duties towards the rest of the document: the other layers and the page are
+ * hidden from assistive technology while it is open; the focus moves into `content` and stays in
+ * the layer while it takes input (it is not inert); at the end it goes back where it came from.
+ * No layout is read, so the opening frame lays the page out only once.
+ */
+function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const root = layer.current;
+    const target = content.current;
+    if (!root || !target) return;
+    const hidden: Element[] = [];
+    for (const sibling of root.ownerDocument.body.children) {
+      if (sibling === root || NEVER_HIDDEN.has(sibling.tagName) || sibling.getAttribute('aria-hidden') === 'true')
+        continue;
+      sibling.setAttribute('aria-hidden', 'true');
+      hidden.push(sibling);
+    }
+    const doc = root.ownerDocument;
+    const restore = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    if (!root.contains(doc.activeElement)) target.focus({ preventScroll: true });
+    const keepFocus = (e: FocusEvent) => {
+      if (!root.inert && e.target instanceof Node && !root.contains(e.target)) target.focus({ preventScroll: true });
+    };
+    doc.addEventListener('focusin', keepFocus);
+    return () => {
+      doc.removeEventListener('focusin', keepFocus);
+      for (const sibling of hidden) sibling.removeAttribute('aria-hidden');
+      if (restore?.isConnected) restore.focus({ preventScroll: true });
+    };
+  }, [layer, content]);
 }
 
 /** A full-screen dialog that fades in (ease-out) over its barrier; the barrier closes it only when allowed. */

@@ -12,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
 import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
@@ -19,7 +20,14 @@ import { platform } from '../../platform/platform';
 import { errorText, reportError } from '../../services/request_error';
 import { UserService } from '../../services/user_service';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
-import { _answerCardBackgroundColor, _answerCardTextColor, colorRolesOf } from './practice_colors';
+import {
+  ANSWER_CARD_TINT_TABLE,
+  type AnswerCardState,
+  answerCardState,
+  answerCardStateColors,
+  type ColorRoles,
+  colorRolesOf,
+} from './practice_colors';
 import type { TextController } from './practice_question_view';
 
 /** What the answer card drives on the practice page. */
@@ -39,6 +47,33 @@ export function _showAnswerCard(vm: QuestionBankPracticeViewModel, host: AnswerC
   void showModalBottomSheet(() => <AnswerCard vm={vm} host={host} list={list} />);
 }
 
+const COLUMNS = 6;
+const ROW_HEIGHT = 52;
+const ROW_GAP = 8;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+/** Cells per block of rows: about one screenful of the card. */
+const BLOCK_CELLS = COLUMNS * 8;
+
+/**
+ * The grid's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
+ * colours from its state, so the cells carry no style of their own. It is plain text for the
+ * browser to read, built once per theme: styling hundreds of cells one by one took a long task.
+ */
+function answerCardStyles(roles: ColorRoles, currentColor: string): string {
+  const grid = '.answer-card-grid';
+  const tints = (Object.keys(ANSWER_CARD_TINT_TABLE) as AnswerCardState[]).map((state) => {
+    const { background, number } = answerCardStateColors(roles, state);
+    return `${grid} button[data-state="${state}"]{background-color:${background};color:${number}}`;
+  });
+  return [
+    `${grid}{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
+    `${grid}>div{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
+    `${grid} button{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}`,
+    ...tints,
+    `${grid} button[data-current]{outline:2px solid ${currentColor}}`,
+  ].join('\n');
+}
+
 function AnswerCard({
   vm,
   host,
@@ -50,8 +85,12 @@ function AnswerCard({
 }) {
   const sheet = useRoute();
   const theme = useTheme();
-  const roles = colorRolesOf(theme);
   const mode = vm.answerMode;
+
+  const current = vm.currentPageIndex;
+  const styles = useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main), [theme]);
+  const blocks: number[] = [];
+  for (let start = 0; start < list.length; start += BLOCK_CELLS) blocks.push(start);
 
   const jump = (index: number) => {
     host._updateCurrentPageIndex(index);
@@ -66,57 +105,41 @@ function AnswerCard({
     >
       <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
-      {/* One grid of plain buttons with one click handler: a card of hundreds of questions opens
-          in a frame, where a styled component per cell took a long task. */}
-      <Box
+      {/* Plain buttons coloured by their state's rule, in blocks of rows the browser lays out
+          only when they scroll into sight: a card of hundreds of questions opens in a frame. */}
+      <style>{styles}</style>
+      <div
+        className="answer-card-grid"
         data-testid="answer-card-grid"
         onClick={(e) => {
           const cell = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-index]') : null;
           if (cell) jump(Number(cell.dataset.index));
         }}
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          px: 1.5,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(6, 1fr)',
-          gridAutoRows: 52,
-          alignContent: 'start',
-          justifyItems: 'center',
-          alignItems: 'center',
-          rowGap: 1,
-          '& > button': {
-            width: 40,
-            height: 40,
-            p: 0,
-            border: 0,
-            borderRadius: '50%',
-            font: 'inherit',
-            fontWeight: 600,
-            fontSize: 15,
-            outlineOffset: 2,
-            cursor: 'pointer',
-            WebkitTapHighlightColor: 'transparent',
-          },
-        }}
       >
-        {list.map((question, index) => (
-          <button
-            key={question.questionId ?? index}
-            type="button"
-            data-testid="answer-card-cell"
-            data-index={index}
-            aria-label={`第${index + 1}题`}
-            style={{
-              backgroundColor: _answerCardBackgroundColor(roles, mode, question),
-              color: _answerCardTextColor(roles, mode, question),
-              outline: index === vm.currentPageIndex ? `2px solid ${theme.palette.primary.main}` : 'none',
-            }}
-          >
-            {index + 1}
-          </button>
-        ))}
-      </Box>
+        {blocks.map((start) => {
+          const rows = Math.ceil(Math.min(BLOCK_CELLS, list.length - start) / COLUMNS);
+          return (
+            <div key={start} style={{ containIntrinsicBlockSize: `auto ${rows * ROW_PITCH - ROW_GAP}px` }}>
+              {list.slice(start, start + BLOCK_CELLS).map((question, offset) => {
+                const index = start + offset;
+                return (
+                  <button
+                    key={question.questionId ?? index}
+                    type="button"
+                    data-testid="answer-card-cell"
+                    data-index={index}
+                    data-state={answerCardState(mode, question)}
+                    data-current={index === current ? '' : undefined}
+                    aria-label={`第${index + 1}题`}
+                  >
+                    {index + 1}
+                  </button>
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
       <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: 1, borderColor: 'divider' }}>
         <Button
           fullWidth

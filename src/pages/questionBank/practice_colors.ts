@@ -179,10 +179,22 @@ export function answerCardState(answerMode: string, question: QuestionModel): An
   }
 }
 
+/** The cell background and number colour of a state in these roles. */
+export function answerCardStateColors(
+  roles: ColorRoles,
+  state: AnswerCardState,
+): { background: string; number: string } {
+  const tint = ANSWER_CARD_TINT_TABLE[state];
+  return {
+    background: paint(tint.background, roles, roles.surfaceContainer),
+    number: paint(tint.number, roles, roles.surfaceContainer),
+  };
+}
+
 export function _answerCardBackgroundColor(roles: ColorRoles, answerMode: string, question: QuestionModel): string {
-  return paint(ANSWER_CARD_TINT_TABLE[answerCardState(answerMode, question)].background, roles, roles.surfaceContainer);
+  return answerCardStateColors(roles, answerCardState(answerMode, question)).background;
 }
 
 export function _answerCardTextColor(roles: ColorRoles, answerMode: string, question: QuestionModel): string {
-  return paint(ANSWER_CARD_TINT_TABLE[answerCardState(answerMode, question)].number, roles, roles.surfaceContainer);
+  return answerCardStateColors(roles, answerCardState(answerMode, question)).number;
 }
