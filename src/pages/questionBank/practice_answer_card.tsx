@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useInsertionEffect, useMemo } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
 import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
@@ -55,23 +55,55 @@ const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 const BLOCK_CELLS = COLUMNS * 8;
 
 /**
- * The grid's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
- * colours from its state, so the cells carry no style of their own. It is plain text for the
- * browser to read, built once per theme: styling hundreds of cells one by one took a long task.
+ * The card's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
+ * colours from its state's rule, so the cells carry no style of their own. Every rule ends in a
+ * class of the card, so adding the sheet restyles nothing else on the page.
  */
 function answerCardStyles(roles: ColorRoles, currentColor: string): string {
-  const grid = '.answer-card-grid';
   const tints = (Object.keys(ANSWER_CARD_TINT_TABLE) as AnswerCardState[]).map((state) => {
     const { background, number } = answerCardStateColors(roles, state);
-    return `${grid} button[data-state="${state}"]{background-color:${background};color:${number}}`;
+    return `.answer-card-cell[data-state="${state}"]{background-color:${background};color:${number}}`;
   });
   return [
-    `${grid}{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
-    `${grid}>div{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
-    `${grid} button{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}`,
+    `.answer-card-grid{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
+    `.answer-card-block{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
+    '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
     ...tints,
-    `${grid} button[data-current]{outline:2px solid ${currentColor}}`,
+    `.answer-card-cell[data-current]{outline:2px solid ${currentColor}}`,
   ].join('\n');
+}
+
+let stylesElement: HTMLStyleElement | undefined;
+
+/** Puts the card's stylesheet in the document once, and again only when the theme changes it. */
+function useAnswerCardStyles(css: string): void {
+  useInsertionEffect(() => {
+    stylesElement ??= document.head.appendChild(document.createElement('style'));
+    if (stylesElement.textContent !== css) stylesElement.textContent = css;
+  }, [css]);
+}
+
+/**
+ * The cells as markup for the browser to parse at once: plain buttons, coloured by their state's
+ * rule, in blocks of rows that are laid out only when they scroll into sight. Built by a view,
+ * hundreds of cells took a long task to open. What goes in is numbers and the names of the states
+ * alone, never text from the server.
+ */
+export function answerCardCells(list: readonly QuestionModel[], mode: string, current: number): string {
+  let html = '';
+  for (let start = 0; start < list.length; start += BLOCK_CELLS) {
+    const end = Math.min(list.length, start + BLOCK_CELLS);
+    const rows = Math.ceil((end - start) / COLUMNS);
+    html += `<div class="answer-card-block" style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
+    for (let index = start; index < end; index++) {
+      const currentMark = index === current ? ' data-current=""' : '';
+      html +=
+        `<button type="button" class="answer-card-cell" data-testid="answer-card-cell" data-index="${index}" ` +
+        `data-state="${answerCardState(mode, list[index])}"${currentMark} aria-label="第${index + 1}题">${index + 1}</button>`;
+    }
+    html += '</div>';
+  }
+  return html;
 }
 
 function AnswerCard({
@@ -87,10 +119,8 @@ function AnswerCard({
   const theme = useTheme();
   const mode = vm.answerMode;
 
-  const current = vm.currentPageIndex;
-  const styles = useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main), [theme]);
-  const blocks: number[] = [];
-  for (let start = 0; start < list.length; start += BLOCK_CELLS) blocks.push(start);
+  useAnswerCardStyles(useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main), [theme]));
+  const cells = { __html: answerCardCells(list, mode, vm.currentPageIndex) };
 
   const jump = (index: number) => {
     host._updateCurrentPageIndex(index);
@@ -105,9 +135,6 @@ function AnswerCard({
     >
       <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
-      {/* Plain buttons coloured by their state's rule, in blocks of rows the browser lays out
-          only when they scroll into sight: a card of hundreds of questions opens in a frame. */}
-      <style>{styles}</style>
       <div
         className="answer-card-grid"
         data-testid="answer-card-grid"
@@ -115,31 +142,9 @@ function AnswerCard({
           const cell = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-index]') : null;
           if (cell) jump(Number(cell.dataset.index));
         }}
-      >
-        {blocks.map((start) => {
-          const rows = Math.ceil(Math.min(BLOCK_CELLS, list.length - start) / COLUMNS);
-          return (
-            <div key={start} style={{ containIntrinsicBlockSize: `auto ${rows * ROW_PITCH - ROW_GAP}px` }}>
-              {list.slice(start, start + BLOCK_CELLS).map((question, offset) => {
-                const index = start + offset;
-                return (
-                  <button
-                    key={question.questionId ?? index}
-                    type="button"
-                    data-testid="answer-card-cell"
-                    data-index={index}
-                    data-state={answerCardState(mode, question)}
-                    data-current={index === current ? '' : undefined}
-                    aria-label={`第${index + 1}题`}
-                  >
-                    {index + 1}
-                  </button>
-                );
-              })}
-            </div>
-          );
-        })}
-      </div>
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers and state names only, see answerCardCells
+        dangerouslySetInnerHTML={cells}
+      />
       <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: 1, borderColor: 'divider' }}>
         <Button
           fullWidth
