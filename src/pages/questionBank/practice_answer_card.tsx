@@ -8,18 +8,21 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
+  Paper,
   Stack,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useInsertionEffect, useMemo } from 'react';
+import { type RefObject, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
+import { afterNextPaint } from '../../platform/frames';
 import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { errorText, reportError } from '../../services/request_error';
 import { UserService } from '../../services/user_service';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import {
   ANSWER_CARD_TINT_TABLE,
   type AnswerCardState,
@@ -51,8 +54,8 @@ const COLUMNS = 6;
 const ROW_HEIGHT = 52;
 const ROW_GAP = 8;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
-/** Cells per block of rows: about one screenful of the card. */
-const BLOCK_CELLS = COLUMNS * 8;
+/** Cells per block of rows: the first block fills the card on any screen up to a tablet's. */
+const BLOCK_CELLS = COLUMNS * 10;
 
 /**
  * The card's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
@@ -86,15 +89,17 @@ function useAnswerCardStyles(css: string): void {
 /**
  * The cells as markup for the browser to parse at once: plain buttons, coloured by their state's
  * rule, in blocks of rows that are laid out only when they scroll into sight. Built by a view,
- * hundreds of cells took a long task to open. What goes in is numbers and the names of the states
- * alone, never text from the server.
+ * hundreds of cells took a long task to open. The blocks below the first one are left out of the
+ * opening frame (`hidden`) and shown right after it (see `useBlocksAfterFirstPaint`). What goes
+ * in is numbers and the names of the states alone, never text from the server.
  */
 export function answerCardCells(list: readonly QuestionModel[], mode: string, current: number): string {
   let html = '';
   for (let start = 0; start < list.length; start += BLOCK_CELLS) {
     const end = Math.min(list.length, start + BLOCK_CELLS);
     const rows = Math.ceil((end - start) / COLUMNS);
-    html += `<div class="answer-card-block" style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
+    const later = start > 0 ? ' hidden' : '';
+    html += `<div class="answer-card-block"${later} style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
     for (let index = start; index < end; index++) {
       const currentMark = index === current ? ' data-current=""' : '';
       html +=
@@ -105,6 +110,34 @@ export function answerCardCells(list: readonly QuestionModel[], mode: string, cu
   }
   return html;
 }
+
+/** Shows the blocks of cells that the opening frame left out, once that frame is on screen. */
+function useBlocksAfterFirstPaint(grid: RefObject<HTMLDivElement | null>, html: string): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new markup hides its later blocks again
+  useEffect(() => {
+    afterNextPaint(() => {
+      for (const block of grid.current?.querySelectorAll<HTMLElement>('.answer-card-block[hidden]') ?? []) {
+        block.hidden = false;
+      }
+    });
+  }, [grid, html]);
+}
+
+/**
+ * The card's frame drawn once out of sight while the practice page is shown, so that its style
+ * rules are in before the first tap on "答题卡".
+ */
+export function AnswerCardStylesWarmUp({ vm, host }: { vm: QuestionBankPracticeViewModel; host: AnswerCardHost }) {
+  return (
+    <StylesWarmUp>
+      <Paper elevation={16} square>
+        <AnswerCard vm={vm} host={host} list={NO_QUESTIONS} />
+      </Paper>
+    </StylesWarmUp>
+  );
+}
+
+const NO_QUESTIONS: QuestionModel[] = [];
 
 function AnswerCard({
   vm,
@@ -121,6 +154,8 @@ function AnswerCard({
 
   useAnswerCardStyles(useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main), [theme]));
   const cells = { __html: answerCardCells(list, mode, vm.currentPageIndex) };
+  const grid = useRef<HTMLDivElement>(null);
+  useBlocksAfterFirstPaint(grid, cells.__html);
 
   const jump = (index: number) => {
     host._updateCurrentPageIndex(index);
@@ -136,6 +171,7 @@ function AnswerCard({
       <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
       <div
+        ref={grid}
         className="answer-card-grid"
         data-testid="answer-card-grid"
         onClick={(e) => {

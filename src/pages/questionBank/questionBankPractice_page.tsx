@@ -15,7 +15,7 @@ import { CentredColumn } from '../utils/centred_column';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
-import { _showAnswerCard, type AnswerCardHost } from './practice_answer_card';
+import { _showAnswerCard, type AnswerCardHost, AnswerCardStylesWarmUp } from './practice_answer_card';
 import {
   QuestionItemView,
   type QuestionViewHost,
@@ -169,7 +169,15 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
           _buildQuestionPageView({ vm, state, list, materialPanelHeight, onMaterialDrag })
         )}
         {!isLoading && list.length > 0 && (
-          <BottomBar vm={vm} list={list} answerCardKey={state.answerCardKey} onShowAnswerCard={state.showAnswerCard} />
+          <>
+            <BottomBar
+              vm={vm}
+              list={list}
+              answerCardKey={state.answerCardKey}
+              onShowAnswerCard={state.showAnswerCard}
+            />
+            <AnswerCardStylesWarmUp vm={vm} host={state} />
+          </>
         )}
         <TextAnswerStylesWarmUp />
       </Box>
