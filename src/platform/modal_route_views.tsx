@@ -1,6 +1,7 @@
 import { Dialog, Fade, Modal, Paper } from '@mui/material';
 import { type KeyboardEvent, type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { afterNextPaint } from './frames';
 import type { AppRoute } from './navigator';
 import './modal_route_views.css';
 
@@ -141,9 +142,9 @@ const NEVER_HIDDEN = new Set([
 
 /**
  * A modal layer's duties towards the rest of the document: the other layers and the page are
- * hidden from assistive technology while it is open; the focus moves into `content` and stays in
- * the layer while it takes input (it is not inert); at the end it goes back where it came from.
- * No layout is read, so the opening frame lays the page out only once.
+ * hidden from assistive technology while it is open; the focus moves into `content` once the
+ * layer is on screen and stays in the layer while it takes input (it is not inert); at the end it
+ * goes back where it came from. Nothing here reads styles or layout while the layer opens.
  */
 function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>) {
   useEffect(() => {
@@ -159,7 +160,10 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
     }
     const doc = root.ownerDocument;
     const restore = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-    if (!root.contains(doc.activeElement)) target.focus({ preventScroll: true });
+    // Focusing makes the browser style the layer at once; after its first frame it is styled anyway.
+    afterNextPaint(() => {
+      if (root.isConnected && !root.inert && !root.contains(doc.activeElement)) target.focus({ preventScroll: true });
+    });
     const keepFocus = (e: FocusEvent) => {
       if (!root.inert && e.target instanceof Node && !root.contains(e.target)) target.focus({ preventScroll: true });
     };

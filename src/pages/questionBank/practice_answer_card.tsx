@@ -1,7 +1,6 @@
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import SendRounded from '@mui/icons-material/SendRounded';
 import {
-  Box,
   Button,
   CircularProgress,
   DialogActions,
@@ -9,11 +8,10 @@ import {
   DialogContentText,
   DialogTitle,
   Paper,
-  Stack,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type RefObject, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
+import { type RefObject, startTransition, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
 import { afterNextPaint } from '../../platform/frames';
@@ -60,14 +58,19 @@ const BLOCK_CELLS = COLUMNS * 10;
 /**
  * The card's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
  * colours from its state's rule, so the cells carry no style of their own. Every rule ends in a
- * class of the card, so adding the sheet restyles nothing else on the page.
+ * class of the card, so adding the sheet restyles nothing else on the page; the card draws its
+ * frame with it too, leaving to the library only the two buttons.
  */
-function answerCardStyles(roles: ColorRoles, currentColor: string): string {
+function answerCardStyles(roles: ColorRoles, currentColor: string, divider: string): string {
   const tints = (Object.keys(ANSWER_CARD_TINT_TABLE) as AnswerCardState[]).map((state) => {
     const { background, number } = answerCardStateColors(roles, state);
     return `.answer-card-cell[data-state="${state}"]{background-color:${background};color:${number}}`;
   });
   return [
+    '.answer-card{height:50vh;display:flex;flex-direction:column;padding-bottom:env(safe-area-inset-bottom)}',
+    `.answer-card-handle{width:32px;height:4px;border-radius:2px;background-color:${divider};margin:8px auto 0}`,
+    '.answer-card-title{margin:0;padding:12px 20px 8px;font-size:18px;font-weight:700}',
+    `.answer-card-actions{display:flex;gap:12px;padding:12px 16px;border-top:1px solid ${divider}}`,
     `.answer-card-grid{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
     `.answer-card-block{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
     '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
@@ -152,24 +155,27 @@ function AnswerCard({
   const theme = useTheme();
   const mode = vm.answerMode;
 
-  useAnswerCardStyles(useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main), [theme]));
+  useAnswerCardStyles(
+    useMemo(() => answerCardStyles(colorRolesOf(theme), theme.palette.primary.main, theme.palette.divider), [theme]),
+  );
   const cells = { __html: answerCardCells(list, mode, vm.currentPageIndex) };
   const grid = useRef<HTMLDivElement>(null);
   useBlocksAfterFirstPaint(grid, cells.__html);
 
   const jump = (index: number) => {
-    host._updateCurrentPageIndex(index);
-    vm.currentPageIndex = index;
     sheet.close();
+    // The question moved to is built in a render that yields to the browser: the sheet is gone
+    // at once, and the new page is ready long before the slide to it ends.
+    startTransition(() => {
+      host._updateCurrentPageIndex(index);
+      vm.currentPageIndex = index;
+    });
   };
 
   return (
-    <Box
-      data-testid="answer-card"
-      sx={{ height: '50vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}
-    >
-      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1 }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 700, px: 2.5, pt: 1.5, pb: 1 }}>答题卡</Typography>
+    <div className="answer-card" data-testid="answer-card">
+      <div className="answer-card-handle" />
+      <p className="answer-card-title">答题卡</p>
       <div
         ref={grid}
         className="answer-card-grid"
@@ -181,7 +187,7 @@ function AnswerCard({
         // biome-ignore lint/security/noDangerouslySetInnerHtml: numbers and state names only, see answerCardCells
         dangerouslySetInnerHTML={cells}
       />
-      <Stack direction="row" spacing={1.5} sx={{ px: 2, py: 1.5, borderTop: 1, borderColor: 'divider' }}>
+      <div className="answer-card-actions">
         <Button
           fullWidth
           variant="outlined"
@@ -204,8 +210,8 @@ function AnswerCard({
         >
           交卷
         </Button>
-      </Stack>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -79,8 +79,8 @@ export function WindowedPageView({
   const [index, setIndex] = useState(() => clampIndex(readIndex(), count));
   const [slideFrom, setSlideFrom] = useState<number | undefined>();
   const trackRef = useRef<HTMLDivElement>(null);
+  // Where the view stands: ahead of `index` while a turn made in a transition is still building.
   const indexRef = useRef(index);
-  indexRef.current = index;
   const gesture = useRef<Gesture | undefined>(undefined);
   const swallowClick = useRef(false);
   const slideTimer = useRef<TimerHandle | undefined>(undefined);
