@@ -309,10 +309,10 @@ function TextAnswerBox({ value, locked, enabled, onChange, onSubmit }: TextAnswe
 const ignore = () => {};
 
 /**
- * Draws a text answer once out of sight, soon after the practice page first shows, and then
- * nothing. The style rules of a field are added to the document the first time one is drawn, and
- * adding rules makes the browser restyle every element; done here, while the page loads, it is
- * not done in the middle of swiping to the first question with a field.
+ * Draws a text answer once out of sight, in the frame after it is placed, and then nothing. The
+ * style rules of a field are added to the document the first time one is drawn, and adding rules
+ * makes the browser restyle every element; placed once the first questions show, that is done
+ * before the first swipe, not in the middle of swiping to the first question with a field.
  */
 export function TextAnswerStylesWarmUp() {
   const [phase, setPhase] = useState<'wait' | 'draw' | 'done'>('wait');

@@ -179,7 +179,7 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
             <AnswerCardStylesWarmUp vm={vm} host={state} />
           </>
         )}
-        <TextAnswerStylesWarmUp />
+        {shownTimes > 0 && <TextAnswerStylesWarmUp />}
       </Box>
     </Box>
   );

@@ -38,7 +38,7 @@ describe('windowed page view', () => {
     expect(onScreen?.getAttribute('aria-hidden')).toBe('false');
   });
 
-  it('selects no text while the pages are dragged, and lets text be selected again after', () => {
+  it('drops the text selection when the pages are dragged', () => {
     const { index } = renderView(10, 4);
     const view = screen.getByTestId('view');
     const selection = window.getSelection()!;
@@ -48,11 +48,9 @@ describe('windowed page view', () => {
     fireEvent.pointerDown(view, { pointerId: 1, clientX: 300, clientY: 200, button: 0 });
     fireEvent.pointerMove(view, { pointerId: 1, clientX: 280, clientY: 201 });
     expect(selection.rangeCount).toBe(0);
-    expect(view.style.userSelect).toBe('none');
     fireEvent.pointerMove(view, { pointerId: 1, clientX: 20, clientY: 202 });
     fireEvent.pointerUp(view, { pointerId: 1, clientX: 20, clientY: 202 });
 
     expect(index()).toBe(5);
-    expect(view.style.userSelect).toBe('');
   });
 });

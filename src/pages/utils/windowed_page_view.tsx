@@ -134,12 +134,10 @@ export function WindowedPageView({
     else if (shared !== wanted) writeIndex(wanted);
   });
 
-  const finish = (view: HTMLDivElement, timeStamp: number, cancelled: boolean) => {
+  const finish = (width: number, timeStamp: number, cancelled: boolean) => {
     const g = gesture.current;
     gesture.current = undefined;
     if (g?.axis !== 'x') return;
-    view.style.userSelect = '';
-    const width = view.clientWidth || 1;
     swallowClick.current = true;
     const current = indexRef.current;
     const velocity = g.dx / Math.max(1, timeStamp - g.t0);
@@ -185,8 +183,8 @@ export function WindowedPageView({
             e.currentTarget.setPointerCapture?.(e.pointerId);
             // A mouse dragging the pages would select the text it passes over, repainting it on
             // every move, and a later press on that selection would drag the text, not the page.
+            // (Turning selection off on the view instead would restyle every element in it.)
             window.getSelection()?.removeAllRanges();
-            e.currentTarget.style.userSelect = 'none';
           }
         }
         if (g.axis !== 'x') return;
@@ -196,8 +194,8 @@ export function WindowedPageView({
         g.dx = pastEnd ? dx / 3 : dx;
         place(current, g.dx, false);
       }}
-      onPointerUp={(e) => finish(e.currentTarget, e.timeStamp, false)}
-      onPointerCancel={(e) => finish(e.currentTarget, e.timeStamp, true)}
+      onPointerUp={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, false)}
+      onPointerCancel={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, true)}
       onClickCapture={(e) => {
         // The click that ends a swipe is no tap on the page.
         if (!swallowClick.current) return;
