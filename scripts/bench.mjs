@@ -256,24 +256,88 @@ async function interceptApi(cdp, api) {
 
 const waitMark = (page, name, timeout = 60_000) =>
   page.waitForFunction((n) => window.__bench.marks[n] !== undefined, name, { timeout, polling: 50 });
+
+/** The value of an expression in the page, evaluated through the bare protocol. */
+async function valueQuietly(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails)
+    throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result?.value;
+}
+
+/** Polls an expression in the page through the bare protocol until it gives a value other than undefined/null/false. */
+async function untilQuietly(cdp, expression, what, timeout = 60_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await valueQuietly(cdp, expression);
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > end) throw new Error(`${what} did not come`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /**
  * Waits for a mark through the bare protocol. The driver's own page-side helper, which
  * `waitForFunction` needs, is a large script compiled and run on the page's main thread at its
  * first use: during a cold start it would land inside the time measured, or not, depending on
  * where the page happens to yield.
  */
-async function waitMarkQuietly(cdp, name, timeout = 60_000) {
-  const end = Date.now() + timeout;
+const waitMarkQuietly = (cdp, name, timeout = 60_000) =>
+  untilQuietly(cdp, `window.__bench?.marks[${JSON.stringify(name)}] !== undefined`, `the mark "${name}"`, timeout);
+
+/**
+ * Clicks the element `find` (an expression) gives, at its centre, with the protocol's own mouse
+ * events, once the element is in view, still (the same place in two looks in a row) and the one
+ * hit at that point, as the driver's click waits.
+ */
+async function tapQuietly(cdp, find, what) {
+  const at = `(() => {
+    const el = ${find};
+    if (!el) return null;
+    el.scrollIntoViewIfNeeded?.();
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return null;
+    const x = r.left + r.width / 2, y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return hit && el.contains(hit) ? [x, y] : null;
+  })()`;
+  const where = `${at}?.join(',')`;
+  let point = await untilQuietly(cdp, where, what);
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `window.__bench?.marks[${JSON.stringify(name)}]`,
-      returnByValue: true,
-    });
-    if (result?.value !== undefined) return;
-    if (Date.now() > end) throw new Error(`the mark "${name}" did not come`);
     await new Promise((resolve) => setTimeout(resolve, 50));
+    const again = await untilQuietly(cdp, where, what);
+    if (again === point) break;
+    point = again;
   }
+  const [x, y] = point.split(',').map(Number);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', buttons: 1, clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x,
+    y,
+    button: 'left',
+    buttons: 0,
+    clickCount: 1,
+  });
 }
+
+/** The innermost element whose own text contains `text`, if exactly one does. */
+const byTextExpression = (text) => `(() => {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const found = new Set();
+  for (let n = walker.nextNode(); n; n = walker.nextNode())
+    if (n.textContent.includes(${JSON.stringify(text)})) found.add(n.parentElement);
+  return found.size === 1 ? [...found][0] : null;
+})()`;
+
+/** True once the first element `selector` matches takes room on the page and is not hidden. */
+const shownExpression = (selector) => `(() => {
+  const el = document.querySelector(${JSON.stringify(selector)});
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+})()`;
 const mark = (page, name) => page.evaluate((n) => window.__bench.marks[n], name);
 
 /** Gzip size of every script the page started to load before `until` (ms since navigation). */
@@ -452,11 +516,9 @@ async function examinationRoad(browser, api) {
  * more and more functions get hot enough to be optimised, ever more slowly, and is no memory the
  * app keeps; what is left is the app's objects.
  */
-async function heapAfterGc(page, cdp) {
+async function heapAfterGc(cdp) {
   // The long tasks the bench itself records in the page are not the app's memory.
-  await page.evaluate(() => {
-    window.__bench.longTasks.length = 0;
-  });
+  await valueQuietly(cdp, 'window.__bench.longTasks.length = 0');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -484,23 +546,32 @@ async function compiledCodeBytes(cdp) {
   return bytes;
 }
 
+/**
+ * One open/close cycle of the long practice paper, driven through the bare protocol: the driver's
+ * locators run a large script of their own in the page's engine, whose code, growing hot over the
+ * cycles, would count as the app's heap.
+ */
+async function practiceCycleQuietly(cdp, api) {
+  await tapQuietly(cdp, byTextExpression(api.LONG_PRACTICE_SUBTITLE), 'the long paper in the chapter list');
+  await untilQuietly(cdp, shownExpression(`${PRACTICE} [data-testid="question-page"]`), 'the first question page');
+  await tapQuietly(cdp, `document.querySelector('${PRACTICE} button[aria-label="返回"]')`, "the practice page's 返回");
+  await untilQuietly(cdp, `!document.querySelector('${PRACTICE}')`, 'the practice page closing');
+}
+
 async function memoryRoad(browser, api) {
   const { context, page, cdp, requests } = await signedIn(browser, api);
   await page.getByText('章节练习').first().click();
-  const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
-  await entry.waitFor();
+  await page.getByText(api.LONG_PRACTICE_SUBTITLE).waitFor();
   // The tabs not shown finish their first loads by themselves, the study tab's plans seconds after
   // the start at this throttling: counting starts once they are in, or one of them landing between
   // the 5th and the last cycle would count as what the cycles left behind.
   await networkQuiet(requests, 3000);
   let at5 = { used: 0, code: 0 };
   for (let i = 1; i <= settings.cycles; i++) {
-    await entry.click();
-    await page.locator(`${PRACTICE} [data-testid="question-page"]`).first().waitFor();
-    await closePractice(page);
-    if (i === 5) at5 = await heapAfterGc(page, cdp);
+    await practiceCycleQuietly(cdp, api);
+    if (i === 5) at5 = await heapAfterGc(cdp);
   }
-  const at50 = await heapAfterGc(page, cdp);
+  const at50 = await heapAfterGc(cdp);
   await context.close();
   return { at5, at50 };
 }
