@@ -380,6 +380,7 @@ const sweep = keyframes`
 function _VipAppBarTitle() {
   // The sheen is drawn by the main thread in every frame: under another page it would only take
   // the frames of the page on top, so it rests there.
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, though its name starts with an underscore
   const covered = useCoveredByPage();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="vip-title">
