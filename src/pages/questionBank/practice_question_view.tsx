@@ -3,7 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -14,11 +14,11 @@ import {
   type QuestionModel,
   QuestionType,
 } from '../../models/question/question_model';
-import { afterNextPaint } from '../../platform/frames';
 import { formatAnswerTime, formatCorrectRate } from '../../view_models/question/answer_rules';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { dismissAIGradingLoading, preloadAIGradingAnimation, showAIGradingLoading } from '../utils/ai_score_loading';
 import { MarkdownText } from '../utils/markdown_text';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import { _choiceBackgroundColor, _choiceTextColor, colorRolesOf } from './practice_colors';
 
 const GREEN = '#4CAF50';
@@ -315,23 +315,10 @@ const ignore = () => {};
  * before the first swipe, not in the middle of swiping to the first question with a field.
  */
 export function TextAnswerStylesWarmUp() {
-  const [phase, setPhase] = useState<'wait' | 'draw' | 'done'>('wait');
-  useEffect(() => {
-    let live = true;
-    if (phase === 'wait')
-      afterNextPaint(() => {
-        if (live) setPhase('draw');
-      });
-    else if (phase === 'draw') setPhase('done');
-    return () => {
-      live = false;
-    };
-  }, [phase]);
-  if (phase !== 'draw') return null;
   return (
-    <div hidden aria-hidden>
+    <StylesWarmUp>
       <TextAnswerBox value="" locked={false} enabled={false} onChange={ignore} onSubmit={ignore} />
-    </div>
+    </StylesWarmUp>
   );
 }
 
