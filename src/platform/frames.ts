@@ -7,3 +7,8 @@ export function afterNextPaint(task: () => void): void {
   if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(next);
   else next();
 }
+
+/** Runs `task` in a task of its own, after the one running now (and whatever it lets the browser draw). */
+export function inNextTask(task: () => void): void {
+  globalThis.setTimeout(task, 0);
+}

@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { type RefObject, startTransition, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
-import { afterNextPaint } from '../../platform/frames';
+import { afterNextPaint, inNextTask } from '../../platform/frames';
 import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { errorText, reportError } from '../../services/request_error';
@@ -45,7 +45,9 @@ export interface AnswerCardHost {
  */
 export function _showAnswerCard(vm: QuestionBankPracticeViewModel, host: AnswerCardHost): void {
   const list = [...vm.shownList];
-  void showModalBottomSheet(() => <AnswerCard vm={vm} host={host} list={list} />);
+  // The tap's own task already draws the button's ripple: the card is built in the next one, so
+  // neither makes a long task of the two.
+  inNextTask(() => void showModalBottomSheet(() => <AnswerCard vm={vm} host={host} list={list} />));
 }
 
 const COLUMNS = 6;
