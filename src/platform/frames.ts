@@ -1,14 +1,14 @@
+/** Runs `task` in a task of its own, after the one running now (and whatever it lets the browser draw). */
+export function inNextTask(task: () => void): void {
+  globalThis.setTimeout(task, 0);
+}
+
 /**
  * Runs `task` once the browser has painted the frame being prepared now (the next animation frame,
  * then the task after it). Without animation frames (tests), on the next task.
  */
 export function afterNextPaint(task: () => void): void {
-  const next = () => globalThis.setTimeout(task, 0);
+  const next = () => inNextTask(task);
   if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(next);
   else next();
-}
-
-/** Runs `task` in a task of its own, after the one running now (and whatever it lets the browser draw). */
-export function inNextTask(task: () => void): void {
-  globalThis.setTimeout(task, 0);
 }
