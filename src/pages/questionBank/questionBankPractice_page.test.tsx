@@ -178,7 +178,8 @@ describe('the frame', () => {
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
     const card = await screen.findByTestId('answer-card');
     expect(within(card).getAllByTestId('answer-card-cell')).toHaveLength(300);
-    await userEvent.click(within(card).getByRole('button', { name: '第250题' }));
+    // The blocks below the first are shown right after the card's opening frame.
+    await userEvent.click(await within(card).findByRole('button', { name: '第250题' }));
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
     // While it slides, the pages where it started stay; then only the new neighbourhood.
