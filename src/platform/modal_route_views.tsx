@@ -165,7 +165,11 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
       if (root.isConnected && !root.inert && !root.contains(doc.activeElement)) target.focus({ preventScroll: true });
     });
     const keepFocus = (e: FocusEvent) => {
-      if (!root.inert && e.target instanceof Node && !root.contains(e.target)) target.focus({ preventScroll: true });
+      if (root.inert || !(e.target instanceof Node) || root.contains(e.target)) return;
+      // A layer opened later stands after this one in the document and is drawn above it: its
+      // focus is its own. Pulling it back would fight that layer's own trap without end.
+      if (root.compareDocumentPosition(e.target) & Node.DOCUMENT_POSITION_FOLLOWING) return;
+      target.focus({ preventScroll: true });
     };
     doc.addEventListener('focusin', keepFocus);
     return () => {
