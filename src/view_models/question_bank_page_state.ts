@@ -1,3 +1,4 @@
+import { PageState } from '../base/page_state';
 import { WidgetItem } from '../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../models/question/questionBank_todoCount_model';
 import { platform } from '../platform/platform';
@@ -67,7 +68,7 @@ function currentContentKey(): string | undefined {
  * each load through the load helper: a load of the same discipline and subject (and user) that is
  * still on its way is shared, another one supersedes it, and a sign-out ends it and clears the figures.
  */
-export class QuestionBankPageState implements SessionHolder {
+export class QuestionBankPageState extends PageState implements SessionHolder {
   allItems: WidgetItem[] = [];
   carouselItems: WidgetItem[] = [];
   practiceItems: WidgetItem[] = [];
@@ -76,7 +77,6 @@ export class QuestionBankPageState implements SessionHolder {
   todoCount?: QuestionTodoCountModel;
   isLoading = false;
   lastDiscipline?: string;
-  mounted = false;
 
   /** The cache key of the discipline and subject whose content is on screen. */
   private _shownKey?: string;
@@ -86,16 +86,8 @@ export class QuestionBankPageState implements SessionHolder {
   private readonly _headerLoads = new Loads();
   private _unregister?: () => void;
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     this._unregister = session.register(this);
     void this._loadCachedData().then(() => this._refreshDataInBackground());
     SubjectService.instance.addListener(this._onSubjectChanged);
@@ -104,8 +96,8 @@ export class QuestionBankPageState implements SessionHolder {
     UserService.instance.addListener(this._onUserChanged);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._unregister?.();
     this._contentLoads.cancel();
     this._headerLoads.cancel();

@@ -15,7 +15,8 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { PageState, usePageState } from '../../base/page_state';
 import { showDialog } from '../../platform/dialogs';
 import type { DevicePosition } from '../../platform/location';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -72,30 +73,13 @@ export function pushMyClassmatePage(): void {
   void navigatorKey.currentState?.pushNamed('/myClassmate');
 }
 
-export class _ClassmateCirclePageState {
+export class _ClassmateCirclePageState extends PageState {
   position?: DevicePosition;
   locationLoading = false;
   /** Bumped for every position obtained, so the nearby list starts afresh for it. */
   positionRun = 0;
-  private _mounted = false;
   // One run at a time: a second switch to "附近" waits for the one under way.
   private readonly _locating = new SingleFlight<void>();
-
-  constructor(private readonly _rebuild: () => void) {}
-
-  private setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(): void {
-    this._mounted = true;
-  }
-
-  dispose(): void {
-    this._mounted = false;
-  }
 
   _getCurrentLocation(): Promise<void> {
     return this._locating.run(async () => {
@@ -126,14 +110,9 @@ export class _ClassmateCirclePageState {
 
 /** "/classmate": the circle with its latest, hot and nearby posts. */
 export function ClassmateCirclePage() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _ClassmateCirclePageState(rebuild));
+  const state = usePageState((rebuild) => new _ClassmateCirclePageState(rebuild));
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement>();
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   const onTapAvatar = (userId: string, nickName: string) => {
     if (UserService.instance.userInfo?.userId === userId) pushMyClassmatePage();

@@ -18,7 +18,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { PageState, usePageState } from '../../base/page_state';
 import { ClassmateRequest } from '../../models/classmate/classmate_request_model';
 import { LocationRequest } from '../../models/location/location_request_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
@@ -76,28 +76,18 @@ interface Picture {
   url: string;
 }
 
-export class _CreateClassmatePageState {
+export class _CreateClassmatePageState extends PageState<[AppRoute]> {
   text = '';
   pictures: Picture[] = [];
   progress = new Map<number, number>();
   submitting = false;
   locationId?: string;
-  private _mounted = false;
+  /** The route whose back guard this page set, to take it off again. */
+  private _route?: AppRoute;
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  setState(change: () => void = () => {}): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(route: AppRoute): void {
-    this._mounted = true;
+  override initState(route: AppRoute): void {
+    super.initState(route);
+    this._route = route;
     route.backGuard = () => {
       if (!this.submitting) return true;
       platform.toast.show('正在发布，请稍后...');
@@ -105,9 +95,9 @@ export class _CreateClassmatePageState {
     };
   }
 
-  dispose(route: AppRoute): void {
-    this._mounted = false;
-    route.backGuard = undefined;
+  override dispose(): void {
+    super.dispose();
+    if (this._route) this._route.backGuard = undefined;
     for (const p of this.pictures) URL.revokeObjectURL(p.url);
   }
 
@@ -157,7 +147,7 @@ export class _CreateClassmatePageState {
   }
 
   private _append(image: PickedImage): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this.setState(() => {
       this.pictures = [...this.pictures, { image, url: URL.createObjectURL(image.data) }];
     });
@@ -174,10 +164,10 @@ export class _CreateClassmatePageState {
 
   async handleSubmit(route: AppRoute): Promise<void> {
     const ok = await this._submitPost();
-    if (!ok || !this._mounted) return;
+    if (!ok || !this.mounted) return;
     platform.toast.show('发布成功！');
     platform.clock.setTimeout(() => {
-      if (this._mounted) route.close();
+      if (this.mounted) route.close();
     }, 1000);
   }
 
@@ -293,12 +283,7 @@ export async function compressImageToWebP(image: PickedImage): Promise<PickedIma
 /** "发布动态": a text, up to nine pictures, and the place it is posted from. */
 export function CreateClassmatePage() {
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CreateClassmatePageState(rebuild));
-  useEffect(() => {
-    state.initState(route);
-    return () => state.dispose(route);
-  }, [state, route]);
+  const state = usePageState((rebuild) => new _CreateClassmatePageState(rebuild), route);
 
   const full = state.pictures.length >= MAX_PICTURES;
   const chooseSource = async () => {

@@ -1,7 +1,8 @@
 import { Box, Button, Chip, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { useService } from '../../app/providers';
 import type { MapRouteProps } from '../../app/routes';
+import { PageState, usePageState } from '../../base/page_state';
 import type { CourseGroup } from '../../models/course/course_group';
 import type { UserWatchProgress } from '../../models/course/user_watch_record';
 import { type VideoItem, VideoType } from '../../models/course/video_item';
@@ -33,7 +34,7 @@ function toast(text: string): void {
 }
 
 /** The watch page's state and loads; the view below draws it. */
-export class _CourseWatchPageState {
+export class _CourseWatchPageState extends PageState<[Record<string, unknown>, UserWatchProgressService]> {
   courseCatalogueId?: string;
   courseItems: CourseItem[] = [];
   currentCourseItem?: CourseItem;
@@ -42,22 +43,13 @@ export class _CourseWatchPageState {
   autoPlay = false;
   startPositionMilliseconds = 0;
 
-  private _mounted = false;
   private readonly _initLoads = new Loads();
   /** Edition loads: the latest started is the one shown, whichever answers last. */
   private readonly _groupLoads = new Loads();
   private _watchProgressService?: UserWatchProgressService;
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  setState(change: () => void = () => {}): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(args: Record<string, unknown>, watchProgressService: UserWatchProgressService): void {
-    this._mounted = true;
+  override initState(args: Record<string, unknown>, watchProgressService: UserWatchProgressService): void {
+    super.initState(args, watchProgressService);
     this._watchProgressService = watchProgressService;
     watchProgressService.addListener(this._onWatchProgress);
     const id = args.courseCatalogueId;
@@ -70,8 +62,8 @@ export class _CourseWatchPageState {
     void this._init(id);
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
+    super.dispose();
     this._watchProgressService?.removeListener(this._onWatchProgress);
     this._initLoads.cancel();
     this._groupLoads.cancel();
@@ -116,7 +108,7 @@ export class _CourseWatchPageState {
   private async _getPublished<T>(load: Promise<T[]>, run: LoadRun, func: string): Promise<T[] | undefined> {
     try {
       const list = await load;
-      if (list.length === 0 && run.isCurrent && this._mounted) toast('课程尚未发布');
+      if (list.length === 0 && run.isCurrent && this.mounted) toast('课程尚未发布');
       return list.length === 0 ? undefined : list;
     } catch (error) {
       reportError(error, func);
@@ -186,7 +178,7 @@ export class _CourseWatchPageState {
 
   private _syncWatchProgressList(record: UserWatchProgress | undefined): void {
     const records = this.watchRecords;
-    if (!records || !this._mounted || !record) return;
+    if (!records || !this.mounted || !record) return;
     this.setState(() => {
       this.watchRecords = withRecord(records, record);
     });
@@ -194,7 +186,7 @@ export class _CourseWatchPageState {
 
   async showTeacherAndYearSelector(): Promise<void> {
     const groupId = await showModalBottomSheet<string>(() => <TeacherAndYearSelector items={this.courseItems} />);
-    if (groupId !== undefined && this._mounted) await this._switchCourseGroup(groupId);
+    if (groupId !== undefined && this.mounted) await this._switchCourseGroup(groupId);
   }
 
   private async _switchCourseGroup(groupId: string): Promise<void> {
@@ -204,17 +196,11 @@ export class _CourseWatchPageState {
 
 /** "/courseWatch": one bought course, its editions, the player, the video tree and the comments. */
 export function CourseWatchPage({ args }: MapRouteProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CourseWatchPageState(rebuild));
   const watchProgressService = useService(UserWatchProgressService);
-  const [tab, setTab] = useState(0);
-
   // The arguments are read once, as the page opens.
   const [initialArgs] = useState(args);
-  useEffect(() => {
-    state.initState(initialArgs, watchProgressService);
-    return () => state.dispose();
-  }, [state, initialArgs, watchProgressService]);
+  const state = usePageState((rebuild) => new _CourseWatchPageState(rebuild), initialArgs, watchProgressService);
+  const [tab, setTab] = useState(0);
 
   const video = state.currentVideo;
   const videoUrl = video?.sources?.[0]?.url ?? '';

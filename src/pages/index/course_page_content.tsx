@@ -3,9 +3,10 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { AppBar, Box, Button, ButtonBase, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useWatch } from '../../app/providers';
 import noOrders from '../../assets/images/no_orders.svg';
+import { PageState, usePageState } from '../../base/page_state';
 import type { CourseCatalogue } from '../../models/course/course_catalogue';
 import type { WireDate } from '../../models/json_reader';
 import { navigatorKey } from '../../platform/navigator';
@@ -30,31 +31,22 @@ export function accessText(expiredAt: WireDate | undefined): string {
 }
 
 /** The tab's state and loads. */
-export class _CoursePageState {
+export class _CoursePageState extends PageState {
   courses: CourseCatalogue[] = [];
   isLoading = false;
   lastDiscipline?: string;
-  private _mounted = false;
   private _wasLoggedIn = AuthService.instance.isLogin;
   /** Only the newest load's answer is shown, whichever ends last. */
   private readonly _loads = new Loads();
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     AuthService.instance.addListener(this._onAuthChanged);
     void this._loadCourseList();
   }
 
-  dispose(): void {
-    this._mounted = false;
+  override dispose(): void {
+    super.dispose();
     AuthService.instance.removeListener(this._onAuthChanged);
     this._loads.cancel();
   }
@@ -76,7 +68,7 @@ export class _CoursePageState {
 
   async _loadCourseList(): Promise<void> {
     const run = this._loads.start();
-    this._setState(() => {
+    this.setState(() => {
       this.isLoading = true;
     });
     try {
@@ -85,19 +77,19 @@ export class _CoursePageState {
       const name = DisciplineService.instance.currentDiscipline?.discipline ?? '未知科目';
       const courses = await fetchUserCourses(name);
       if (!run.isCurrent) return;
-      this._setState(() => {
+      this.setState(() => {
         this.courses = courses;
       });
     } catch (error) {
       if (!run.isCurrent) return;
       // No message: the empty state says it.
       reportError(error, '_loadCourseList');
-      this._setState(() => {
+      this.setState(() => {
         this.courses = [];
       });
     } finally {
       if (run.isCurrent) {
-        this._setState(() => {
+        this.setState(() => {
           this.isLoading = false;
         });
       }
@@ -112,14 +104,8 @@ export class _CoursePageState {
 
 /** The tab "我的课程": the bought courses of the current discipline. */
 export function CoursePageContent() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _CoursePageState(rebuild));
+  const state = usePageState((rebuild) => new _CoursePageState(rebuild));
   const disciplineName = useWatch(DisciplineService).currentDiscipline?.discipline;
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   useEffect(() => {
     state.didBuild(disciplineName);

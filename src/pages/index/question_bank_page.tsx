@@ -4,8 +4,9 @@ import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { useService, useWatch } from '../../app/providers';
+import { usePageState } from '../../base/page_state';
 import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
@@ -22,16 +23,10 @@ const BannerCarousel = lazy(() => import('../utils/banner_carousel').then((m) =>
 
 /** The question-bank tab: today's figures, banners and the entries the server configures for the subject. */
 export function QuestionBankPage() {
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new QuestionBankPageState(() => setVersion((v) => v + 1)));
+  const state = usePageState((rebuild) => new QuestionBankPageState(rebuild));
   const disciplineService = useWatch(DisciplineService);
   const context = useBuildContext();
   const disciplineName = disciplineService.currentDiscipline?.discipline;
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   useEffect(() => {
     state.didBuild(disciplineName);

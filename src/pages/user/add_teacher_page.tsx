@@ -7,7 +7,8 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
+import { PageState, usePageState } from '../../base/page_state';
 import type { WidgetItem } from '../../models/page/base_widget_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { useRoute } from '../../platform/navigator';
@@ -31,34 +32,27 @@ export function authTagFor(disciplineName: string): string {
   return TAGS.find(([word]) => disciplineName.includes(word))?.[1] ?? '';
 }
 
-export class _AddTeacherPageState {
+export class _AddTeacherPageState extends PageState {
   loading = true;
   teacherItem?: WidgetItem;
-  /** The discipline is missing: said once per load, not at every build. */
-  private _mounted = false;
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadData();
-  }
-
-  dispose(): void {
-    this._mounted = false;
   }
 
   async _loadData(): Promise<void> {
     try {
       const name = DisciplineService.instance.currentDiscipline?.discipline;
       if (!name) {
+        // Said once per load, not at every build.
         platform.toast.show('学科信息缺失');
         return;
       }
       const items = await fetchPageItems('AddTeacher', name);
       if (items.length > 0) {
         this.teacherItem = items[0];
-        if (this._mounted) this._rebuild();
+        this.setState();
       } else platform.toast.show('暂无可分配老师');
     } catch (error) {
       if (isHttpError(error)) {
@@ -71,22 +65,16 @@ export class _AddTeacherPageState {
         console.debug('add teacher', error);
       }
     } finally {
-      if (this._mounted) {
+      this.setState(() => {
         this.loading = false;
-        this._rebuild();
-      }
+      });
     }
   }
 }
 
 /** "/addTeacher": the class teacher's WeChat QR code and how to add them. */
 export function AddTeacherPage() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _AddTeacherPageState(rebuild));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((rebuild) => new _AddTeacherPageState(rebuild));
   const name = DisciplineService.instance.currentDiscipline?.discipline;
   return (
     <Box

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useWatch } from '../../../app/providers';
+import { usePageState } from '../../../base/page_state';
 import { DisciplineService } from '../../../services/discipline_service';
 import { PageSpinner } from '../../utils/page_spinner';
 import { PullToRefreshView } from '../../utils/pull_to_refresh_view';
@@ -10,13 +11,7 @@ import { HomeSections } from './home_sections';
 /** The loaded part of the home tab: a full-page spinner on a first load, else the sections under the app bar. */
 export function HomeBody({ appBar }: { appBar: ReactNode }) {
   const discipline = useWatch(DisciplineService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HomePageState(rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((rebuild) => new HomePageState(rebuild));
 
   const name = discipline.currentDiscipline?.discipline;
   useEffect(() => {

@@ -1,3 +1,4 @@
+import { PageState } from '../../../base/page_state';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import { type LayoutSection, sortLayout } from '../../../models/page/layout_section_model';
 import { platform } from '../../../platform/platform';
@@ -28,35 +29,22 @@ export function _getSectionData(section: LayoutSection, pageWidgets: readonly Wi
 
 /**
  * The home tab's state: the layout sections and the menu items of the current discipline, the
- * cached replies shown first, and its loads. The view below only draws it.
+ * cached replies shown first, and its loads. The view below only draws it. Once the page has gone
+ * its view stops updating, while a load still running keeps writing the cache.
  */
-export class HomePageState {
+export class HomePageState extends PageState {
   layoutSections: LayoutSection[] = [];
   pageWidgets: WidgetItem[] = [];
   isLoading = false;
   lastDiscipline?: string;
-  mounted = false;
   /** One load per discipline at a time: a second start for the same one shares it, another discipline supersedes it. */
   private readonly _loads = new Loads();
   /** Every load started, so a caller can wait until the cache writes are done. */
   private readonly _running = new Set<Promise<void>>();
 
-  constructor(private readonly _rebuild: () => void) {}
-
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this._rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
+    super.initState();
     void this._loadCachedData();
-  }
-
-  /** The page went: its views stop updating; a load still running keeps writing the cache. */
-  dispose(): void {
-    this.mounted = false;
   }
 
   /** Called after every build with the current discipline's name: a new one loads, after the frame. */
