@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
 import listEmpty from '../../assets/images/list_empty.svg';
+import { PageState, usePageState } from '../../base/page_state';
 import type { ClassmateModel } from '../../models/classmate/classmate_model';
 import { platform } from '../../platform/platform';
 import { ClassmateType, fetchClassmates } from '../../services/classmate_service';
@@ -34,41 +34,32 @@ const EMPTY_TEXT: Record<ClassmateType, string> = {
 /** Within this many pixels of its end a list counts as scrolled to the end. */
 const END_SLACK_PX = 1;
 
-export class _ClassmateListState {
+export class _ClassmateListState extends PageState {
   posts: ClassmateModel[] = [];
   loading = true;
   more = true;
   page = 1;
   radius?: number;
-  private _mounted = false;
   /** Grows with each refresh: answers to requests made before the latest refresh are dropped. */
   private _refreshes = 0;
 
   constructor(
     private readonly widget: ClassmateListProps,
-    private readonly _rebuild: () => void,
-  ) {}
-
-  private setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
+    rebuild: () => void,
+  ) {
+    super(rebuild);
   }
 
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     this.radius = this.widget.searchRadius;
     void this._loadClassmates();
-  }
-
-  dispose(): void {
-    this._mounted = false;
   }
 
   async _loadClassmates({ isRefresh = false } = {}): Promise<void> {
     const refreshes = this._refreshes;
     const page = this.page;
-    const stale = () => !this._mounted || refreshes !== this._refreshes;
+    const stale = () => !this.mounted || refreshes !== this._refreshes;
     try {
       const query: Record<string, number> = { skip: isRefresh ? 0 : (page - 1) * PAGE_SIZE, limit: PAGE_SIZE };
       const { type } = this.widget;
@@ -146,12 +137,7 @@ export class _ClassmateListState {
 
 /** One feed of posts, ten at a time: more at the end, a pull from the top reloads. */
 export function ClassmateList(props: ClassmateListProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _ClassmateListState(props, rebuild));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((rebuild) => new _ClassmateListState(props, rebuild));
 
   const showList = state.posts.length > 0 || state.loading;
   return (

@@ -7,8 +7,9 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Speed from '@mui/icons-material/Speed';
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Slider, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/providers';
+import { usePageState } from '../../base/page_state';
 import type { VideoController } from '../../platform/video/video_controller';
 import { UserWatchProgressService } from '../../services/user_watch_progress_service';
 import { formatDuration } from './duration_text';
@@ -26,13 +27,7 @@ export function VideoPlayerWidget(props: VideoPlayerProps) {
 
 function VideoPlayerView(props: VideoPlayerProps) {
   const progress = useService(UserWatchProgressService);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _VideoPlayerWidgetState(props, progress, rebuild));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = usePageState((rebuild) => new _VideoPlayerWidgetState(props, progress, rebuild));
 
   const controller = state.playerController;
   let content = null;

@@ -1,3 +1,4 @@
+import { PageState } from '../../base/page_state';
 import { UserWatchProgress } from '../../models/course/user_watch_record';
 import type { TimerHandle } from '../../platform/clock';
 import { platform } from '../../platform/platform';
@@ -38,7 +39,7 @@ function showSendError(error: unknown, func: string): void {
  * when the player goes away. Sends leave in the order they were made, each with the values of the
  * moment it was started, so the server never ends with older values than the last ones sent.
  */
-export class _VideoPlayerWidgetState {
+export class _VideoPlayerWidgetState extends PageState {
   playerController?: VideoController;
   /** The controls are set up over a ready controller. */
   controlsReady = false;
@@ -51,7 +52,6 @@ export class _VideoPlayerWidgetState {
   private _maxWatchedPercent = 0;
   private _wasPlaying = false;
   private _lastEventPosition = 0;
-  private _mounted = false;
   /** True while the player itself tells the controller to play or pause: those changes are its own. */
   private _steering = false;
   private _sends: Promise<void> = Promise.resolve();
@@ -59,11 +59,9 @@ export class _VideoPlayerWidgetState {
   constructor(
     readonly widget: VideoPlayerProps,
     private readonly _progress: UserWatchProgressService,
-    private readonly _rebuild: () => void,
-  ) {}
-
-  get mounted(): boolean {
-    return this._mounted;
+    rebuild: () => void,
+  ) {
+    super(rebuild);
   }
 
   /** Every send and the creation, for tests and for the page that waits for the last word. */
@@ -71,48 +69,42 @@ export class _VideoPlayerWidgetState {
     return this._sends;
   }
 
-  initState(): void {
-    this._mounted = true;
+  override initState(): void {
+    super.initState();
     void this._initializePlayer();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     // The last send reads position and totals now, before anything is released.
     this._uploadWatchRecord();
-    this._mounted = false;
     this._disposeControllers();
     platform.clock.clearInterval(this._watchTimer);
     this._watchTimer = undefined;
   }
 
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._rebuild();
-  }
-
   private async _initializePlayer(): Promise<void> {
     this._disposeControllers();
-    this._setState(() => {
+    this.setState(() => {
       this.hasError = false;
     });
     try {
       const url = new URL(this.widget.videoUrl);
       const controller = await platform.video.create();
-      if (!this._mounted) {
+      if (!this.mounted) {
         controller.dispose();
         return;
       }
-      this.playerController = controller;
-      this._rebuild();
+      this.setState(() => {
+        this.playerController = controller;
+      });
       await controller.initialize(url.href);
-      if (!this._mounted) return;
+      if (!this.mounted) return;
       controller.addListener(this._onVideoEvent);
-      this._setUpControls(controller);
-      this._rebuild();
+      this.setState(() => this._setUpControls(controller));
     } catch (error) {
       console.debug('video player', error);
-      this._setState(() => {
+      this.setState(() => {
         this.hasError = true;
       });
       return;
@@ -167,7 +159,7 @@ export class _VideoPlayerWidgetState {
         const created = await createWatchRecord(record);
         this._watchRecord = created;
         if (created.watchedPercent !== undefined) this._maxWatchedPercent = created.watchedPercent;
-        if (!this._mounted) return;
+        if (!this.mounted) return;
         this._progress.update(created);
         this._startWatchTimer();
       } catch (error) {
@@ -221,7 +213,7 @@ export class _VideoPlayerWidgetState {
           now,
         );
         await updateWatchRecord(record);
-        if (this._mounted) this._progress.update(record);
+        if (this.mounted) this._progress.update(record);
       } catch (error) {
         showSendError(error, '_uploadWatchRecord');
       }
@@ -248,6 +240,6 @@ export class _VideoPlayerWidgetState {
     }
     this._wasPlaying = playing;
     this._lastEventPosition = position;
-    this._rebuild();
+    this.setState();
   };
 }

@@ -12,10 +12,11 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useWatch } from '../../app/providers';
 import activeIcon from '../../assets/images/active_1.png';
 import avatarGirl from '../../assets/images/avatar_girl_1.png';
+import { PageState, usePageState } from '../../base/page_state';
 import { WidgetItem } from '../../models/page/base_widget_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
 import { navigatorKey } from '../../platform/navigator';
@@ -55,7 +56,7 @@ function decodeCached(text: string): WidgetItem[] {
 }
 
 /** The tab's state and loads; the view below only draws it. */
-class _UserCenterPageState {
+class _UserCenterPageState extends PageState<[UserService]> {
   items: WidgetItem[] = [];
   motto?: WidgetItem;
   banner?: WidgetItem;
@@ -63,29 +64,22 @@ class _UserCenterPageState {
   menuEntries: WidgetItem[] = [];
   isLoading = false;
   lastDiscipline?: string;
-  mounted = false;
 
   /** Server loads: the newest start wins, so an overlapping older answer is never shown or stored. */
   private readonly loads = new Loads();
   /** Counts the server answers taken, so a slower read of the stored answer never covers a newer one. */
   private answers = 0;
 
-  constructor(private readonly rebuild: () => void) {}
-
-  setState(change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.rebuild();
-  }
-
-  initState(): void {
-    this.mounted = true;
+  override initState(userService: UserService): void {
+    super.initState(userService);
+    // The tab loads the user's record and counts itself, which starts the session too.
+    void userService.ensureInitialized();
     AuthService.instance.addListener(this.onAuthChanged);
     void this._loadCachedData();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     AuthService.instance.removeListener(this.onAuthChanged);
     this.loads.cancel();
   }
@@ -152,7 +146,7 @@ class _UserCenterPageState {
         .setString(userCenterCacheKey(discipline), JSON.stringify(items.map((i) => i.toJson())))
         .catch((error: unknown) => reportError(error, '_loadData'));
       const user = UserService.instance;
-      void Promise.all([user.getCollectCount(), user.getCommentCount()]).then(() => this.setState(() => {}));
+      void Promise.all([user.getCollectCount(), user.getCommentCount()]).then(() => this.setState());
     } catch (error) {
       if (!run.isCurrent) return;
       reportError(error, '_loadData');
@@ -195,7 +189,7 @@ class _UserCenterPageState {
     if (AuthService.instance.isLogin) {
       await UserService.instance.getUserInfo();
       await UserService.instance.getWeChatInfo();
-      this.setState(() => {});
+      this.setState();
     }
   }
 }
@@ -212,18 +206,10 @@ function pushNamed(name: string): void {
 
 /** The user-center tab ("我的"): who is signed in, the counts and the menu the server sets per discipline. */
 export function UserCenterPage() {
-  const [, setVersion] = useState(0);
-  const [state] = useState(() => new _UserCenterPageState(() => setVersion((v) => v + 1)));
   const userService = useWatch(UserService);
   const disciplineName = useWatch(DisciplineService).currentDiscipline?.discipline;
   const context = useBuildContext();
-
-  useEffect(() => {
-    // The tab loads the user's record and counts itself, which starts the session too.
-    void userService.ensureInitialized();
-    state.initState();
-    return () => state.dispose();
-  }, [state, userService]);
+  const state = usePageState((rebuild) => new _UserCenterPageState(rebuild), userService);
 
   useEffect(() => {
     state.didBuild(disciplineName);
