@@ -9,9 +9,10 @@
 // depend on the machine are read as ratios to the floor's, measured in the same run.
 //
 // Settings (environment): BENCH_FLOOR (the floor's folder, default ../shared/perf/floor beside
-// the checkout), BENCH_RUNS (3), BENCH_CYCLES (50), BENCH_APP_PORT (4212), BENCH_FLOOR_PORT
-// (4222), CHROMIUM_PATH (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone),
-// BENCH_ONLY=practice (the practice figures alone; the floor is neither built nor served).
+// the checkout), BENCH_RUNS (3), BENCH_START_PAIRS (cold starts of each app per run, 3),
+// BENCH_CYCLES (50), BENCH_APP_PORT (4212), BENCH_FLOOR_PORT (4222), CHROMIUM_PATH
+// (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone), BENCH_ONLY=practice
+// (the practice figures alone; the floor is neither built nor served).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -27,6 +28,7 @@ const settings = {
   floor: resolve(root, env.BENCH_FLOOR ?? '../shared/perf/floor'),
   runs: Number(env.BENCH_RUNS ?? 3),
   cycles: Number(env.BENCH_CYCLES ?? 50),
+  startPairs: Number(env.BENCH_START_PAIRS ?? 3),
   appPort: Number(env.BENCH_APP_PORT ?? 4212),
   floorPort: Number(env.BENCH_FLOOR_PORT ?? 4222),
   chromium: env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -597,26 +599,31 @@ function printTable(rows) {
   );
   const line = (r) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
   console.log(
-    `\n${settings.runs} runs, ${settings.throttle}× CPU throttling, 390×844 phone viewport, ${settings.chromium}\n`,
+    `\n${settings.runs} runs (${settings.runs * settings.startPairs} cold starts of each app), ${settings.throttle}× CPU throttling, 390×844 phone viewport, ${settings.chromium}\n`,
   );
   console.log(line(['figure', 'median', 'target']));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(r));
 }
 
-/** One run's cold starts of the floor and the app. */
+/**
+ * One run's cold starts of the floor and the app, a few pairs of them: a single start swings with
+ * whatever else the machine does at that moment, by more than the gap between the two apps.
+ */
 async function startRun(browser, appDir, floorDir, api, i, starts) {
-  // Alternate which goes first, so neither always meets a warmer machine.
-  const floorFirst = i % 2 === 0;
-  const one = (first) =>
-    first
-      ? coldStart(browser, floorDir, settings.floorPort, FLOOR_FIRST_SCREEN)
-      : coldStart(browser, appDir, settings.appPort, APP_FIRST_SCREEN, api);
-  const a = await one(floorFirst);
-  const b = await one(!floorFirst);
-  const [floor, app] = floorFirst ? [a, b] : [b, a];
-  starts.push({ floor, app });
-  if (env.BENCH_DEBUG) console.log(`cold start: app ${Math.round(app.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+  for (let k = 0; k < settings.startPairs; k++) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    const floorFirst = (i * settings.startPairs + k) % 2 === 0;
+    const one = (first) =>
+      first
+        ? coldStart(browser, floorDir, settings.floorPort, FLOOR_FIRST_SCREEN)
+        : coldStart(browser, appDir, settings.appPort, APP_FIRST_SCREEN, api);
+    const a = await one(floorFirst);
+    const b = await one(!floorFirst);
+    const [floor, app] = floorFirst ? [a, b] : [b, a];
+    starts.push({ floor, app });
+    if (env.BENCH_DEBUG) console.log(`cold start: app ${Math.round(app.ms)} ms, floor ${Math.round(floor.ms)} ms`);
+  }
 }
 
 function startRows(row, starts) {
