@@ -134,7 +134,7 @@ function useBlocksAfterFirstPaint(grid: RefObject<HTMLDivElement | null>, html: 
  */
 export function AnswerCardStylesWarmUp({ vm, host }: { vm: QuestionBankPracticeViewModel; host: AnswerCardHost }) {
   return (
-    <StylesWarmUp>
+    <StylesWarmUp name="answer-card">
       <Paper elevation={16} square>
         <AnswerCard vm={vm} host={host} list={NO_QUESTIONS} />
       </Paper>

@@ -316,7 +316,7 @@ const ignore = () => {};
  */
 export function TextAnswerStylesWarmUp() {
   return (
-    <StylesWarmUp>
+    <StylesWarmUp name="text-answer">
       <TextAnswerBox value="" locked={false} enabled={false} onChange={ignore} onSubmit={ignore} />
     </StylesWarmUp>
   );
