@@ -44,11 +44,19 @@ export interface AnswerCardHost {
  * not follow later changes.
  */
 export function _showAnswerCard(vm: QuestionBankPracticeViewModel, host: AnswerCardHost): void {
+  // A second tap before the card is up (its barrier then takes the taps) opens no second card.
+  if (cardOnItsWay) return;
+  cardOnItsWay = true;
   const list = [...vm.shownList];
   // The tap's own task already draws the button's ripple: the card is built in the next one, so
   // neither makes a long task of the two.
-  inNextTask(() => void showModalBottomSheet(() => <AnswerCard vm={vm} host={host} list={list} />));
+  inNextTask(() => {
+    cardOnItsWay = false;
+    void showModalBottomSheet(() => <AnswerCard vm={vm} host={host} list={list} />);
+  });
 }
+
+let cardOnItsWay = false;
 
 const COLUMNS = 6;
 const ROW_HEIGHT = 52;

@@ -175,8 +175,12 @@ describe('the frame', () => {
     await practise();
     expect(builtPages()).toEqual([0, 1]);
     expect(counter()).toBe('1/300');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    // Two taps before the card is up open one card.
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
     const card = await screen.findByTestId('answer-card');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getAllByTestId('answer-card')).toHaveLength(1);
     expect(within(card).getAllByTestId('answer-card-cell')).toHaveLength(300);
     // The blocks below the first are shown right after the card's opening frame.
     await userEvent.click(await within(card).findByRole('button', { name: '第250题' }));
