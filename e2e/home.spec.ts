@@ -48,9 +48,17 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
     el.style.height = '';
   });
 
-  // A grid item opens its route; "去学习" opens the study page.
+  // A grid item opens its route; "去学习" opens the study page. The tab under the opened page comes
+  // back as it was left, scrolled where it was.
+  const scroll = home.getByTestId('home-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, 90));
   await home.getByTestId('home-func-button').filter({ hasText: '知识点' }).click();
   await expect.poll(() => page.evaluate(() => window.__vessaTest!.topRoute!().name)).toBe('/knowledgePointLearning');
+  await expect(home.getByTestId('home-discipline')).toBeHidden();
+  await page.locator('[data-route="/knowledgePointLearning"]').getByRole('button', { name: '返回' }).click();
+  await expect(home.getByTestId('home-discipline')).toBeVisible();
+  expect(await scroll.evaluate((el) => el.scrollTop)).toBe(90);
+  await page.screenshot({ path: info.outputPath('home_after_a_page.png') });
   await page.reload();
   await homeTab(page).getByRole('button', { name: '去学习' }).click();
   await expect.poll(() => page.evaluate(() => window.__vessaTest!.topRoute!().name)).toBe('/study');

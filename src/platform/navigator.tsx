@@ -328,6 +328,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
                 position: 'fixed',
                 inset: 0,
                 visibility: covered ? 'hidden' : 'visible',
+                // The browser then skips the covered page's style and layout altogether: hiding
+                // it alone restyles its whole tree (visibility and inertness are inherited) at
+                // the very push that has to draw the new page. Its boxes and scroll offsets stay.
+                contentVisibility: covered ? 'hidden' : 'visible',
                 overflow: 'hidden',
                 outline: 'none',
               }}
