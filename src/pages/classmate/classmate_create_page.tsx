@@ -147,7 +147,7 @@ export class _CreateClassmatePageState extends PageState<[AppRoute]> {
   }
 
   private _append(image: PickedImage): void {
-    if (!this.mounted) return;
+    // Once the page has gone, setState runs nothing, so no object URL is made to leak.
     this.setState(() => {
       this.pictures = [...this.pictures, { image, url: URL.createObjectURL(image.data) }];
     });

@@ -178,7 +178,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
 
   private _syncWatchProgressList(record: UserWatchProgress | undefined): void {
     const records = this.watchRecords;
-    if (!records || !this.mounted || !record) return;
+    if (!records || !record) return;
     this.setState(() => {
       this.watchRecords = withRecord(records, record);
     });
