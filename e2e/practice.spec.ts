@@ -89,8 +89,13 @@ test('practises a paper from the first question to the answer card and hands it 
       .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(await tint(0)).toBe('rgb(228, 249, 244)');
   expect(await tint(1)).toBe('rgb(254, 238, 239)');
+  // Its buttons come a frame after the cells, and are in sight once the card has slid up.
+  const handIn = card.getByRole('button', { name: '交卷' });
+  await expect(handIn).toBeInViewport({ ratio: 1 });
+  await expect(card.getByRole('button', { name: '重做' })).toBeInViewport({ ratio: 1 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
   await page.screenshot({ path: info.outputPath('answer_card.png') });
-  await card.getByRole('button', { name: '交卷' }).click();
+  await handIn.click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.route-page[data-route="/questionTestResult"]')).toBeVisible();
 

@@ -11,7 +11,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type RefObject, startTransition, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
 import { afterNextPaint, inNextTask } from '../../platform/frames';
@@ -80,7 +89,7 @@ function answerCardStyles(roles: ColorRoles, currentColor: string, divider: stri
     '.answer-card{height:50vh;display:flex;flex-direction:column;padding-bottom:env(safe-area-inset-bottom)}',
     `.answer-card-handle{width:32px;height:4px;border-radius:2px;background-color:${divider};margin:8px auto 0}`,
     '.answer-card-title{margin:0;padding:12px 20px 8px;font-size:18px;font-weight:700}',
-    `.answer-card-actions{display:flex;gap:12px;padding:12px 16px;border-top:1px solid ${divider}}`,
+    `.answer-card-actions{display:flex;gap:12px;min-height:42px;padding:12px 16px;border-top:1px solid ${divider}}`,
     `.answer-card-grid{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
     `.answer-card-block{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
     '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
@@ -144,7 +153,7 @@ export function AnswerCardStylesWarmUp({ vm, host }: { vm: QuestionBankPracticeV
   return (
     <StylesWarmUp name="answer-card">
       <Paper elevation={16} square>
-        <AnswerCard vm={vm} host={host} list={NO_QUESTIONS} />
+        <AnswerCard vm={vm} host={host} list={NO_QUESTIONS} actionsAtOnce />
       </Paper>
     </StylesWarmUp>
   );
@@ -156,10 +165,13 @@ function AnswerCard({
   vm,
   host,
   list,
+  actionsAtOnce = false,
 }: {
   vm: QuestionBankPracticeViewModel;
   host: AnswerCardHost;
   list: QuestionModel[];
+  /** The warm-up draws the buttons in its only frame, or their style rules would not be in. */
+  actionsAtOnce?: boolean;
 }) {
   const sheet = useRoute();
   const theme = useTheme();
@@ -198,31 +210,53 @@ function AnswerCard({
         dangerouslySetInnerHTML={cells}
       />
       <div className="answer-card-actions">
-        <Button
-          fullWidth
-          variant="outlined"
-          size="large"
-          startIcon={<RestartAlt />}
-          disabled={!(mode === 'practice' && vm.showAnswerImmediately)}
-          onClick={() => void redo(vm, host, sheet)}
-          sx={{ borderRadius: '24px' }}
-        >
-          重做
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          size="large"
-          startIcon={<SendRounded />}
-          disabled={mode === 'result'}
-          onClick={() => void handIn(vm)}
-          sx={{ borderRadius: '24px' }}
-        >
-          交卷
-        </Button>
+        <AfterFirstFrame atOnce={actionsAtOnce}>
+          <Button
+            fullWidth
+            variant="outlined"
+            size="large"
+            startIcon={<RestartAlt />}
+            disabled={!(mode === 'practice' && vm.showAnswerImmediately)}
+            onClick={() => void redo(vm, host, sheet)}
+            sx={{ borderRadius: '24px' }}
+          >
+            重做
+          </Button>
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            startIcon={<SendRounded />}
+            disabled={mode === 'result'}
+            onClick={() => void handIn(vm)}
+            sx={{ borderRadius: '24px' }}
+          >
+            交卷
+          </Button>
+        </AfterFirstFrame>
       </div>
     </div>
   );
+}
+
+/**
+ * Draws its children from the second frame on. The card slides up from below the screen, so its
+ * action bar at the bottom comes into sight last: leaving its buttons out of the opening frame
+ * makes that frame come sooner, unseen.
+ */
+function AfterFirstFrame({ atOnce, children }: { atOnce: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(atOnce);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown ? children : null;
 }
 
 function ConfirmDialog({ title, text }: { title: string; text: string }) {

@@ -450,12 +450,12 @@ describe('the answer card', () => {
     const cells = within(card).getAllByTestId('answer-card-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(getComputedStyle(cells[0]).backgroundColor).toBe('rgb(228, 249, 244)');
-    expect(within(card).getByRole('button', { name: '重做' })).toBeEnabled();
+    expect(await within(card).findByRole('button', { name: '重做' })).toBeEnabled();
     // Cancelling the confirmation changes nothing.
-    await userEvent.click(within(card).getByRole('button', { name: '交卷' }));
+    await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '取消' }));
     expect(posted(`/TestResult/Submit/${vm.testResult.id}`)).toEqual([]);
-    await userEvent.click(within(card).getByRole('button', { name: '交卷' }));
+    await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
     const confirm = await screen.findByRole('dialog');
     expect(confirm).toHaveTextContent('确定交卷吗？');
     expect(confirm).toHaveTextContent('确认交卷后，无法继续答题，请确认您已经做完');
@@ -472,7 +472,7 @@ describe('the answer card', () => {
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '试卷状态异常')));
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
     const card = await screen.findByTestId('answer-card');
-    await userEvent.click(within(card).getByRole('button', { name: '交卷' }));
+    await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(fakes.toast.shown.slice(-2)).toEqual(['试卷状态异常', '交卷失败']));
     expect(screen.queryByText('正在交卷,请稍候...')).toBeNull();
@@ -487,7 +487,9 @@ describe('the answer card', () => {
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '还没写完');
     const old = vm.testResult.id;
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(within(await screen.findByTestId('answer-card')).getByRole('button', { name: '重做' }));
+    await userEvent.click(
+      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
+    );
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('确认之后所有做题记录将会清空，且不可恢复');
     let release!: () => void;
@@ -521,7 +523,9 @@ describe('the answer card', () => {
     seen = [];
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '交卷服务维护中')));
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(within(await screen.findByTestId('answer-card')).getByRole('button', { name: '重做' }));
+    await userEvent.click(
+      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
+    );
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await screen.findByTestId('bottom-bar');
     expect(fakes.toast.shown.at(-1)).toBe('交卷服务维护中');
@@ -539,15 +543,15 @@ describe('the answer card', () => {
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
     let card = await screen.findByTestId('answer-card');
     expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 89, 247)');
-    expect(within(card).getByRole('button', { name: '重做' })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: '交卷' })).toBeEnabled();
+    expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
+    expect(await within(card).findByRole('button', { name: '交卷' })).toBeEnabled();
     cleanupStack();
     await openPractice({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'full' });
     await screen.findByTestId('bottom-bar');
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
     card = await screen.findByTestId('answer-card');
-    expect(within(card).getByRole('button', { name: '重做' })).toBeDisabled();
-    expect(within(card).getByRole('button', { name: '交卷' })).toBeDisabled();
+    expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
+    expect(await within(card).findByRole('button', { name: '交卷' })).toBeDisabled();
   });
 });
 
@@ -594,7 +598,9 @@ describe('the examination', () => {
     const nav = await openPractice({ answerMode: 'examine', testResultId: 'TR-RACE' });
     await screen.findByTestId('bottom-bar');
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(within(await screen.findByTestId('answer-card')).getByRole('button', { name: '交卷' }));
+    await userEvent.click(
+      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '交卷' }),
+    );
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(posted('/TestResult/Submit/TR-RACE')).toHaveLength(1));
     // The clock runs out while the server still works on the hand-in.
