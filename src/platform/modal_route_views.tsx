@@ -140,11 +140,15 @@ const NEVER_HIDDEN = new Set([
   'TRACK',
 ]);
 
+/** Where the focus goes back to once the layer that closed last has been drawn away. */
+let focusToRestore: HTMLElement | null = null;
+
 /**
  * A modal layer's duties towards the rest of the document: the other layers and the page are
  * hidden from assistive technology while it is open; the focus moves into `content` once the
- * layer is on screen and stays in the layer while it takes input (it is not inert); at the end it
- * goes back where it came from. Nothing here reads styles or layout while the layer opens.
+ * layer is on screen and stays in the layer while it takes input (it is not inert); after the end
+ * it goes back where it came from. Nothing here reads styles or layout while the layer opens or
+ * closes.
  */
 function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>) {
   useEffect(() => {
@@ -159,7 +163,9 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
       hidden.push(sibling);
     }
     const doc = root.ownerDocument;
-    const restore = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    // A layer opened right after another closed gives the focus back where that one would have.
+    const restore = focusToRestore ?? (doc.activeElement instanceof HTMLElement ? doc.activeElement : null);
+    focusToRestore = null;
     // Focusing makes the browser style the layer at once; after its first frame it is styled anyway.
     afterNextPaint(() => {
       if (root.isConnected && !root.inert && !root.contains(doc.activeElement)) target.focus({ preventScroll: true });
@@ -175,7 +181,16 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
     return () => {
       doc.removeEventListener('focusin', keepFocus);
       for (const sibling of hidden) sibling.removeAttribute('aria-hidden');
-      if (restore?.isConnected) restore.focus({ preventScroll: true });
+      // Focusing makes the browser restyle the page below at once, in the task that closes the
+      // layer; once that page is drawn again it is styled anyway. Focus that has meanwhile gone
+      // somewhere on purpose stays there.
+      focusToRestore = restore;
+      afterNextPaint(() => {
+        if (focusToRestore !== restore) return;
+        focusToRestore = null;
+        const active = doc.activeElement;
+        if (restore?.isConnected && (active === null || active === doc.body)) restore.focus({ preventScroll: true });
+      });
     };
   }, [layer, content]);
 }

@@ -1,0 +1,66 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { AppRoute, NavigatorState, NavigatorView } from './navigator';
+
+/** The next frame and the task after it, when a layer's focus moves. */
+const nextPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+function setUp() {
+  const nav = new NavigatorState((name) =>
+    name === '/'
+      ? () => (
+          <>
+            <button type="button">opener</button>
+            <button type="button">elsewhere</button>
+          </>
+        )
+      : undefined,
+  );
+  render(<NavigatorView navigator={nav} />);
+  const sheet = (text: string) => new AppRoute(() => <button type="button">{text}</button>, { kind: 'sheet' });
+  return { nav, sheet };
+}
+
+describe('the focus around a bottom sheet', () => {
+  it('moves into the sheet once it is drawn and back to its opener once it is gone', async () => {
+    const { nav, sheet } = setUp();
+    screen.getByRole('button', { name: 'opener' }).focus();
+    const route = sheet('in the sheet');
+    act(() => void nav.push(route));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'in the sheet' }).closest('[tabindex="-1"]')).toHaveFocus(),
+    );
+    act(() => route.close());
+    await nextPaint();
+    expect(screen.getByRole('button', { name: 'opener' })).toHaveFocus();
+  });
+
+  it('leaves the focus where it went meanwhile', async () => {
+    const { nav, sheet } = setUp();
+    screen.getByRole('button', { name: 'opener' }).focus();
+    const route = sheet('in the sheet');
+    act(() => void nav.push(route));
+    await nextPaint();
+    act(() => route.close());
+    screen.getByRole('button', { name: 'elsewhere' }).focus();
+    await nextPaint();
+    expect(screen.getByRole('button', { name: 'elsewhere' })).toHaveFocus();
+  });
+
+  it('a sheet opened as another closes hands the focus back to the first opener', async () => {
+    const { nav, sheet } = setUp();
+    screen.getByRole('button', { name: 'opener' }).focus();
+    const first = sheet('first');
+    act(() => void nav.push(first));
+    await nextPaint();
+    const second = sheet('second');
+    act(() => {
+      first.close();
+      void nav.push(second);
+    });
+    await nextPaint();
+    expect(screen.getByRole('button', { name: 'second' }).closest('[tabindex="-1"]')).toHaveFocus();
+    act(() => second.close());
+    await nextPaint();
+    expect(screen.getByRole('button', { name: 'opener' })).toHaveFocus();
+  });
+});
