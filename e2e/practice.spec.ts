@@ -93,7 +93,12 @@ test('practises a paper from the first question to the answer card and hands it 
   const handIn = card.getByRole('button', { name: '交卷' });
   await expect(handIn).toBeInViewport({ ratio: 1 });
   await expect(card.getByRole('button', { name: '重做' })).toBeInViewport({ ratio: 1 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
+  // Only the card's own slide counts: a spinner elsewhere on the page never finishes.
+  await card.evaluate((el) =>
+    Promise.all((el.closest('.sheet-layer') ?? el).getAnimations({ subtree: true }).map((a) => a.finished)).then(
+      () => undefined,
+    ),
+  );
   await page.screenshot({ path: info.outputPath('answer_card.png') });
   await handIn.click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
