@@ -64,10 +64,20 @@ test('practises a paper from the first question to the answer card and hands it 
   await page.getByRole('button', { name: '第8题' }).click();
   await expect(counter).toHaveText('8/8');
   await expect(onScreen(page).getByTestId('material-panel')).toContainText('乙公司为增值税一般纳税人');
-  await onScreen(page)
-    .getByRole('textbox', { name: '答案' })
-    .first()
-    .fill('该设备的入账价值为300 000元，进项税额39 000元可以抵扣。');
+  // The field shows three lines empty, grows with the text to five, then scrolls.
+  const field = onScreen(page).getByRole('textbox', { name: '答案' }).first();
+  const size = () =>
+    field.evaluate((el) => [el.clientHeight, el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight)]);
+  let [height, , line] = await size();
+  expect(height).toBeCloseTo(3 * line, 0);
+  await field.fill('一\n二\n三\n四');
+  [height, , line] = await size();
+  expect(height).toBeCloseTo(4 * line, 0);
+  await field.fill('一\n二\n三\n四\n五\n六\n七');
+  const [full, scrolled] = await size();
+  expect(full).toBeCloseTo(5 * line, 0);
+  expect(scrolled).toBeGreaterThan(full);
+  await field.fill('该设备的入账价值为300 000元，进项税额39 000元可以抵扣。');
   await onScreen(page).getByRole('button', { name: '确定' }).first().click();
   const grading = page.getByRole('alertdialog', { name: 'AI评分中…' });
   await expect(grading).toBeVisible();

@@ -3,7 +3,6 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -235,7 +234,6 @@ export function _buildTextAnswerInput(props: TextAnswerInputProps) {
 
 function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInputProps) {
   useNotifier(controller);
-  useEffect(preloadAIGradingAnimation, []);
   const item = question.questions?.[itemIndex];
   const examine = vm.answerMode === 'examine';
   const locked = examine && item?.answerRecord !== undefined;
@@ -260,6 +258,10 @@ function TextAnswerInput({ vm, question, itemIndex, controller }: TextAnswerInpu
         controller.text = text;
       }}
       onSubmit={() => void submit()}
+      // The grading animation's player is fetched and run once the user starts on an answer, in
+      // time for the first grading: run as each page with a field is built, it made a long task
+      // in the middle of swiping past it.
+      onFocus={preloadAIGradingAnimation}
     />
   );
 }
@@ -270,27 +272,41 @@ interface TextAnswerBoxProps {
   enabled: boolean;
   onChange: (text: string) => void;
   onSubmit: () => void;
+  onFocus?: () => void;
 }
 
-function TextAnswerBox({ value, locked, enabled, onChange, onSubmit }: TextAnswerBoxProps) {
+/** Three lines empty, growing with the text up to five, then scrolling. */
+const ANSWER_FIELD_SIZE = { fieldSizing: 'content', minHeight: '3lh', maxHeight: '5lh', overflowY: 'auto' };
+const ANSWER_FIELD_STYLE = {
+  '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: 'surfaceContainer' },
+  '& textarea': ANSWER_FIELD_SIZE,
+};
+
+function TextAnswerBox({ value, locked, enabled, onChange, onSubmit, onFocus }: TextAnswerBoxProps) {
   return (
     <Box>
       <TextField
         fullWidth
         multiline
-        minRows={3}
-        maxRows={5}
+        rows={3}
         placeholder="请输入答案"
         value={value}
         disabled={locked}
         onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocus}
         slotProps={{
           htmlInput: { 'aria-label': '答案' },
-          // The field's global keyframes (for noticing autofill, which an answer never gets) would
-          // add and drop a style sheet with every page that shows one, restyling the whole document.
-          input: { disableInjectingGlobalStyles: true },
+          input: {
+            // The field's global keyframes (for noticing autofill, which an answer never gets) would
+            // add and drop a style sheet with every page that shows one, restyling the whole document.
+            disableInjectingGlobalStyles: true,
+            // A plain textarea that the browser sizes to its text (see `ANSWER_FIELD_SIZE`): the
+            // library's self-sizing one measures itself as it is placed, forcing a layout of the page
+            // in the middle of a swipe for every neighbour page built with a field.
+            inputComponent: 'textarea',
+          },
         }}
-        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', bgcolor: 'surfaceContainer' } }}
+        sx={ANSWER_FIELD_STYLE}
       />
       <Button
         fullWidth
