@@ -111,12 +111,15 @@ function probe() {
   }
   /**
    * Marks the first animation frame in which `test` holds (the frame that paints it), at the time
-   * its callback runs: a frame's own time stamp can lie before a long task that delayed it.
+   * its callback starts: a frame's own time stamp can lie before a long task that delayed it, and
+   * the test itself (a query over the whole document, at every frame) is the bench's work, not the
+   * app's.
    */
   bench.when = (name, test) => {
     delete bench.marks[name];
     const tick = () => {
-      if (test()) bench.marks[name] = performance.now();
+      const at = performance.now();
+      if (test()) bench.marks[name] = at;
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
