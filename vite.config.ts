@@ -13,57 +13,30 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // and test run (the package is a development dependency only; the app fetches the table by URL).
 writePcasTable(fileURLToPath(new URL('.', import.meta.url)));
 
-/**
- * The browser halves of the device plugins that the start reads before the first request (stored
- * settings, the stored session, the back key) are loaded by the plugins on first use, one fetch
- * after the other; preloading them lets the browser fetch them beside the main script.
- */
-const STARTUP_PLUGIN_CHUNKS = [
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /@aparajita\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
-  /@capacitor\/app\/dist\/esm\/web\.js$/,
-];
-
 /** The request the first screen waits for; it needs nothing stored, so the page asks for it while the script loads. */
 const FIRST_SCREEN_REQUEST = '/DisciplineInfo/List';
 
-function preloadStartupPlugins(apiBaseUrl: string | undefined): Plugin {
+function preloadFirstRequest(apiBaseUrl: string | undefined): Plugin {
   return {
-    name: 'preload-startup-plugins',
+    name: 'preload-first-request',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = ctx.bundle?.[fileName];
-          // The entry and what it imports are in the page already.
-          if (chunk?.type !== 'chunk' || chunk.isEntry || html.includes(fileName) || files.has(fileName)) return;
-          files.add(fileName);
-          for (const dependency of chunk.imports) add(dependency);
-        };
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          const id = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
-          if (id && STARTUP_PLUGIN_CHUNKS.some((pattern) => pattern.test(id))) add(chunk.fileName);
-        }
-        const scripts = [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+      handler() {
         // The fake server of the demo build starts inside the page, after the HTML: no preload there.
-        if (!apiBaseUrl) return scripts;
-        const request = {
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'fetch',
-            crossorigin: 'anonymous',
-            href: `${apiBaseUrl}${FIRST_SCREEN_REQUEST}`,
+        if (!apiBaseUrl) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: 'anonymous',
+              href: `${apiBaseUrl}${FIRST_SCREEN_REQUEST}`,
+            },
+            injectTo: 'head' as const,
           },
-          injectTo: 'head' as const,
-        };
-        return [request, ...scripts];
+        ];
       },
     },
   };
@@ -132,7 +105,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       axiosWithoutFetch(),
       pdfjsAssets(),
-      preloadStartupPlugins(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
+      preloadFirstRequest(mode === 'demo' ? undefined : apiBaseUrl(loadEnv(mode, process.cwd()).VITE_API_HOST)),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     publicDir: mode === 'demo' ? 'mock/public' : false,

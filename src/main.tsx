@@ -1,3 +1,4 @@
+import './platform/startup_plugins';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/after_first_screen';
 import { MyApp } from './app/my_app';
