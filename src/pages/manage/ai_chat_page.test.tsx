@@ -268,10 +268,14 @@ describe('sending', () => {
     Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
     await ask('一');
     await waitFor(() => expect(streams).toHaveLength(1));
-    act(() => clock.advance(300));
+    // The question's scroll ends with the first frame after its 300 ms: past that, none is left to
+    // pull the list back down once the reply's scroll is due to start from the top.
+    act(() => clock.advance(400));
     list.scrollTop = 0;
     streams[0].push(completionEvent({ text: '长回答' }));
     await waitFor(() => expect(replies()[1]).toBe('长回答'));
+    // The reply's scroll starts in the effect after its bubble is drawn.
+    await act(async () => {});
     act(() => clock.advance(100));
     // Ease-out: a third of the time covers more than half of the way.
     expect(list.scrollTop).toBeGreaterThan(750);
