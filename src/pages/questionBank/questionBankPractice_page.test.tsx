@@ -187,7 +187,7 @@ describe('the frame', () => {
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
     // While it slides, the pages where it started stay; then only the new neighbourhood.
-    expect(builtPages().sort((a, b) => a - b)).toEqual([0, 1, 248, 249, 250]);
+    await waitFor(() => expect(builtPages().sort((a, b) => a - b)).toEqual([0, 1, 248, 249, 250]));
     act(() => clock.advance(350));
     expect(builtPages().sort((a, b) => a - b)).toEqual([248, 249, 250]);
     expect(screen.queryByTestId('answer-card')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { PageViewController, WindowedPageView } from './windowed_page_view';
 
 function renderView(count: number, start: number) {
@@ -36,6 +36,16 @@ describe('windowed page view', () => {
     expect(screen.getAllByTestId('page').filter((el) => stays.includes(el))).toEqual(stays);
     const onScreen = screen.getByText('5').parentElement;
     expect(onScreen?.getAttribute('aria-hidden')).toBe('false');
+  });
+
+  it('builds the neighbours of a page jumped to one frame after the other, the next one first', async () => {
+    const { controller, built } = renderView(20, 2);
+
+    act(() => controller.animateToPage(12));
+
+    // The pages where the slide started stay while it runs.
+    expect(built()).toEqual([1, 2, 3, 12, 13]);
+    await waitFor(() => expect(built()).toEqual([1, 2, 3, 11, 12, 13]));
   });
 
   it('drops the text selection when the pages are dragged', () => {

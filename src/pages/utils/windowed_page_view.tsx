@@ -3,6 +3,7 @@ import {
   type Key,
   type ReactNode,
   type RefObject,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
   useState,
 } from 'react';
 import type { TimerHandle } from '../../platform/clock';
+import { afterNextPaint } from '../../platform/frames';
 import { platform } from '../../platform/platform';
 
 const SLIDE = 'transform 300ms ease-in-out';
@@ -149,13 +151,31 @@ export function WindowedPageView({
     goTo(target, true);
   };
 
-  // The page moved to is built at once; its neighbours follow in a render that yields to the
-  // browser, so the end of a swipe or a jump never waits for pages still off screen.
+  // The page moved to is built at once; its neighbours follow in renders that yield to the
+  // browser, so the end of a swipe or a jump never waits for pages still off screen. The next one
+  // comes first, the one before it once that frame is drawn: after a jump both are new, and laid
+  // out in one frame they made a long task.
   const around = useDeferredValue(index);
+  const [behind, setBehind] = useState(around);
+  useEffect(() => {
+    if (behind === around) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) startTransition(() => setBehind(around));
+    });
+    return () => {
+      live = false;
+    };
+  }, [around, behind]);
   const wanted = new Set<number>([index]);
-  for (const centre of [around, slideFrom]) {
+  const add = (i: number) => {
+    if (i >= 0 && i < count) wanted.add(i);
+  };
+  add(around);
+  add(around + 1);
+  for (const centre of [behind, slideFrom]) {
     if (centre === undefined) continue;
-    for (let i = centre - 1; i <= centre + 1; i++) if (i >= 0 && i < count) wanted.add(i);
+    for (let i = centre - 1; i <= centre + 1; i++) add(i);
   }
   // In the order of the list: a page that stays keeps its place among its siblings, so a turn never
   // moves a built page's elements (which would style and lay it out anew).
