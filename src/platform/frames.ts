@@ -5,10 +5,18 @@ export function inNextTask(task: () => void): void {
 
 /**
  * Runs `task` once the browser has painted the frame being prepared now (the next animation frame,
- * then the task after it). Without animation frames (tests), on the next task.
+ * then the task after it). Without animation frames (tests), on the next task. Gives back what
+ * calls it off, so an effect can return it as its clean-up.
  */
-export function afterNextPaint(task: () => void): void {
-  const next = () => inNextTask(task);
+export function afterNextPaint(task: () => void): () => void {
+  let cancelled = false;
+  const next = () =>
+    inNextTask(() => {
+      if (!cancelled) task();
+    });
   if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(next);
   else next();
+  return () => {
+    cancelled = true;
+  };
 }

@@ -17,15 +17,20 @@ function setUp() {
   );
   render(<NavigatorView navigator={nav} />);
   const sheet = (text: string) => new AppRoute(() => <button type="button">{text}</button>, { kind: 'sheet' });
-  return { nav, sheet };
+  /** Opens a sheet from the focused opener. */
+  const openFromOpener = (text: string) => {
+    screen.getByRole('button', { name: 'opener' }).focus();
+    const route = sheet(text);
+    act(() => void nav.push(route));
+    return route;
+  };
+  return { nav, sheet, openFromOpener };
 }
 
 describe('the focus around a bottom sheet', () => {
   it('moves into the sheet once it is drawn and back to its opener once it is gone', async () => {
-    const { nav, sheet } = setUp();
-    screen.getByRole('button', { name: 'opener' }).focus();
-    const route = sheet('in the sheet');
-    act(() => void nav.push(route));
+    const { openFromOpener } = setUp();
+    const route = openFromOpener('in the sheet');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'in the sheet' }).closest('[tabindex="-1"]')).toHaveFocus(),
     );
@@ -35,10 +40,8 @@ describe('the focus around a bottom sheet', () => {
   });
 
   it('leaves the focus where it went meanwhile', async () => {
-    const { nav, sheet } = setUp();
-    screen.getByRole('button', { name: 'opener' }).focus();
-    const route = sheet('in the sheet');
-    act(() => void nav.push(route));
+    const { openFromOpener } = setUp();
+    const route = openFromOpener('in the sheet');
     await nextPaint();
     act(() => route.close());
     screen.getByRole('button', { name: 'elsewhere' }).focus();
@@ -47,10 +50,8 @@ describe('the focus around a bottom sheet', () => {
   });
 
   it('a sheet opened as another closes hands the focus back to the first opener', async () => {
-    const { nav, sheet } = setUp();
-    screen.getByRole('button', { name: 'opener' }).focus();
-    const first = sheet('first');
-    act(() => void nav.push(first));
+    const { nav, sheet, openFromOpener } = setUp();
+    const first = openFromOpener('first');
     await nextPaint();
     const second = sheet('second');
     act(() => {

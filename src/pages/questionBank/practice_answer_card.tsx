@@ -247,14 +247,7 @@ function AnswerCard({
 function AfterFirstFrame({ atOnce, children }: { atOnce: boolean; children: ReactNode }) {
   const [shown, setShown] = useState(atOnce);
   useEffect(() => {
-    if (shown) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) setShown(true);
-    });
-    return () => {
-      live = false;
-    };
+    if (!shown) return afterNextPaint(() => setShown(true));
   }, [shown]);
   return shown ? children : null;
 }

@@ -22,19 +22,12 @@ export function StylesWarmUp({ name, children }: { name: string; children: React
     warmed.get(palette)?.has(name) ? 'done' : 'wait',
   );
   useEffect(() => {
-    let live = true;
-    if (phase === 'wait')
-      afterNextPaint(() => {
-        if (live) setPhase('draw');
-      });
-    else if (phase === 'draw') {
+    if (phase === 'wait') return afterNextPaint(() => setPhase('draw'));
+    if (phase === 'draw') {
       const names = warmed.get(palette) ?? new Set<string>();
       warmed.set(palette, names.add(name));
       setPhase('done');
     }
-    return () => {
-      live = false;
-    };
   }, [phase, palette, name]);
   if (phase !== 'draw') return null;
   return (

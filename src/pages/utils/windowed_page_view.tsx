@@ -158,14 +158,7 @@ export function WindowedPageView({
   const around = useDeferredValue(index);
   const [behind, setBehind] = useState(around);
   useEffect(() => {
-    if (behind === around) return;
-    let live = true;
-    afterNextPaint(() => {
-      if (live) startTransition(() => setBehind(around));
-    });
-    return () => {
-      live = false;
-    };
+    if (behind !== around) return afterNextPaint(() => startTransition(() => setBehind(around)));
   }, [around, behind]);
   const wanted = new Set<number>([index]);
   const add = (i: number) => {
