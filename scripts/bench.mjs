@@ -498,7 +498,12 @@ async function examinationRoad(browser, api) {
   await page.evaluate(() => {
     const b = window.__bench;
     b.armTap('card');
-    b.when('card', () => document.querySelectorAll('[data-testid="answer-card-cell"]').length >= 300);
+    // The cells count once they are laid out: a cell in the document that the browser skips
+    // (content-visibility) is not yet on the screen.
+    b.when('card', () => {
+      const cells = document.querySelectorAll('[data-testid="answer-card-cell"]');
+      return cells.length >= 300 && cells[0].checkVisibility({ contentVisibilityAuto: true });
+    });
   });
   await page.locator(PRACTICE).getByRole('button', { name: '答题卡' }).click();
   await waitMark(page, 'card');

@@ -182,15 +182,23 @@ function AnswerCard({
   );
   const cells = { __html: answerCardCells(list, mode, vm.currentPageIndex) };
   const grid = useRef<HTMLDivElement>(null);
+  const jumping = useRef(false);
   useBlocksAfterFirstPaint(grid, cells.__html);
 
   const jump = (index: number) => {
-    sheet.close();
-    // The question moved to is built in a render that yields to the browser: the sheet is gone
-    // at once, and the new page is ready long before the slide to it ends.
-    startTransition(() => {
-      host._updateCurrentPageIndex(index);
-      vm.currentPageIndex = index;
+    // The tap's own task already holds the browser's handling of the touch: the sheet closes in
+    // the next one, so neither makes a long task of the two. A second tap meanwhile moves nowhere.
+    if (jumping.current) return;
+    jumping.current = true;
+    inNextTask(() => {
+      if (!sheet.isActive) return;
+      sheet.close();
+      // The question moved to is built in a render that yields to the browser: the sheet is gone
+      // at once, and the new page is ready long before the slide to it ends.
+      startTransition(() => {
+        host._updateCurrentPageIndex(index);
+        vm.currentPageIndex = index;
+      });
     });
   };
 

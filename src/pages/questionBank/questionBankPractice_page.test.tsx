@@ -182,8 +182,12 @@ describe('the frame', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getAllByTestId('answer-card')).toHaveLength(1);
     expect(within(card).getAllByTestId('answer-card-cell')).toHaveLength(300);
-    // The blocks below the first are shown right after the card's opening frame.
-    await userEvent.click(await within(card).findByRole('button', { name: '第250题' }));
+    // The opening frame holds the rows the card shows; the blocks below come one per frame after it.
+    await waitFor(() => expect(card.querySelectorAll('.answer-card-block[hidden]')).toHaveLength(0));
+    // A second tap before the first one's move lands moves nowhere else.
+    fireEvent.click(within(card).getByRole('button', { name: '第250题' }));
+    fireEvent.click(within(card).getByRole('button', { name: '第10题' }));
+    await waitFor(() => expect(screen.queryByTestId('answer-card')).toBeNull());
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
     // While it slides, the pages where it started stay; then only the new neighbourhood.
@@ -211,16 +215,27 @@ describe('the frame', () => {
     expect(panel().style.height).toBe('322px');
     // The drag did not turn the page.
     expect(vm.currentPageIndex).toBe(6);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第8题' }));
+    await jumpThroughCard('第8题');
     expect(panel().style.height).toBe('322px');
     // A question without material has neither panel nor handle.
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第1题' }));
+    await jumpThroughCard('第1题');
     expect(within(pageOnScreen()).queryByTestId('material-panel')).toBeNull();
     expect(within(pageOnScreen()).queryByTestId('material-handle')).toBeNull();
   });
 });
+
+/**
+ * Opens the answer card and taps the cell `name` ("第N题"); done once the card has closed and the
+ * question moved to is built.
+ */
+async function jumpThroughCard(name: string) {
+  await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+  await userEvent.click(await screen.findByRole('button', { name }));
+  await waitFor(() => {
+    expect(screen.queryByTestId('answer-card')).toBeNull();
+    expect(pageOnScreen()).toBeDefined();
+  });
+}
 
 /** Unmounts what a test rendered so far, for a second page in the same test. */
 function cleanupStack() {
@@ -250,8 +265,7 @@ describe('the question view', () => {
 
   it('enables "确认" of a multiple choice from the second selection and then shows the answer', async () => {
     await practise();
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第3题' }));
+    await jumpThroughCard('第3题');
     const confirm = () => within(pageOnScreen()).getByRole('button', { name: '确认' });
     expect(confirm()).toBeDisabled();
     await userEvent.click(choices()[0]);
@@ -267,8 +281,7 @@ describe('the question view', () => {
 
   it('grades a text answer behind the grading dialog and shows the score card, both answers and the analysis', async () => {
     await practise(PAPERS.teacher);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     const field = within(pageOnScreen()).getByRole('textbox', { name: '答案' });
     const submit = within(pageOnScreen()).getByRole('button', { name: '确定' });
     await userEvent.type(field, '   ');
@@ -299,8 +312,7 @@ describe('the question view', () => {
 
   it('the back key closes the grading dialog and leaves the page when the grading ends', async () => {
     const nav = await practise(PAPERS.teacher);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '爱岗敬业');
     let release!: () => void;
     server.use(
@@ -346,8 +358,7 @@ describe('the question view', () => {
     db.questionBank.answerRecords.push(record);
     await openPractice({ answerMode: 'examine', testResultId: 'TR-TEXT' });
     await screen.findByTestId('bottom-bar');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     const field = within(pageOnScreen()).getByRole('textbox', { name: '答案' });
     expect(field).toHaveValue('爱岗敬业');
     expect(field).toBeDisabled();
@@ -482,8 +493,7 @@ describe('the answer card', () => {
 
   it('redo starts a fresh attempt at the first question and empties the typed texts', async () => {
     await practise(PAPERS.teacher);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '还没写完');
     const old = vm.testResult.id;
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
@@ -509,15 +519,13 @@ describe('the answer card', () => {
     await screen.findByTestId('bottom-bar');
     expect(vm.testResult.id).not.toBe(old);
     expect(counter()).toBe('1/6');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     expect(within(pageOnScreen()).getByRole('textbox', { name: '答案' })).toHaveValue('');
   });
 
   it('a redo whose hand-in fails keeps the attempt and what was typed', async () => {
     await practise(PAPERS.teacher);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '还没写完');
     const old = vm.testResult.id;
     seen = [];
@@ -531,8 +539,7 @@ describe('the answer card', () => {
     expect(fakes.toast.shown.at(-1)).toBe('交卷服务维护中');
     expect(posted('/TestResult')).toEqual([]);
     expect(vm.testResult.id).toBe(old);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    await userEvent.click(await screen.findByRole('button', { name: '第4题' }));
+    await jumpThroughCard('第4题');
     expect(within(pageOnScreen()).getByRole('textbox', { name: '答案' })).toHaveValue('还没写完');
   });
 
