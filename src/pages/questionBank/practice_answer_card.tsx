@@ -136,13 +136,15 @@ export function answerCardCells(list: readonly QuestionModel[], mode: string, cu
 /** Shows the blocks of cells that the opening frame left out, once that frame is on screen. */
 function useBlocksAfterFirstPaint(grid: RefObject<HTMLDivElement | null>, html: string): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: new markup hides its later blocks again
-  useEffect(() => {
-    afterNextPaint(() => {
-      for (const block of grid.current?.querySelectorAll<HTMLElement>('.answer-card-block[hidden]') ?? []) {
-        block.hidden = false;
-      }
-    });
-  }, [grid, html]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        for (const block of grid.current?.querySelectorAll<HTMLElement>('.answer-card-block[hidden]') ?? []) {
+          block.hidden = false;
+        }
+      }),
+    [grid, html],
+  );
 }
 
 /**
