@@ -293,7 +293,9 @@ const waitMarkQuietly = (cdp, name, timeout = 60_000) =>
 /**
  * Clicks the element `find` (an expression) gives, at its centre, with the protocol's own mouse
  * events, once the element is in view, still (the same place in two looks in a row) and the one
- * hit at that point, as the driver's click waits.
+ * hit at that point, as the driver's click waits. Every tap that is timed goes this way: the
+ * driver's click checks its target again from inside the page's own pointer and mouse events, and
+ * that script of its own ran in the very task the tap was timed and counted by.
  */
 async function tapQuietly(cdp, find, what) {
   const at = `(() => {
@@ -409,16 +411,15 @@ async function signedIn(browser, api) {
 const PRACTICE = '[data-route="/questionBankPractice"]';
 
 /** Taps the long paper in the chapter list and times its page's frame and its first question. */
-async function tapIntoPractice(page, api) {
-  const entry = page.getByText(api.LONG_PRACTICE_SUBTITLE);
-  await entry.waitFor();
+async function tapIntoPractice(page, cdp, api) {
+  await page.getByText(api.LONG_PRACTICE_SUBTITLE).waitFor();
   await page.evaluate((sel) => {
     const b = window.__bench;
     b.armTap('practice');
     b.when('practiceFrame', () => b.visible(`${sel} header`));
     b.when('practiceQuestion', () => b.visible(`${sel} [data-testid="question-page"]`));
   }, PRACTICE);
-  await entry.click();
+  await tapQuietly(cdp, byTextExpression(api.LONG_PRACTICE_SUBTITLE), 'the long paper in the chapter list');
   await waitMark(page, 'practiceQuestion');
   return page.evaluate(() => {
     const b = window.__bench;
@@ -432,11 +433,14 @@ async function closePractice(page) {
 }
 
 async function practiceRoad(browser, api) {
-  const { context, page } = await signedIn(browser, api);
+  const { context, page, cdp, requests } = await signedIn(browser, api);
   await page.getByText('章节练习').first().click();
-  const cold = await tapIntoPractice(page, api);
+  // The first tap waits for the app's own first loads, as the memory road does: a tap that lands
+  // among them times them too, by as many as happen to be left when the driver gets there.
+  await networkQuiet(requests, 3000);
+  const cold = await tapIntoPractice(page, cdp, api);
   await closePractice(page);
-  const warm = await tapIntoPractice(page, api);
+  const warm = await tapIntoPractice(page, cdp, api);
   await closePractice(page);
   await context.close();
   return { cold, warm };
@@ -459,7 +463,7 @@ async function swipe(page) {
 }
 
 async function examinationRoad(browser, api) {
-  const { context, page } = await signedIn(browser, api);
+  const { context, page, cdp } = await signedIn(browser, api);
   await page.getByText('做题记录').first().click();
   await page.getByText('综合长卷模拟考核').first().click();
   const counter = page.locator(`${PRACTICE} [data-testid="question-counter"]`);
@@ -505,10 +509,14 @@ async function examinationRoad(browser, api) {
       return cells.length >= 300 && cells[0].checkVisibility({ contentVisibilityAuto: true });
     });
   });
-  await page.locator(PRACTICE).getByRole('button', { name: '答题卡' }).click();
+  await tapQuietly(cdp, `document.querySelector('${PRACTICE} button[aria-label="答题卡"]')`, 'the button 答题卡');
   await waitMark(page, 'card');
   const cardMs = await page.evaluate(() => window.__bench.marks.card - window.__bench.taps.card);
-  await page.getByRole('button', { name: '第250题' }).click();
+  await tapQuietly(
+    cdp,
+    `document.querySelector('[data-testid="answer-card-cell"][aria-label="第250题"]')`,
+    'the cell 第250题',
+  );
   await page.waitForFunction(
     (sel) => document.querySelector(sel)?.textContent?.startsWith('250/'),
     `${PRACTICE} [data-testid="question-counter"]`,
