@@ -23,7 +23,7 @@ import {
 } from 'react';
 import type { QuestionModel } from '../../models/question/question_model';
 import { showDialog, showModalBottomSheet } from '../../platform/dialogs';
-import { afterNextPaint, inNextTask } from '../../platform/frames';
+import { afterAnimationsAround, afterNextPaint, inNextTask } from '../../platform/frames';
 import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { errorText, reportError } from '../../services/request_error';
@@ -71,8 +71,9 @@ const COLUMNS = 6;
 const ROW_HEIGHT = 52;
 const ROW_GAP = 8;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
-/** Cells per block of rows: the first block fills the card on any screen up to a tablet's. */
-const BLOCK_CELLS = COLUMNS * 10;
+/** Cells per later block, and the later blocks let in per frame once the card is up. */
+const BLOCK_CELLS = COLUMNS * 2;
+const BLOCKS_PER_FRAME = 2;
 
 /**
  * The card's stylesheet: the blocks stack as one grid of six columns, and each cell takes its
@@ -92,6 +93,10 @@ function answerCardStyles(roles: ColorRoles, currentColor: string, divider: stri
     `.answer-card-actions{display:flex;gap:12px;min-height:42px;padding:12px 16px;border-top:1px solid ${divider}}`,
     `.answer-card-grid{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
     `.answer-card-block{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
+    // The first block is laid out with the card, wherever the slide has it. The later ones wait
+    // out of the layout: their own display would win over what `hidden` asks.
+    '.answer-card-block:first-child{content-visibility:visible}',
+    '.answer-card-block[hidden]{display:none}',
     '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
     ...tints,
     `.answer-card-cell[data-current]{outline:2px solid ${currentColor}}`,
@@ -110,15 +115,17 @@ function useAnswerCardStyles(css: string): void {
 
 /**
  * The cells as markup for the browser to parse at once: plain buttons, coloured by their state's
- * rule, in blocks of rows that are laid out only when they scroll into sight. Built by a view,
- * hundreds of cells took a long task to open. The blocks below the first one are left out of the
- * opening frame (`hidden`) and shown right after it (see `useBlocksAfterFirstPaint`). What goes
- * in is numbers and the names of the states alone, never text from the server.
+ * rule, in blocks of rows that are laid out only when they come near the screen. Built by a view,
+ * hundreds of cells took a long task to open. The blocks after the first one are left out
+ * (`hidden`) until the card is up (see `useLaterBlocksLetIn`). What goes in is numbers and the
+ * names of the states alone, never text from the server.
  */
-export function answerCardCells(list: readonly QuestionModel[], mode: string, current: number): string {
+function answerCardCells(list: readonly QuestionModel[], mode: string, current: number): string {
+  // The first block is drawn with the card: as many rows as the card, half the screen, can show.
+  const firstCells = COLUMNS * Math.max(1, Math.ceil(window.innerHeight / 2 / ROW_PITCH));
   let html = '';
-  for (let start = 0; start < list.length; start += BLOCK_CELLS) {
-    const end = Math.min(list.length, start + BLOCK_CELLS);
+  for (let start = 0; start < list.length; ) {
+    const end = Math.min(list.length, start + (start === 0 ? firstCells : BLOCK_CELLS));
     const rows = Math.ceil((end - start) / COLUMNS);
     const later = start > 0 ? ' hidden' : '';
     html += `<div class="answer-card-block"${later} style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
@@ -129,22 +136,34 @@ export function answerCardCells(list: readonly QuestionModel[], mode: string, cu
         `data-state="${answerCardState(mode, list[index])}"${currentMark} aria-label="第${index + 1}题">${index + 1}</button>`;
     }
     html += '</div>';
+    start = end;
   }
   return html;
 }
 
-/** Shows the blocks of cells that the opening frame left out, once that frame is on screen. */
-function useBlocksAfterFirstPaint(grid: RefObject<HTMLDivElement | null>, html: string): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new markup hides its later blocks again
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        for (const block of grid.current?.querySelectorAll<HTMLElement>('.answer-card-block[hidden]') ?? []) {
-          block.hidden = false;
-        }
-      }),
-    [grid, html],
-  );
+/**
+ * Lets in the blocks of cells left out of the opening, a few per frame, once the card's slide up
+ * has ended. When the slide ends, the browser lays out every block it counts as near the screen,
+ * and it counts far below the card as near: let in before then, all the later blocks were laid
+ * out in that one frame.
+ */
+function useLaterBlocksLetIn(grid: RefObject<HTMLDivElement | null>, html: string): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new markup leaves its later blocks out again
+  useEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    let cancel = () => {};
+    const letIn = () => {
+      const later = element.querySelectorAll<HTMLElement>('.answer-card-block[hidden]');
+      for (const block of [...later].slice(0, BLOCKS_PER_FRAME)) block.hidden = false;
+      if (later.length > BLOCKS_PER_FRAME) cancel = afterNextPaint(letIn);
+    };
+    // Asked once the opening frame is drawn, the running animations cost no restyle of their own.
+    cancel = afterNextPaint(() => {
+      cancel = afterAnimationsAround(element, letIn);
+    });
+    return () => cancel();
+  }, [grid, html]);
 }
 
 /**
@@ -185,7 +204,7 @@ function AnswerCard({
   const cells = { __html: answerCardCells(list, mode, vm.currentPageIndex) };
   const grid = useRef<HTMLDivElement>(null);
   const jumping = useRef(false);
-  useBlocksAfterFirstPaint(grid, cells.__html);
+  useLaterBlocksLetIn(grid, cells.__html);
 
   const jump = (index: number) => {
     // The tap's own task already holds the browser's handling of the touch: the sheet closes in

@@ -182,7 +182,7 @@ describe('the frame', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getAllByTestId('answer-card')).toHaveLength(1);
     expect(within(card).getAllByTestId('answer-card-cell')).toHaveLength(300);
-    // The blocks below the first are shown right after the card's opening frame.
+    // The blocks after the first are let in once the card is up.
     await waitFor(() => expect(card.querySelectorAll('.answer-card-block[hidden]')).toHaveLength(0));
     // A second tap before the first one's move lands moves nowhere else.
     fireEvent.click(within(card).getByRole('button', { name: '第250题' }));

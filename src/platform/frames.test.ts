@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAnimationsAround } from './frames';
+
+/** A running animation of `target` that ends (or is cancelled) when told. */
+function animation(target: Element) {
+  let end!: () => void;
+  let cancel!: () => void;
+  const finished = new Promise<void>((resolve, reject) => {
+    end = resolve;
+    cancel = () => reject(new DOMException('cancelled', 'AbortError'));
+  });
+  return { value: { effect: { target }, finished } as unknown as Animation, end, cancel };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('afterAnimationsAround', () => {
+  afterEach(() => {
+    delete (document as Partial<Document>).getAnimations;
+    document.body.innerHTML = '';
+  });
+
+  function setUp() {
+    const sheet = document.body.appendChild(document.createElement('div'));
+    const grid = sheet.appendChild(document.createElement('div'));
+    const elsewhere = document.body.appendChild(document.createElement('div'));
+    const slide = animation(sheet);
+    const fade = animation(elsewhere);
+    document.getAnimations = () => [slide.value, fade.value];
+    return { grid, slide, fade };
+  }
+
+  it('waits for the animations of what holds the element, not for others', async () => {
+    const { grid, slide } = setUp();
+    const task = vi.fn();
+    afterAnimationsAround(grid, task);
+    await settle();
+    expect(task).not.toHaveBeenCalled();
+    slide.end();
+    await settle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('counts an animation cancelled on the way as ended', async () => {
+    const { grid, slide } = setUp();
+    const task = vi.fn();
+    afterAnimationsAround(grid, task);
+    slide.cancel();
+    await settle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('runs nothing once called off, and at once where nothing moves', async () => {
+    const { grid, slide } = setUp();
+    const calledOff = vi.fn();
+    afterAnimationsAround(grid, calledOff)();
+    slide.end();
+    delete (document as Partial<Document>).getAnimations;
+    const still = vi.fn();
+    afterAnimationsAround(grid, still);
+    await settle();
+    expect(calledOff).not.toHaveBeenCalled();
+    expect(still).toHaveBeenCalledOnce();
+  });
+});
