@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterAnimationsAround } from './frames';
 
-/** A running animation of `target` that ends (or is cancelled) when told. */
-function animation(target: Element) {
+/** A running animation of `target` that ends (or is cancelled) when told, or never (endless). */
+function animation(target: Element, endTime = 225) {
   let end!: () => void;
   let cancel!: () => void;
   const finished = new Promise<void>((resolve, reject) => {
     end = resolve;
     cancel = () => reject(new DOMException('cancelled', 'AbortError'));
   });
-  return { value: { effect: { target }, finished } as unknown as Animation, end, cancel };
+  const effect = { target, getComputedTiming: () => ({ endTime }) };
+  return { value: { effect, finished } as unknown as Animation, end, cancel };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -26,11 +27,12 @@ describe('afterAnimationsAround', () => {
     const elsewhere = document.body.appendChild(document.createElement('div'));
     const slide = animation(sheet);
     const fade = animation(elsewhere);
-    document.getAnimations = () => [slide.value, fade.value];
+    const spin = animation(sheet, Number.POSITIVE_INFINITY);
+    document.getAnimations = () => [slide.value, fade.value, spin.value];
     return { grid, slide, fade };
   }
 
-  it('waits for the animations of what holds the element, not for others', async () => {
+  it('waits for the animations of what holds the element, not for others nor for an endless one', async () => {
     const { grid, slide } = setUp();
     const task = vi.fn();
     afterAnimationsAround(grid, task);

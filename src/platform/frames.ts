@@ -23,16 +23,17 @@ export function afterNextPaint(task: () => void): () => void {
 
 /**
  * Runs `task` once the animations running now on `element` or on what holds it (a sheet sliding
- * up, say) have finished, or at once, in a task of its own, where none runs. Gives back what calls
- * it off.
+ * up, say) have finished, or at once, in a task of its own, where none runs. One that repeats
+ * without end is not waited for. Gives back what calls it off.
  */
 export function afterAnimationsAround(element: Element, task: () => void): () => void {
   let cancelled = false;
   const moving =
     typeof document.getAnimations === 'function'
-      ? document
-          .getAnimations()
-          .filter((animation) => (animation.effect as KeyframeEffect | null)?.target?.contains(element) === true)
+      ? document.getAnimations().filter((animation) => {
+          const effect = animation.effect as KeyframeEffect | null;
+          return effect?.target?.contains(element) === true && effect.getComputedTiming?.().endTime !== Infinity;
+        })
       : [];
   // An animation cancelled on the way (its element gone) has ended as well.
   const ended = moving.map((animation) => animation.finished.then(undefined, () => undefined));
