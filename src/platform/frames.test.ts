@@ -29,7 +29,7 @@ describe('afterAnimationsAround', () => {
     const fade = animation(elsewhere);
     const spin = animation(sheet, Number.POSITIVE_INFINITY);
     document.getAnimations = () => [slide.value, fade.value, spin.value];
-    return { grid, slide, fade };
+    return { grid, slide };
   }
 
   it('waits for the animations of what holds the element, not for others nor for an endless one', async () => {
