@@ -32,22 +32,18 @@ describe('afterAnimationsAround', () => {
     return { grid, slide };
   }
 
-  it('waits for the animations of what holds the element, not for others nor for an endless one', async () => {
+  // The slide around the element ends, or is cancelled on the way (its element gone): either way
+  // it has ended. The fade elsewhere and the endless spin never end, and are not waited for.
+  it.each([
+    ['ends', (slide: ReturnType<typeof animation>) => slide.end()],
+    ['is cancelled', (slide: ReturnType<typeof animation>) => slide.cancel()],
+  ])('runs once the animation of what holds the element %s, not before', async (_, finish) => {
     const { grid, slide } = setUp();
     const task = vi.fn();
     afterAnimationsAround(grid, task);
     await settle();
     expect(task).not.toHaveBeenCalled();
-    slide.end();
-    await settle();
-    expect(task).toHaveBeenCalledOnce();
-  });
-
-  it('counts an animation cancelled on the way as ended', async () => {
-    const { grid, slide } = setUp();
-    const task = vi.fn();
-    afterAnimationsAround(grid, task);
-    slide.cancel();
+    finish(slide);
     await settle();
     expect(task).toHaveBeenCalledOnce();
   });
