@@ -39,6 +39,10 @@ export class RecordingToast implements Toast {
     this.cancels++;
     this.current = undefined;
   }
+  replace(text: string, style?: ToastStyle, position?: ToastPosition) {
+    this.cancel();
+    this.show(text, style, position);
+  }
 }
 
 export class FakeDevice implements DeviceInfoSource {

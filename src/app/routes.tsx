@@ -1,20 +1,15 @@
 import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { isLazyView, lazyView, registerPreload } from '../base/lazy_view';
-import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { isJsonMap } from '../models/json_reader';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
-import type { RouteFactory } from '../platform/navigator';
+import type { MapRouteProps, RouteFactory } from '../platform/navigator';
 import { provideNavigationViews } from '../services/navigation_views';
 import { MyHomePage } from './my_home_page';
 import { CoursePage, MallPage, QuestionBankPage, StudyPage } from './tab_pages';
 
 // The pages and prompt that server menu items open, for the navigation service: with their first use.
 provideNavigationViews(() => import('../pages/utils/navigation_views').then((m) => m.navigationViews));
-
-/** Props of a page that takes the whole argument map. */
-export interface MapRouteProps {
-  args: JsonMap;
-}
 
 type OptionalDefaults = Record<string, string | undefined>;
 

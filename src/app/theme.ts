@@ -122,3 +122,8 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
     zhCN,
   );
 }
+
+/** The tertiary colour, or the secondary one where the scheme has none. */
+export function tertiaryOf(theme: Theme): string {
+  return theme.palette.tertiary || theme.palette.secondary.main;
+}

@@ -2,6 +2,7 @@ import { createContext, memo, type ReactNode, Suspense, useContext, useSyncExter
 import { ChangeNotifier } from '../base/change_notifier';
 import { lazyView } from '../base/lazy_view';
 import { useNotifier } from '../base/use_notifier';
+import type { JsonMap } from '../models/json_reader';
 
 /** "overlay": a dialog that draws its whole screen itself, over a barrier of its own colour. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'overlay';
@@ -102,6 +103,11 @@ export class AppRoute<T = unknown> {
 }
 
 /** Builds the page of a named route, or undefined when the name is not in the table. */
+/** Props of a page that takes the whole argument map. */
+export interface MapRouteProps {
+  args: JsonMap;
+}
+
 export type RouteFactory = (name: string, args: unknown) => (() => ReactNode) | undefined;
 
 export class UnknownRouteError extends Error {

@@ -13,6 +13,8 @@ export type ToastPosition = 'bottom' | 'center';
 export interface Toast {
   show(text: string, style?: ToastStyle, position?: ToastPosition): void;
   cancel(): void;
+  /** Takes the toast on screen away and shows this one: a newer outcome never waits behind an older one. */
+  replace(text: string, style?: ToastStyle, position?: ToastPosition): void;
 }
 
 export interface ToastMessage {
@@ -34,6 +36,11 @@ export class ToastController extends ChangeNotifier implements Toast {
   show(text: string, style: ToastStyle = 'normal', position: ToastPosition = 'bottom'): void {
     this._current = { id: this._nextId++, text, style, position };
     this.notifyListeners();
+  }
+
+  replace(text: string, style?: ToastStyle, position?: ToastPosition): void {
+    this.cancel();
+    this.show(text, style, position);
   }
 
   cancel(): void {

@@ -8,7 +8,7 @@ import { navigatorKey } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { RestService } from './dio';
 import { Initializer } from './initializer';
-import { errorBodyText, httpStatus, isHttpError, reportError } from './request_error';
+import { httpStatus, isHttpError, reportError, serverMessage } from './request_error';
 import { session } from './session_scope';
 
 const JWT_KEY = 'jwt';
@@ -248,7 +248,7 @@ export class AuthService extends ChangeNotifier {
       return SmsCodeResponse.fromJson(response.data);
     } catch (error) {
       if (isHttpError(error)) {
-        platform.toast.show(`获取验证码失败: ${errorBodyText(error) ?? error.message}`);
+        platform.toast.show(`获取验证码失败: ${serverMessage(error) ?? error.message}`);
         reportError(error, 'getSmsCode');
       }
       throw error;

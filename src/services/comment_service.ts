@@ -141,7 +141,6 @@ export class CommentService {
   /** The server's own error text is never shown for comments: every failed request reads the same. */
   private static _fail(error: unknown, func: string, extra: Record<string, unknown>, otherText?: string): void {
     reportError(error, func, extra);
-    platform.toast.cancel();
-    platform.toast.show(isHttpError(error) ? NETWORK_ERROR : (otherText ?? `遇到一些问题：${errorText(error)}`));
+    platform.toast.replace(isHttpError(error) ? NETWORK_ERROR : (otherText ?? `遇到一些问题：${errorText(error)}`));
   }
 }

@@ -2,11 +2,6 @@ import { platform } from '../platform/platform';
 import { RestService } from './dio';
 import { errorMessage, httpStatus, isHttpError, reportError } from './request_error';
 
-function toast(text: string): void {
-  platform.toast.cancel();
-  platform.toast.show(text);
-}
-
 /** The body of an error answer turned into text, when there is one. */
 function bodyAsText(error: unknown): string | undefined {
   if (!isHttpError(error)) return undefined;
@@ -26,10 +21,10 @@ export const GiftService = {
       return data;
     } catch (error) {
       if (isHttpError(error)) {
-        toast(httpStatus(error) === 404 ? '无效的兑换码' : (bodyAsText(error) ?? '验证失败'));
+        platform.toast.replace(httpStatus(error) === 404 ? '无效的兑换码' : (bodyAsText(error) ?? '验证失败'));
       } else {
         reportError(error, 'verifyGift');
-        toast(`验证异常: ${errorMessage(error)}`);
+        platform.toast.replace(`验证异常: ${errorMessage(error)}`);
       }
       return undefined;
     }
@@ -42,10 +37,10 @@ export const GiftService = {
       return true;
     } catch (error) {
       if (isHttpError(error)) {
-        toast(bodyAsText(error) ?? '领取失败');
+        platform.toast.replace(bodyAsText(error) ?? '领取失败');
       } else {
         reportError(error, 'claimGift');
-        toast(`领取异常: ${errorMessage(error)}`);
+        platform.toast.replace(`领取异常: ${errorMessage(error)}`);
       }
       return false;
     }

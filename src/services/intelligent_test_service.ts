@@ -44,11 +44,11 @@ export async function requestTestGeneration(difficulty: Difficulty): Promise<str
     const response = await RestService.dio.post('/TestPaper/IntelligentTest', JSON.stringify(request.toJson()));
     if (typeof response.data === 'string' && response.data !== '') return response.data;
     // An answer without an id assembled nothing the user could open.
-    platform.toast.cancel();
-    platform.toast.show('组卷失败');
+    platform.toast.replace('组卷失败');
   } catch (error) {
-    platform.toast.cancel();
-    platform.toast.show(requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '组卷失败', otherPrefix: '' }));
+    platform.toast.replace(
+      requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '组卷失败', otherPrefix: '' }),
+    );
   }
   return undefined;
 }

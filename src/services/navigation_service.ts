@@ -150,8 +150,7 @@ export class NavigationService {
       return true;
     } catch (error) {
       if (isHttpError(error)) return false;
-      platform.toast.cancel();
-      platform.toast.show('未知异常');
+      platform.toast.replace('未知异常');
       return false;
     }
   }

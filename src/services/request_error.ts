@@ -1,4 +1,5 @@
 import axios, { type AxiosError } from 'axios';
+import { isJsonMap } from '../models/json_reader';
 import { platform } from '../platform/platform';
 import { UserAnalysisService } from './user_analysis_service';
 
@@ -20,11 +21,27 @@ export interface RequestErrorOptions {
   cancelToast?: boolean;
 }
 
-/** The answer body when it is a non-empty text. */
-export function errorBodyText(error: unknown): string | undefined {
+/**
+ * The server's own words in a failed answer: a text body that is not blank, or the "message" of a
+ * JSON body. Any other body is not shown: a serialised object may carry what a user should not see.
+ */
+export function serverMessage(error: unknown): string | undefined {
   if (!axios.isAxiosError(error)) return undefined;
-  const data = error.response?.data;
-  return typeof data === 'string' && data !== '' ? data : undefined;
+  const data: unknown = error.response?.data;
+  if (typeof data === 'string') return data.trim() === '' ? undefined : data;
+  if (isJsonMap(data) && typeof data.message === 'string' && data.message !== '') return data.message;
+  return undefined;
+}
+
+/**
+ * The text a failure shows: the server's own words, else the error's own message (a time-out, a
+ * lost connection, a thrown error), else the fallback.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  const message = serverMessage(error);
+  if (message) return message;
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
 }
 
 /** The failure's text for reports: never the request's headers or body. */
@@ -46,7 +63,7 @@ export function errorMessage(error: unknown): string {
 export function requestErrorMessage(error: unknown, options: Omit<RequestErrorOptions, 'func'> = {}): string {
   const fallback = options.fallback ?? '网络异常';
   if (axios.isAxiosError(error)) {
-    const body = errorBodyText(error);
+    const body = serverMessage(error);
     if (body) return body;
     if (options.mode === 'bodyOrMessage' && error.message) return error.message;
     return fallback;
@@ -56,8 +73,9 @@ export function requestErrorMessage(error: unknown, options: Omit<RequestErrorOp
 
 /** Shows one toast for a failed request and hands the report to the error hook. */
 export function showRequestError(error: unknown, options: RequestErrorOptions): void {
-  if (options.cancelToast !== false) platform.toast.cancel();
-  platform.toast.show(requestErrorMessage(error, options));
+  const text = requestErrorMessage(error, options);
+  if (options.cancelToast === false) platform.toast.show(text);
+  else platform.toast.replace(text);
   reportError(error, options.func, options.report);
 }
 

@@ -80,8 +80,7 @@ export class ShoppingCartService extends ChangeNotifier implements SessionHolder
   }
 
   _showErrorToast(message: string): void {
-    platform.toast.cancel();
-    platform.toast.show(message, 'error');
+    platform.toast.replace(message, 'error');
   }
 
   async getShoppingCart(): Promise<void> {

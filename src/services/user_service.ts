@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { AuthService } from './auth_service';
 import { Initializer } from './initializer';
 import { isStaleLoad, type LoadRun, Loads } from './loads';
-import { errorBodyText, httpStatus, isHttpError, reportError } from './request_error';
+import { httpStatus, isHttpError, reportError, serverMessage } from './request_error';
 import { type SessionHolder, session } from './session_scope';
 import { fetchCount, fetchMyself, fetchMyWeChat, patchUser } from './user_api';
 
@@ -246,7 +246,7 @@ export class UserService extends ChangeNotifier implements SessionHolder {
       this.notifyListeners();
       platform.toast.show(done);
     } catch (error) {
-      if (isHttpError(error)) platform.toast.show(errorBodyText(error) ?? error.message);
+      if (isHttpError(error)) platform.toast.show(serverMessage(error) ?? error.message);
       reportError(error, func);
     }
   }

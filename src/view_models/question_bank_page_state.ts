@@ -224,8 +224,7 @@ export class QuestionBankPageState extends PageState implements SessionHolder {
       // What is on screen stays, but the next answer counts as new and is stored again.
       this.allItems = [];
       if (isHttpError(error)) {
-        platform.toast.cancel();
-        platform.toast.show('当前科目正在建设中，敬请期待');
+        platform.toast.replace('当前科目正在建设中，敬请期待');
       } else {
         showRequestError(error, { func: '_loadData', otherPrefix: '遇到一些问题:' });
       }
@@ -265,8 +264,7 @@ export class QuestionBankPageState extends PageState implements SessionHolder {
         if (!this.mounted || !run.isCurrent || isStaleLoad(error)) return;
         reportError(error, '_loadHeaderData');
         if (!isHttpError(error)) {
-          platform.toast.cancel();
-          platform.toast.show(`遇到一些问题:${errorText(error)}`);
+          platform.toast.replace(`遇到一些问题:${errorText(error)}`);
         }
       }
     });

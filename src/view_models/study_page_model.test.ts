@@ -8,7 +8,7 @@ import { signInForTest } from '../../test/session';
 import { WireDate } from '../models/json_reader';
 import { UserPlanModel, UserPlanState } from '../models/user/user_plan_model';
 import { UserAnalysisService } from '../services/user_analysis_service';
-import { currentStageOf, expectedPassRateOf, StudyPageModel, subjectsOf } from './study_page_model';
+import { currentStageOf, expectedPassRateOf, planSubjectsOf, StudyPageModel } from './study_page_model';
 
 const JUNIOR = '初级会计职称';
 const TEACHER = '教师资格证';
@@ -64,7 +64,7 @@ describe('the figures of one year', () => {
 
   it('lists the subjects in order of first appearance, an empty name included', () => {
     expect(
-      subjectsOf([
+      planSubjectsOf([
         plan({ subject: 'B' }),
         plan({}),
         plan({ subject: 'A' }),

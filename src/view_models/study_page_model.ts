@@ -17,7 +17,7 @@ export function isJuniorDiscipline(name: string | undefined): boolean {
 }
 
 /** The distinct subjects of the items, in order of first appearance (an empty name counts). */
-export function subjectsOf(plans: readonly UserPlanModel[]): string[] {
+export function planSubjectsOf(plans: readonly UserPlanModel[]): string[] {
   const subjects: string[] = [];
   for (const plan of plans) {
     if (plan.subject !== undefined && !subjects.includes(plan.subject)) subjects.push(plan.subject);
@@ -72,7 +72,7 @@ export class StudyPageModel {
   }
 
   getAvailableSubjects(): string[] {
-    return subjectsOf(this.userPlans);
+    return planSubjectsOf(this.userPlans);
   }
 
   updateStage(): void {

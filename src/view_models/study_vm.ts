@@ -435,3 +435,16 @@ export class StudyViewModel extends ChangeNotifier {
     return page ? page.adjustUserPlan(plan, date) : false;
   }
 }
+
+/** A flag several views follow: the dashboard's spinner and the notice's start button. */
+export class StartingFlag extends ChangeNotifier {
+  private _value = false;
+  get value(): boolean {
+    return this._value;
+  }
+  set value(v: boolean) {
+    if (this._value === v) return;
+    this._value = v;
+    this.notifyListeners();
+  }
+}

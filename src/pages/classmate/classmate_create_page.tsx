@@ -28,25 +28,11 @@ import { platform } from '../../platform/platform';
 import { postClassmate, postLocation } from '../../services/classmate_service';
 import { AppException, exceptionText, LocationService } from '../../services/location_service';
 import { OssService } from '../../services/oss_service';
-import { errorBodyText, isHttpError, reportError } from '../../services/request_error';
+import { failureText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { askConsent } from './classmate_circle_page';
 
 const MAX_PICTURES = 9;
 const MAX_LENGTH = 1500;
-
-/** The server's own words for a refusal: its text, or the "message" of a JSON body. */
-export function serverMessage(error: unknown): string | undefined {
-  const text = errorBodyText(error);
-  if (text) return text;
-  if (isHttpError(error)) {
-    const data: unknown = error.response?.data;
-    if (typeof data === 'object' && data !== null) {
-      const message = Reflect.get(data, 'message');
-      if (typeof message === 'string' && message !== '') return message;
-    }
-  }
-  return undefined;
-}
 
 /** Registers a position with the server; none (after its toast) when that fails. */
 export async function createLocation(request: LocationRequest): Promise<string | undefined> {
@@ -58,14 +44,11 @@ export async function createLocation(request: LocationRequest): Promise<string |
     return await postLocation(request);
   } catch (error) {
     reportError(error, 'createLocation');
-    platform.toast.cancel();
-    if (isHttpError(error)) {
-      platform.toast.show(
-        `抱歉，该应用仅支持在中国大陆地区使用。${serverMessage(error) ?? (error.message || 'unknown error')}`,
-      );
-    } else {
-      platform.toast.show(`发生错误: ${exceptionText(error)}`);
-    }
+    platform.toast.replace(
+      isHttpError(error)
+        ? `抱歉，该应用仅支持在中国大陆地区使用。${failureText(error, 'unknown error')}`
+        : `发生错误: ${exceptionText(error)}`,
+    );
     return undefined;
   }
 }
@@ -225,9 +208,8 @@ export class _CreateClassmatePageState extends PageState<[AppRoute]> {
       this.locationId = id;
       return true;
     } catch (error) {
-      platform.toast.cancel();
       reportError(error, '_getLocation');
-      platform.toast.show(
+      platform.toast.replace(
         isHttpError(error)
           ? `网络请求失败: ${serverMessage(error) ?? error.message}`
           : `获取位置失败: ${exceptionText(error)}`,

@@ -109,11 +109,14 @@ describe('a list of posts', () => {
     expect(fakes.toast.shown).toEqual(['附近暂无动态']);
   });
 
-  it('a failed page 2 is asked for again', async () => {
+  it.each([
+    ['a text body', () => textError(403, '拒绝访问')],
+    ['a JSON body', () => HttpResponse.json({ message: '拒绝访问' }, { status: 403 })],
+  ])('a failed page 2 says the server\u2019s words (%s) and is asked for again', async (_, reply) => {
     serve('/Classmate/Latest', 25);
     const state = start({ type: ClassmateType.latest });
     await settle(state);
-    server.use(http.get(api('/Classmate/Latest'), () => textError(403, '拒绝访问'), { once: true }));
+    server.use(http.get(api('/Classmate/Latest'), reply, { once: true }));
     const seen = recordRequests();
     state._onLoadMore();
     await settle(state);

@@ -4,7 +4,7 @@ import { PageState, usePageState } from '../../base/page_state';
 import type { ClassmateModel } from '../../models/classmate/classmate_model';
 import { platform } from '../../platform/platform';
 import { ClassmateType, fetchClassmates } from '../../services/classmate_service';
-import { errorBodyText, errorText, isHttpError, reportError } from '../../services/request_error';
+import { errorText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { ClassmateItem } from './classmate_item_widget';
 
@@ -93,7 +93,7 @@ export class _ClassmateListState extends PageState {
       // The page that failed is asked for again next time.
       if (!isRefresh && this.page === page && page > 1) this.page = page - 1;
       reportError(error, '_loadClassmates');
-      if (isHttpError(error)) this._handleError(`网络请求失败: ${errorBodyText(error) ?? '未知错误'}`);
+      if (isHttpError(error)) this._handleError(`网络请求失败: ${serverMessage(error) ?? '未知错误'}`);
       else this._handleError(`发生错误: ${errorText(error)}`);
     }
   }
@@ -102,8 +102,7 @@ export class _ClassmateListState extends PageState {
     this.setState(() => {
       this.loading = false;
     });
-    platform.toast.cancel();
-    platform.toast.show(message);
+    platform.toast.replace(message);
   }
 
   _onScroll(element: HTMLElement): void {

@@ -1,12 +1,12 @@
 import { Box, Button, Chip, Tab, Tabs, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useService } from '../../app/providers';
-import type { MapRouteProps } from '../../app/routes';
 import { PageState, usePageState } from '../../base/page_state';
 import type { CourseGroup } from '../../models/course/course_group';
 import type { UserWatchProgress } from '../../models/course/user_watch_record';
 import { type VideoItem, VideoType } from '../../models/course/video_item';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import type { MapRouteProps } from '../../platform/navigator';
 import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { fetchCourseGroups, fetchVideos, fetchWatchRecords } from '../../services/course_service';
@@ -27,11 +27,6 @@ import { VideoCatalogTree } from './video_catalog_tree';
 import { VideoPlayerWidget } from './video_player_widget';
 
 const SELECTED_GROUP_KEY = 'selectedCourseGroupId';
-
-function toast(text: string): void {
-  platform.toast.cancel();
-  platform.toast.show(text);
-}
 
 /** The watch page's state and loads; the view below draws it. */
 export class _CourseWatchPageState extends PageState<[Record<string, unknown>, UserWatchProgressService]> {
@@ -55,7 +50,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
     const id = args.courseCatalogueId;
     if (typeof id !== 'string' || id === '') {
       // Without a course there is nothing to ask the server for.
-      toast('缺少课程参数');
+      platform.toast.replace('缺少课程参数');
       return;
     }
     this.courseCatalogueId = id;
@@ -79,7 +74,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
       const groups = await this._getCourseGroupList(courseCatalogueId, run);
       if (!run.isCurrent) return;
       if (!groups || groups.length === 0) {
-        toast('课程尚未发布');
+        platform.toast.replace('课程尚未发布');
         return;
       }
       this.setState(() => {
@@ -94,7 +89,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
       }
     } catch (error) {
       if (!run.isCurrent) return;
-      toast('初始化失败');
+      platform.toast.replace('初始化失败');
       reportError(error, '_init');
     } finally {
       this.setState();
@@ -108,7 +103,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
   private async _getPublished<T>(load: Promise<T[]>, run: LoadRun, func: string): Promise<T[] | undefined> {
     try {
       const list = await load;
-      if (list.length === 0 && run.isCurrent && this.mounted) toast('课程尚未发布');
+      if (list.length === 0 && run.isCurrent && this.mounted) platform.toast.replace('课程尚未发布');
       return list.length === 0 ? undefined : list;
     } catch (error) {
       reportError(error, func);
@@ -140,7 +135,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
       const videos = await this._getVideoList(groupId, run);
       if (!run.isCurrent) return;
       if (!videos || videos.length === 0) {
-        toast('课程内容暂未发布');
+        platform.toast.replace('课程内容暂未发布');
         return;
       }
       const records = await this._getVideoWatchRecordList(groupId);
@@ -160,7 +155,7 @@ export class _CourseWatchPageState extends PageState<[Record<string, unknown>, U
       });
     } catch (error) {
       if (!run.isCurrent) return;
-      toast('数据加载失败');
+      platform.toast.replace('数据加载失败');
       reportError(error, '_loadCourseData');
     } finally {
       if (run.isCurrent) this.setState();
@@ -284,12 +279,12 @@ function TeacherAndYearSelector({ items }: { items: readonly CourseItem[] }) {
 
   const confirm = () => {
     if (teacher === undefined || year === undefined) {
-      toast('请先选择老师和年份');
+      platform.toast.replace('请先选择老师和年份');
       return;
     }
     const item = items.find((i) => i.courseGroup.teacher === teacher && i.courseGroup.year === year);
     if (!item?.courseGroup.id) {
-      toast('未找到对应课程内容');
+      platform.toast.replace('未找到对应课程内容');
       return;
     }
     route.close(item.courseGroup.id);

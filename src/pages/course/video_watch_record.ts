@@ -28,8 +28,7 @@ export function roundPercent(value: number): number {
 
 /** The toast of a failed watch-record request: the error's message alone. */
 function showSendError(error: unknown, func: string): void {
-  platform.toast.cancel();
-  platform.toast.show(errorMessage(error));
+  platform.toast.replace(errorMessage(error));
   reportError(error, func);
 }
 

@@ -31,7 +31,7 @@ export function accessText(expiredAt: WireDate | undefined): string {
 }
 
 /** The tab's state and loads. */
-export class _CoursePageState extends PageState {
+export class CoursePageState extends PageState {
   courses: CourseCatalogue[] = [];
   isLoading = false;
   lastDiscipline?: string;
@@ -104,7 +104,7 @@ export class _CoursePageState extends PageState {
 
 /** The tab "我的课程": the bought courses of the current discipline. */
 export function CoursePageContent() {
-  const state = usePageState((rebuild) => new _CoursePageState(rebuild));
+  const state = usePageState((rebuild) => new CoursePageState(rebuild));
   const disciplineName = useWatch(DisciplineService).currentDiscipline?.discipline;
 
   useEffect(() => {

@@ -8,9 +8,9 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import { Box, CircularProgress, Fade, Paper, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { type ComponentType, memo, useEffect, useState } from 'react';
+import { tertiaryOf } from '../../app/theme';
 import type { TimerHandle } from '../../platform/clock';
 import { platform } from '../../platform/platform';
-import { tertiaryOf } from './study_plan_promo';
 
 interface AnalysisStep {
   icon: ComponentType<{ sx?: object }>;

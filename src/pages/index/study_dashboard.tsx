@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWatch } from '../../app/providers';
 import listEmpty from '../../assets/images/list_empty.svg';
-import { ChangeNotifier } from '../../base/change_notifier';
+
 import { useNotifier } from '../../base/use_notifier';
 import type { WireDate } from '../../models/json_reader';
 import {
@@ -21,7 +21,7 @@ import { useBuildContext } from '../../platform/build_context';
 import { platform } from '../../platform/platform';
 import { DisciplineService } from '../../services/discipline_service';
 import { isJuniorDiscipline } from '../../view_models/study_page_model';
-import { StudyViewModel } from '../../view_models/study_vm';
+import { StartingFlag, StudyViewModel } from '../../view_models/study_vm';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { openPlanItemSheet } from './study_plan_sheet';
 
@@ -67,19 +67,6 @@ export function endDateTexts(date: WireDate | undefined, now: Date): [string, st
 interface TabsState {
   labels: string[];
   index: number;
-}
-
-/** A flag several views follow: the dashboard's spinner and the notice's start button. */
-export class StartingFlag extends ChangeNotifier {
-  private _value = false;
-  get value(): boolean {
-    return this._value;
-  }
-  set value(v: boolean) {
-    if (this._value === v) return;
-    this._value = v;
-    this.notifyListeners();
-  }
 }
 
 /** The plan of the selected exam year: header, statistics, and the items as a timeline. */

@@ -9,6 +9,7 @@ import { green } from '@mui/material/colors';
 import { alpha, keyframes, type Theme, useTheme } from '@mui/material/styles';
 import { type ComponentType, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/providers';
+import { tertiaryOf } from '../../app/theme';
 import planAnimation from '../../assets/lottie/plan.json';
 import { useBuildContext } from '../../platform/build_context';
 import { StudyViewModel } from '../../view_models/study_vm';
@@ -24,11 +25,6 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** Of a 1200 ms entry: the fade over 0–720 ms, the rise over 240–960 ms. */
 const entry = { animation: `${fade} 720ms ease-out both, ${rise} 720ms ${EASE_OUT_CUBIC} 240ms both` };
 const fadeOnly = { animation: `${fade} 720ms ease-out both` };
-
-/** The tertiary colour, or the secondary one where the scheme has none. */
-export function tertiaryOf(theme: Theme): string {
-  return theme.palette.tertiary || theme.palette.secondary.main;
-}
 
 interface ValueCard {
   icon: ComponentType<{ sx?: object }>;

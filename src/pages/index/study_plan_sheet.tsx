@@ -10,6 +10,7 @@ import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Div
 import { amber } from '@mui/material/colors';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
+import { tertiaryOf } from '../../app/theme';
 import { useNotifier } from '../../base/use_notifier';
 import { WireDate } from '../../models/json_reader';
 import { type UserPlanModel, UserPlanState } from '../../models/user/user_plan_model';
@@ -20,9 +21,8 @@ import { type AppRoute, navigatorKey, useRoute } from '../../platform/navigator'
 import { platform } from '../../platform/platform';
 import { NavigationService } from '../../services/navigation_service';
 import { reportError } from '../../services/request_error';
+import type { StartingFlag } from '../../view_models/study_vm';
 import { StudyViewModel } from '../../view_models/study_vm';
-import type { StartingFlag } from './study_dashboard';
-import { tertiaryOf } from './study_plan_promo';
 
 export interface PlanItemSheetOptions {
   plan: UserPlanModel;
@@ -119,8 +119,7 @@ export function openPlanItemSheet({ plan, context, starting, onAdjusted }: PlanI
           });
           return;
         case undefined:
-          platform.toast.cancel();
-          platform.toast.show('状态异常，请联系管理员');
+          platform.toast.replace('状态异常，请联系管理员');
           return;
         default:
           return;

@@ -30,10 +30,10 @@ import { Box, Button, ButtonBase, IconButton, Switch, Typography } from '@mui/ma
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/providers';
+import { tertiaryOf } from '../../app/theme';
 import type { TimerHandle } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { StudyViewModel } from '../../view_models/study_vm';
-import { tertiaryOf } from './study_plan_promo';
 
 type Icon = ComponentType<{ sx?: object }>;
 

@@ -150,13 +150,12 @@ class _UserCenterPageState extends PageState<[UserService]> {
     } catch (error) {
       if (!run.isCurrent) return;
       reportError(error, '_loadData');
-      platform.toast.cancel();
       if (isHttpError(error)) {
         this.answers++;
         this.setState(() => this.clear());
-        platform.toast.show(error.message || '加载数据失败');
+        platform.toast.replace(error.message || '加载数据失败');
       } else {
-        platform.toast.show('未知错误');
+        platform.toast.replace('未知错误');
       }
     } finally {
       if (run.isCurrent) {
@@ -272,12 +271,10 @@ async function copyUserId(userId: string | undefined): Promise<void> {
     await platform.clipboard.writeText(userId ?? '学员ID为空');
   } catch (error) {
     reportError(error, 'copyUserId');
-    platform.toast.cancel();
-    platform.toast.show('复制失败');
+    platform.toast.replace('复制失败');
     return;
   }
-  platform.toast.cancel();
-  platform.toast.show('学员ID已复制');
+  platform.toast.replace('学员ID已复制');
 }
 
 function Header({ motto }: { motto: WidgetItem | undefined }) {

@@ -52,8 +52,7 @@ export function BindingPhonePage() {
       showRequestError(error, { func, mode: 'bodyOrMessage', fallback: '网络异常' });
     } else {
       reportError(error, func);
-      platform.toast.cancel();
-      platform.toast.show('未知错误');
+      platform.toast.replace('未知错误');
     }
   };
 

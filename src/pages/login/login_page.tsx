@@ -19,11 +19,6 @@ export function LoginPage() {
   // While the phone login page is open it runs its own WeChat binding; its replies are not ours.
   const phoneLoginOpen = useRef(false);
 
-  const _showErrorToast = (text: string) => {
-    platform.toast.cancel();
-    platform.toast.show(text);
-  };
-
   const wechatLogin = async (code: string) => {
     let login: Awaited<ReturnType<typeof LoginService.wechatLogin>>;
     try {
@@ -42,7 +37,7 @@ export function LoginPage() {
       await LoginService.startSession(login);
     } catch (error) {
       reportError(error, 'wechatLogin');
-      _showErrorToast('登录失败');
+      platform.toast.replace('登录失败');
       return;
     }
     platform.toast.show('登录成功');
@@ -52,7 +47,7 @@ export function LoginPage() {
   const _handleWeChatResponse = (reply: WeChatReply) => {
     if (phoneLoginOpen.current) return;
     if (reply.kind !== 'auth') {
-      _showErrorToast('登录失败: 未知错误');
+      platform.toast.replace('登录失败: 未知错误');
       return;
     }
     switch (reply.errCode) {
@@ -60,26 +55,26 @@ export function LoginPage() {
         void wechatLogin(reply.code ?? '');
         return;
       case WeChatErrorCode.userCancel:
-        _showErrorToast('登录失败: 用户取消');
+        platform.toast.replace('登录失败: 用户取消');
         return;
       case WeChatErrorCode.authDenied:
-        _showErrorToast('登录失败: 用户拒绝授权');
+        platform.toast.replace('登录失败: 用户拒绝授权');
         return;
       default:
-        _showErrorToast(`登录失败: ${reply.errStr || '未知错误'}`);
+        platform.toast.replace(`登录失败: ${reply.errStr || '未知错误'}`);
     }
   };
 
   const { client } = useWeChatClient(_handleWeChatResponse);
 
   const onWeChat = async () => {
-    if (!consent) return _showErrorToast('请先同意协议');
-    if (!client.installed) return _showErrorToast('请先安装微信');
-    if (!(await client.requestAuthorization())) _showErrorToast('登录失败');
+    if (!consent) return platform.toast.replace('请先同意协议');
+    if (!client.installed) return platform.toast.replace('请先安装微信');
+    if (!(await client.requestAuthorization())) platform.toast.replace('登录失败');
   };
 
   const onPhone = () => {
-    if (!consent) return _showErrorToast('请先同意协议');
+    if (!consent) return platform.toast.replace('请先同意协议');
     phoneLoginOpen.current = true;
     void navigator.pushNamed('/phoneLogin').finally(() => {
       phoneLoginOpen.current = false;

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { WeChatErrorCode, type WeChatReply } from '../../platform/wechat/wechat';
 import { AuthService } from '../../services/auth_service';
 import { LoginService } from '../../services/login_service';
-import { errorBodyText, errorText, httpStatus, isHttpError, reportError } from '../../services/request_error';
+import { errorText, httpStatus, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { UserService } from '../../services/user_service';
 import { DEFAULT_CODE_WAIT_S, popToHome, useShown, useSmsCountdown, useWeChatClient } from './login_hooks';
 import { LoginScaffold, PhoneForm, PhoneNumberField, SmsCodeRow, SubmitButton } from './login_widgets';
@@ -35,24 +35,20 @@ export function PhoneLoginPage() {
     } catch (error) {
       reportError(error, 'bindWeChat');
       platform.toast.show(
-        isHttpError(error) ? `绑定失败: ${errorBodyText(error) ?? error.message}` : '绑定失败: 未知错误',
+        isHttpError(error) ? `绑定失败: ${serverMessage(error) ?? error.message}` : '绑定失败: 未知错误',
       );
     }
   };
 
   const _handleWeChatResponse = async (reply: WeChatReply) => {
-    const say = (text: string) => {
-      platform.toast.cancel();
-      platform.toast.show(text);
-    };
     if (reply.kind !== 'auth') {
-      say('绑定失败: 未知错误');
+      platform.toast.replace('绑定失败: 未知错误');
       return;
     }
     if (reply.errCode === WeChatErrorCode.success) await bindWeChat(reply.code ?? '');
-    else if (reply.errCode === WeChatErrorCode.userCancel) say('绑定失败: 用户取消');
-    else if (reply.errCode === WeChatErrorCode.authDenied) say('绑定失败: 用户拒绝授权');
-    else say(`绑定失败: ${reply.errStr || '未知错误'}`);
+    else if (reply.errCode === WeChatErrorCode.userCancel) platform.toast.replace('绑定失败: 用户取消');
+    else if (reply.errCode === WeChatErrorCode.authDenied) platform.toast.replace('绑定失败: 用户拒绝授权');
+    else platform.toast.replace(`绑定失败: ${reply.errStr || '未知错误'}`);
     // Signed in either way: back to the login page.
     route.close();
   };
@@ -69,8 +65,7 @@ export function PhoneLoginPage() {
     } catch (error) {
       // An HTTP error was toasted and reported by the service already; the server's own text replaces it.
       if (!isHttpError(error)) reportError(error, '_getSmsCode');
-      platform.toast.cancel();
-      platform.toast.show(isHttpError(error) ? (errorBodyText(error) ?? error.message) : errorText(error));
+      platform.toast.replace(isHttpError(error) ? (serverMessage(error) ?? error.message) : errorText(error));
     } finally {
       setLoadingIfShown(false);
     }
@@ -83,7 +78,7 @@ export function PhoneLoginPage() {
       return true;
     } catch (error) {
       reportError(error, 'phoneRegister');
-      if (isHttpError(error)) platform.toast.show(`注册失败: ${errorBodyText(error) ?? error.message}`);
+      if (isHttpError(error)) platform.toast.show(`注册失败: ${serverMessage(error) ?? error.message}`);
       return false;
     }
   };
@@ -102,7 +97,7 @@ export function PhoneLoginPage() {
       setLoadingIfShown(false);
       reportError(error, 'phoneLogin');
       platform.toast.show(
-        isHttpError(error) ? `登录失败: ${errorBodyText(error) ?? error.message}` : '登录失败: 未知错误',
+        isHttpError(error) ? `登录失败: ${serverMessage(error) ?? error.message}` : '登录失败: 未知错误',
       );
       return;
     }

@@ -256,8 +256,7 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
       void _showPaymentMethods(vm, order);
       return;
     case 'remind':
-      platform.toast.cancel();
-      platform.toast.show('已提醒商家尽快发货');
+      platform.toast.replace('已提醒商家尽快发货');
       return;
     case 'logistics':
       _showLogistics(order);
@@ -428,8 +427,7 @@ export function CopyButton({
       sx={{ color }}
       onClick={() => {
         void platform.clipboard.writeText(value).then(() => {
-          platform.toast.cancel();
-          platform.toast.show(copiedText);
+          platform.toast.replace(copiedText);
         });
       }}
     >

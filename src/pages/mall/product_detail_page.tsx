@@ -8,7 +8,6 @@ import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, Paper, Typograph
 import { useTheme } from '@mui/material/styles';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useService } from '../../app/providers';
-import type { MapRouteProps } from '../../app/routes';
 import { useNotifier } from '../../base/use_notifier';
 import type { Address } from '../../models/mall/adress_model';
 import type { Goods } from '../../models/mall/googs_model';
@@ -16,6 +15,7 @@ import { moneyText, YUAN_FULL } from '../../models/mall/money';
 import { ShoppingCartItem } from '../../models/mall/shopping_cart_model';
 import type { SKU } from '../../models/mall/sku_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import type { MapRouteProps } from '../../platform/navigator';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { ShoppingCartService } from '../../services/shopping_cart_service';

@@ -332,8 +332,7 @@ async function handIn(vm: QuestionBankPracticeViewModel): Promise<void> {
   } catch (error) {
     progress.close();
     reportError(error, '_showAnswerCard');
-    platform.toast.cancel();
-    platform.toast.show(`交卷异常:${errorText(error)}`);
+    platform.toast.replace(`交卷异常:${errorText(error)}`);
   }
 }
 

@@ -150,8 +150,7 @@ function showCalculator(): void {
 /** The comments of the question on screen; an examination keeps them closed. */
 export async function _showComment(vm: QuestionBankPracticeViewModel, objectId: string): Promise<void> {
   if (vm.answerMode === 'examine' || vm.answerMode === 'race') {
-    platform.toast.cancel();
-    platform.toast.show('考核阶段评论禁用哦');
+    platform.toast.replace('考核阶段评论禁用哦');
     return;
   }
   await showModalBottomSheet(() => (
@@ -171,8 +170,7 @@ function FeedbackDialog({ vm, question }: { vm: QuestionBankPracticeViewModel; q
   const [text, setText] = useState('');
   const submit = async () => {
     if (text.trim() === '') {
-      platform.toast.cancel();
-      platform.toast.show('请输入反馈内容');
+      platform.toast.replace('请输入反馈内容');
       return;
     }
     // A failure keeps the dialog and its text, so the user can send again.

@@ -3,12 +3,12 @@ import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
 import { AppBar, Box, Button, ButtonBase, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../app/providers';
-import type { MapRouteProps } from '../../app/routes';
 import type { QuestionModel, QuestionType } from '../../models/question/question_model';
 import type { TestResultGlobalDataModel } from '../../models/question/test_result_global_data_model';
+import type { MapRouteProps } from '../../platform/navigator';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
-import { errorBodyText, errorText, isHttpError, reportError } from '../../services/request_error';
+import { errorText, failureText, isHttpError, reportError } from '../../services/request_error';
 import { TestResultService } from '../../services/test_result_service';
 import { isQuestionAnswered, isQuestionCorrect } from '../../view_models/question/answer_rules';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
@@ -97,12 +97,7 @@ async function _getGlobalData(
     if (isShown()) onData(data);
   } catch (error) {
     reportError(error, '_getGlobalData');
-    platform.toast.cancel();
-    if (isHttpError(error)) {
-      platform.toast.show(errorBodyText(error) ?? (error.message || '获取数据失败'));
-    } else {
-      platform.toast.show(errorText(error));
-    }
+    platform.toast.replace(isHttpError(error) ? failureText(error, '获取数据失败') : errorText(error));
   }
 }
 

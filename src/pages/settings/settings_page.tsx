@@ -108,8 +108,7 @@ export function showColorSelectionDialog(currentColor: number, onSelected: (argb
 function chooseColor(): void {
   const theme = ThemeService.instance;
   if (theme.isAutomatic) {
-    platform.toast.cancel();
-    platform.toast.show('当前为自动主题，不可手动设置主题颜色');
+    platform.toast.replace('当前为自动主题，不可手动设置主题颜色');
     return;
   }
   void showColorSelectionDialog(theme.themeColor, onColorSelected);

@@ -44,7 +44,7 @@ export function BannerCarousel({
   enlargeCenter = false,
   borderRadius = '16px',
 }: BannerCarouselProps) {
-  // A drag or tap leaves the rotation running; it only pauses while the page is hidden.
+  // A drag or tap stops the rotation while the finger is down; it starts again once the finger lifts.
   const [plugins] = useState(() => [Autoplay({ delay: intervalMs, stopOnInteraction: false })]);
   // Embla's duration is a speed, not a time: 40 takes about 0.8 s for one slide.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);

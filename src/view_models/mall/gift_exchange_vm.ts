@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform';
 import { GiftService } from '../../services/gift_service';
 import { fetchGoods } from '../../services/goods_api';
 import { Loads } from '../../services/loads';
-import { errorBodyText, isHttpError, reportError } from '../../services/request_error';
+import { isHttpError, reportError, serverMessage } from '../../services/request_error';
 
 /** The gift page's product prices: cents as yuan, shortest form, no ".0"; a product without SKU shows "--". */
 export function _formatPrice(cents: number | undefined): string {
@@ -56,8 +56,7 @@ export class GiftExchangeViewModel extends ChangeNotifier {
   async _handleVerify(codeText: string): Promise<void> {
     const code = codeText.trim();
     if (code === '') {
-      platform.toast.cancel();
-      platform.toast.show('请输入兑换码');
+      platform.toast.replace('请输入兑换码');
       return;
     }
     const run = this._loads.start();
@@ -81,12 +80,11 @@ export class GiftExchangeViewModel extends ChangeNotifier {
     try {
       this._goods = await fetchGoods(goodsNo);
     } catch (error) {
-      platform.toast.cancel();
       if (isHttpError(error)) {
         reportError(error, '_fetchProductDetails', { goodsNo });
-        platform.toast.show(errorBodyText(error) ?? '获取商品信息失败');
+        platform.toast.replace(serverMessage(error) ?? '获取商品信息失败');
       } else {
-        platform.toast.show('发生未知错误');
+        platform.toast.replace('发生未知错误');
       }
     } finally {
       this._isLoadingProduct = false;

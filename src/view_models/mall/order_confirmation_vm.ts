@@ -132,8 +132,7 @@ export class OrderConfirmationViewModel extends ChangeNotifier {
       }
     } catch (error) {
       if (!run.isCurrent) return;
-      platform.toast.cancel();
-      platform.toast.show(
+      platform.toast.replace(
         isHttpError(error)
           ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常' })
           : `获取优惠券失败: ${errorText(error)}`,
@@ -185,8 +184,7 @@ export class OrderConfirmationViewModel extends ChangeNotifier {
     if ('quantity' in step) {
       this._updateItemQuantity(item, step.quantity);
     } else {
-      platform.toast.cancel();
-      platform.toast.show(step.toast);
+      platform.toast.replace(step.toast);
     }
   }
 

@@ -37,8 +37,7 @@ export class OrderDetailViewModel extends ChangeNotifier {
     } catch (error) {
       if (!run.isCurrent) return;
       reportError(error, '_fetchOrderDetail');
-      platform.toast.cancel();
-      platform.toast.show(`加载订单详情失败: ${errorMessage(error)}`);
+      platform.toast.replace(`加载订单详情失败: ${errorMessage(error)}`);
     }
     this._isLoading = false;
     this.notifyListeners();

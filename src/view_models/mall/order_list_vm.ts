@@ -131,7 +131,7 @@ export class OrderListViewModel extends ChangeNotifier {
       });
       if (!run.isCurrent) return;
       if (page.data && page.data.length > 0) state.orders = [...state.orders, ...page.data];
-      else if (page.data) this._toast('没有更多订单了');
+      else if (page.data) platform.toast.replace('没有更多订单了');
     } catch (error) {
       if (run.isCurrent) this._showLoadError(error, '_loadMore');
     } finally {
@@ -146,7 +146,7 @@ export class OrderListViewModel extends ChangeNotifier {
   async _confirmReceipt(orderId: string): Promise<void> {
     try {
       await confirmReceipt(orderId);
-      this._toast('确认收货成功');
+      platform.toast.replace('确认收货成功');
       void this._loadDataForPage(this._currentTab);
     } catch (error) {
       this._showLoadError(error, '_confirmReceipt');
@@ -157,7 +157,7 @@ export class OrderListViewModel extends ChangeNotifier {
   async _deleteOrder(orderId: string): Promise<void> {
     try {
       await deleteOrder(orderId);
-      this._toast('删除订单成功');
+      platform.toast.replace('删除订单成功');
       void this._loadDataForPage(this._currentTab);
     } catch (error) {
       this._showLoadError(error, '_deleteOrder');
@@ -182,21 +182,21 @@ export class OrderListViewModel extends ChangeNotifier {
       } else if (method === PaymentMethodKey.wechat) {
         await this._handleWechatPayment(order);
       } else {
-        this._toast('不支持的支付方式');
+        platform.toast.replace('不支持的支付方式');
       }
     } catch (error) {
       reportError(error, '_executePayment');
-      this._toast(`支付异常: ${errorMessage(error)}`);
+      platform.toast.replace(`支付异常: ${errorMessage(error)}`);
     }
   }
 
   async _verifyPaymentEnvironment(method: string): Promise<boolean> {
     if (method === PaymentMethodKey.alipay && !(await platform.alipay.isInstalled())) {
-      this._toast('请先安装支付宝客户端');
+      platform.toast.replace('请先安装支付宝客户端');
       return false;
     }
     if (method === PaymentMethodKey.wechat && !(await platform.wechat.isInstalled())) {
-      this._toast('请先安装微信客户端');
+      platform.toast.replace('请先安装微信客户端');
       return false;
     }
     return true;
@@ -208,7 +208,7 @@ export class OrderListViewModel extends ChangeNotifier {
       if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
     } catch (error) {
       reportError(error, '_handleWechatPayment');
-      this._toast(`支付中断: ${errorMessage(error)}`);
+      platform.toast.replace(`支付中断: ${errorMessage(error)}`);
     }
   }
 
@@ -219,7 +219,7 @@ export class OrderListViewModel extends ChangeNotifier {
     const orderId = this._payingOrderId ?? '';
     this._payingOrderId = undefined;
     if (reply.errCode !== 0) {
-      this._toast(reply.errStr || '支付失败');
+      platform.toast.replace(reply.errStr || '支付失败');
       return;
     }
     if (this._host.isShown()) this._host.openDetail(orderId);
@@ -232,12 +232,9 @@ export class OrderListViewModel extends ChangeNotifier {
 
   private _showLoadError(error: unknown, func: string): void {
     reportError(error, func);
-    this._toast(isHttpError(error) ? requestErrorMessage(error, { fallback: '网络异常' }) : '遇到一些未知错误');
-  }
-
-  private _toast(text: string): void {
-    platform.toast.cancel();
-    platform.toast.show(text);
+    platform.toast.replace(
+      isHttpError(error) ? requestErrorMessage(error, { fallback: '网络异常' }) : '遇到一些未知错误',
+    );
   }
 
   override dispose(): void {

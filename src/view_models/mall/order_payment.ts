@@ -14,15 +14,12 @@ import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../
 
 export const PaymentMethodKey = { alipay: 'alipay', wechat: 'wechat' } as const;
 
-function toast(text: string): void {
-  platform.toast.cancel();
-  platform.toast.show(text);
-}
-
 /** A failed payment-data request: the server's text, the error's message or "网络异常"; else the error's text. */
 function paymentDataFailed(error: unknown, func: string): undefined {
   reportError(error, func);
-  toast(isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error));
+  platform.toast.replace(
+    isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error),
+  );
   return undefined;
 }
 
@@ -66,7 +63,7 @@ export function weChatPayRequestOf(params: WechatPaymentParams): WeChatPayReques
 export async function _launchWechatPay(client: WeChatClient, params: WechatPaymentParams): Promise<boolean> {
   try {
     if (!(await platform.wechat.isInstalled())) {
-      toast('请先安装微信');
+      platform.toast.replace('请先安装微信');
       return false;
     }
     const request = weChatPayRequestOf(params);
@@ -81,14 +78,14 @@ export async function _launchWechatPay(client: WeChatClient, params: WechatPayme
 /** Alipay's answer: "9000" paid, "6001" cancelled, anything else failed with its memo. */
 export function _handleAlipayResult(result: AlipayResult): boolean {
   if (result.resultStatus === '9000') {
-    toast('支付成功');
+    platform.toast.replace('支付成功');
     return true;
   }
   if (result.resultStatus === '6001') {
-    toast('支付已取消');
+    platform.toast.replace('支付已取消');
     return false;
   }
-  toast(`支付失败: ${result.memo ?? 'null'}`);
+  platform.toast.replace(`支付失败: ${result.memo ?? 'null'}`);
   return false;
 }
 
@@ -104,7 +101,7 @@ export async function _handleAlipayPayment(order: OrderModel): Promise<boolean> 
   } catch (error) {
     if (!(error instanceof AlipayBridgeError)) throw error;
     reportError(error, '_handleAlipayPayment');
-    toast(`支付中断: ${error.bridgeMessage ?? 'null'}`);
+    platform.toast.replace(`支付中断: ${error.bridgeMessage ?? 'null'}`);
     return false;
   }
 }
@@ -115,7 +112,7 @@ export async function _handleAlipayPayment(order: OrderModel): Promise<boolean> 
  */
 export async function _launchAlipay(orderString: string): Promise<boolean> {
   if (!(await platform.alipay.isInstalled())) {
-    toast('请先安装支付宝');
+    platform.toast.replace('请先安装支付宝');
     return false;
   }
   return _handleAlipayResult(await platform.alipay.pay(orderString));

@@ -38,11 +38,6 @@ export interface SubmissionInput {
   giftCode?: string;
 }
 
-function toast(text: string): void {
-  platform.toast.cancel();
-  platform.toast.show(text);
-}
-
 /**
  * "立即支付" on the order confirmation: the checks, the order, the gift claim and the payment. The
  * order it created is kept: pressing again with the same lines, address, coupon and note claims
@@ -82,10 +77,10 @@ export class OrderSubmission extends ChangeNotifier {
 
   private async _submit(input: SubmissionInput): Promise<void> {
     const physical = input.items.some((item) => item.sku?.isPhysical === true);
-    if (physical && !input.address) return toast('请选择收货地址');
-    if (!input.paymentMethod) return toast('请选择支付方式');
+    if (physical && !input.address) return platform.toast.replace('请选择收货地址');
+    if (!input.paymentMethod) return platform.toast.replace('请选择支付方式');
     const request = orderRequestOf(input, physical);
-    if (!request) return toast('商品 SKU ID 为空');
+    if (!request) return platform.toast.replace('商品 SKU ID 为空');
 
     const key = JSON.stringify(request.toJson());
     if (!this._order || this._orderKey !== key) {
@@ -125,7 +120,7 @@ export class OrderSubmission extends ChangeNotifier {
     } catch (error) {
       closeOnce();
       reportError(error, 'createOrder');
-      toast(
+      platform.toast.replace(
         isHttpError(error)
           ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络异常' })
           : `支付异常: ${errorMessage(error)}`,
@@ -141,7 +136,9 @@ export class OrderSubmission extends ChangeNotifier {
       return await fetchOrder(order.id ?? '');
     } catch (error) {
       reportError(error, '_handleSubmitOrder');
-      toast(isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error));
+      platform.toast.replace(
+        isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error),
+      );
       return undefined;
     }
   }
@@ -159,7 +156,9 @@ export class OrderSubmission extends ChangeNotifier {
       }
     } catch (error) {
       reportError(error, '_launchPayment');
-      toast(isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error));
+      platform.toast.replace(
+        isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error),
+      );
     }
   }
 
@@ -168,14 +167,14 @@ export class OrderSubmission extends ChangeNotifier {
     try {
       this._host.openOrderDetail(orderId);
     } catch (error) {
-      toast(errorMessage(error));
+      platform.toast.replace(errorMessage(error));
     }
   }
 
   /** Only the reply to this page's own payment arrives here. */
   private _onWeChatReply(reply: WeChatReply): void {
     if (reply.kind !== 'payment' || this._closed) return;
-    if (reply.errCode !== 0) toast(reply.errStr || '支付失败');
+    if (reply.errCode !== 0) platform.toast.replace(reply.errStr || '支付失败');
     else this._navigateToOrderDetailPage(this._currentOrderId ?? '');
   }
 

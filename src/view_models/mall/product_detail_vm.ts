@@ -3,7 +3,7 @@ import type { Goods } from '../../models/mall/googs_model';
 import { platform } from '../../platform/platform';
 import { fetchGoods } from '../../services/goods_api';
 import { Loads } from '../../services/loads';
-import { errorBodyText, errorText, isHttpError, reportError } from '../../services/request_error';
+import { errorText, failureText, isHttpError, reportError } from '../../services/request_error';
 
 /** One product of the detail page, by the goods number it was opened with. */
 export class ProductDetailViewModel extends ChangeNotifier {
@@ -44,11 +44,8 @@ export class ProductDetailViewModel extends ChangeNotifier {
     } catch (error) {
       if (!run.isCurrent) return;
       reportError(error, '_fetchProductDetails');
-      platform.toast.cancel();
-      platform.toast.show(
-        isHttpError(error)
-          ? (errorBodyText(error) ?? (error.message || '网络错误'))
-          : `发生未知错误: ${errorText(error)}`,
+      platform.toast.replace(
+        isHttpError(error) ? failureText(error, '网络错误') : `发生未知错误: ${errorText(error)}`,
         'error',
       );
     } finally {

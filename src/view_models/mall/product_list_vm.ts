@@ -3,7 +3,7 @@ import type { Goods } from '../../models/mall/googs_model';
 import { platform } from '../../platform/platform';
 import { fetchGoodsList } from '../../services/goods_api';
 import { Loads } from '../../services/loads';
-import { errorBodyText, errorText, isHttpError, reportError } from '../../services/request_error';
+import { errorText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 
 /** Products asked for per page. */
 export const PRODUCT_PAGE_SIZE = 10;
@@ -76,9 +76,8 @@ export class ProductListViewModel extends ChangeNotifier {
         this._skip = before.skip;
         this._hasMore = before.hasMore;
       }
-      platform.toast.cancel();
-      platform.toast.show(
-        isHttpError(error) ? ` ${errorBodyText(error) ?? error.message}` : `发生未知错误: ${errorText(error)}`,
+      platform.toast.replace(
+        isHttpError(error) ? ` ${serverMessage(error) ?? error.message}` : `发生未知错误: ${errorText(error)}`,
         'error',
       );
       reportError(error, '_fetchProducts');

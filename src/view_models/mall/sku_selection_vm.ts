@@ -86,8 +86,7 @@ export class SKUSelectionViewModel extends ChangeNotifier {
       // Having no default address is an HTTP answer too: it is not worth a message.
       reportError(error, '_getDefaultAddress');
       if (!isHttpError(error)) {
-        platform.toast.cancel();
-        platform.toast.show('获取默认地址出错');
+        platform.toast.replace('获取默认地址出错');
       }
     }
   }
@@ -114,8 +113,7 @@ export class SKUSelectionViewModel extends ChangeNotifier {
     const step = skuPlusStep(this._quantity, this.goods.purchaseLimit, this.sku.stockQuantity);
     if (!step) return;
     if ('toast' in step) {
-      platform.toast.cancel();
-      platform.toast.show(step.toast);
+      platform.toast.replace(step.toast);
       return;
     }
     this._quantity = step.quantity;

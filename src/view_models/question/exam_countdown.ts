@@ -133,8 +133,7 @@ export class ExamCountdown {
     if (this._handIn.isRunning) return;
     const host = this._host;
     const attempt = this._attempt;
-    platform.toast.cancel();
-    platform.toast.show('自动交卷中...');
+    platform.toast.replace('自动交卷中...');
     const handedIn = await this.owner.handInOnTime();
     platform.toast.cancel();
     if (!handedIn || attempt !== this._attempt) return;

@@ -72,13 +72,12 @@ export function showPracticeFailure(
   const status = httpStatus(error);
   const special = status === undefined ? undefined : rule.status?.[status];
   const text = special ?? textOf(isHttpError(error) ? rule.http : rule.other, error);
-  if (rule.cancelToast !== false) platform.toast.cancel();
-  platform.toast.show(text);
+  if (rule.cancelToast === false) platform.toast.show(text);
+  else platform.toast.replace(text);
   if (special === undefined) reportError(error, operation, report);
 }
 
 /** Replaces the toast on screen with one of the session's own texts. */
 export function showPracticeText(text: string): void {
-  platform.toast.cancel();
-  platform.toast.show(text);
+  platform.toast.replace(text);
 }

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../base/change_notifier';
 import type { TestResultModel } from '../../models/question/test_result_model';
 import { platform } from '../../platform/platform';
 import { DisciplineService } from '../../services/discipline_service';
-import { errorBodyText, isHttpError, reportError } from '../../services/request_error';
+import { isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { SubjectService } from '../../services/subject_service';
 import { TestResultService } from '../../services/test_result_service';
 import { UserService } from '../../services/user_service';
@@ -50,7 +50,7 @@ export class TestResultHistoryViewModel extends ChangeNotifier {
     await DisciplineService.instance.ensureInitialized();
     await SubjectService.instance.ensureInitialized();
     if (!DisciplineService.instance.currentDiscipline?.discipline || !SubjectService.instance.currentSubject) {
-      this._toast('请先选择学科和科目');
+      platform.toast.replace('请先选择学科和科目');
       return;
     }
     this._isFirstLoad = true;
@@ -80,11 +80,11 @@ export class TestResultHistoryViewModel extends ChangeNotifier {
       if (data.length > 0) {
         this._results = [...this._results, ...data];
       } else {
-        this._toast(this._results.length > 0 ? '没有更多了' : '暂无数据');
+        platform.toast.replace(this._results.length > 0 ? '没有更多了' : '暂无数据');
       }
     } catch (error) {
       reportError(error, '_loadData');
-      this._toast(isHttpError(error) ? (errorBodyText(error) ?? '网络异常') : '遇到一些未知问题');
+      platform.toast.replace(isHttpError(error) ? (serverMessage(error) ?? '网络异常') : '遇到一些未知问题');
     } finally {
       this._isLoading = false;
       this.notifyListeners();
@@ -100,10 +100,5 @@ export class TestResultHistoryViewModel extends ChangeNotifier {
     this._results = [];
     this.notifyListeners();
     await this._loadData();
-  }
-
-  private _toast(text: string): void {
-    platform.toast.cancel();
-    platform.toast.show(text);
   }
 }

@@ -139,8 +139,7 @@ export class HomePageState extends PageState {
               this.pageWidgets = [];
               this.isLoading = false;
             });
-            platform.toast.cancel();
-            platform.toast.show(NOT_BUILT_YET);
+            platform.toast.replace(NOT_BUILT_YET);
           }
         } else {
           throw failures[0];

@@ -12,14 +12,13 @@ import {
 } from '@mui/material';
 import axios from 'axios';
 import { useState } from 'react';
-import { isJsonMap } from '../../../models/json_reader';
 import { showDialog } from '../../../platform/dialogs';
 import { navigatorKey, useRoute } from '../../../platform/navigator';
 import { platform } from '../../../platform/platform';
 import { deleteAccount } from '../../../services/account_api';
 import { AuthService } from '../../../services/auth_service';
 import { SingleFlight } from '../../../services/loads';
-import { reportError } from '../../../services/request_error';
+import { failureText, reportError } from '../../../services/request_error';
 import { UserService } from '../../../services/user_service';
 import { BackAppBar } from '../../utils/back_app_bar';
 
@@ -28,16 +27,6 @@ const RISKS: [string, string][] = [
   ['资产清空', '账号内的积分、优惠券、余额等虚拟资产将全部清空。'],
   ['无法再次登录', '注销后您将无法使用此账号登录，也无法找回任何相关信息。'],
 ];
-
-/** What a refused deletion says: the server's text (or the "message" of its JSON), else the error's message. */
-export function deletionErrorText(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const data = error.response?.data;
-    if (typeof data === 'string' && data !== '') return data;
-    if (isJsonMap(data) && typeof data.message === 'string' && data.message !== '') return data.message;
-  }
-  return error instanceof Error && error.message ? error.message : '注销失败';
-}
 
 // A second "确认注销" while the request runs gets the running request, never a second one.
 const deletion = new SingleFlight<void>();
@@ -50,15 +39,13 @@ async function _deleteAccount(id: string): Promise<void> {
   } catch (error) {
     if (axios.isAxiosError(error)) {
       reportError(error, '_deleteAccount');
-      platform.toast.cancel();
-      platform.toast.show(deletionErrorText(error));
+      platform.toast.replace(failureText(error, '注销失败'));
     }
     return;
   }
   // The account is gone: the sign-in ends as at sign-out, and the login page opens above a fresh home.
   await AuthService.instance.logout();
-  platform.toast.cancel();
-  platform.toast.show('注销成功');
+  platform.toast.replace('注销成功');
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', (route) => route.settings.name === '/');
 }
 
@@ -82,8 +69,7 @@ function ConfirmDeletionDialog() {
           onClick={() => {
             const id = UserService.instance.userInfo?.id;
             if (!id) {
-              platform.toast.cancel();
-              platform.toast.show('获取用户信息失败');
+              platform.toast.replace('获取用户信息失败');
               return;
             }
             void deletion.run(() => _deleteAccount(id));

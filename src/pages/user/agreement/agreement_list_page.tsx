@@ -44,8 +44,7 @@ export function openAgreement(fileUrl: string): void {
 
 function onTap(item: AgreementListItemModel): void {
   if (!item.agreementFileUrl) {
-    platform.toast.cancel();
-    platform.toast.show('合同文件不存在');
+    platform.toast.replace('合同文件不存在');
     return;
   }
   openAgreement(item.agreementFileUrl);
@@ -75,8 +74,7 @@ export function AgreementListPage() {
         if (!run.isCurrent) return;
         setIsLoading(false);
         reportError(error, 'fetchAgreements');
-        platform.toast.cancel();
-        platform.toast.show(axios.isAxiosError(error) ? listErrorText(error) : errorText(error));
+        platform.toast.replace(axios.isAxiosError(error) ? listErrorText(error) : errorText(error));
       }
     })();
     return () => loads.cancel();
