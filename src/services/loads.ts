@@ -59,8 +59,9 @@ interface Shared {
  *   const page = await fetchPage(...);
  *   if (!run.isCurrent) return;              // the user left, switched or signed out meanwhile
  *
- * `share` is the single-flight form: a caller that finds a run of the same key still going in the
- * same session gets its promise rather than starting a second request or returning empty-handed.
+ * `share` is the single-flight form: a caller that finds a run of the same key still current (for
+ * session-bound loads: in the same session) gets its promise rather than starting a second request
+ * or returning empty-handed.
  *
  * What is the same for every user (a page layout) is loaded with `new Loads({ outlivesSession: true })`:
  * a sign-in or sign-out meanwhile does not throw its answer away, so whoever waits for it is not
