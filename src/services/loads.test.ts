@@ -24,6 +24,19 @@ describe('Loads', () => {
     expect(run.isCurrent).toBe(false);
   });
 
+  it.each([
+    ['a sign-out', () => session.end()],
+    ['a sign-in', () => session.begin()],
+  ])('a run of loads that outlive sessions stays current after %s; a newer start still ends it', (_, act) => {
+    const loads = new Loads({ outlivesSession: true });
+    const run = loads.start();
+    const follower = loads.follow();
+    act();
+    expect([run.isCurrent, follower.isCurrent]).toEqual([true, true]);
+    loads.start();
+    expect([run.isCurrent, follower.isCurrent]).toEqual([false, false]);
+  });
+
   it('a followed run leaves the newest one current and ends with it', () => {
     const loads = new Loads();
     const run = loads.start();

@@ -3,7 +3,8 @@ import { session } from './session_scope';
 /**
  * One run of a load. Check `isCurrent` after every await: once a newer run of the same `Loads`
  * started, the holder cancelled it, or the session it began in ended, its answer must write
- * nothing. `signal` aborts with it, for requests that can be cancelled.
+ * nothing. `signal` aborts with it, for requests that can be cancelled. A run of a `Loads` that
+ * outlives sessions has no epoch: only a newer run or the holder ends it.
  */
 export class LoadRun {
   private readonly _controller = new AbortController();
@@ -11,12 +12,14 @@ export class LoadRun {
   constructor(
     private readonly _loads: Loads,
     readonly generation: number,
-    readonly epoch: number,
+    readonly epoch: number | undefined,
   ) {}
 
   get isCurrent(): boolean {
     return (
-      !this._controller.signal.aborted && this._loads.generation === this.generation && session.epoch === this.epoch
+      !this._controller.signal.aborted &&
+      this._loads.generation === this.generation &&
+      (this.epoch === undefined || session.epoch === this.epoch)
     );
   }
 
@@ -56,13 +59,27 @@ interface Shared {
  *   const page = await fetchPage(...);
  *   if (!run.isCurrent) return;              // the user left, switched or signed out meanwhile
  *
- * `share` is the single-flight form: a caller that finds a run of the same key still going in the
- * same session gets its promise rather than starting a second request or returning empty-handed.
+ * `share` is the single-flight form: a caller that finds a run of the same key still current (for
+ * session-bound loads: in the same session) gets its promise rather than starting a second request
+ * or returning empty-handed.
+ *
+ * What is the same for every user (a page layout) is loaded with `new Loads({ outlivesSession: true })`:
+ * a sign-in or sign-out meanwhile does not throw its answer away, so whoever waits for it is not
+ * left waiting for good.
  */
 export class Loads {
   private _generation = 0;
+  private readonly _outlivesSession: boolean;
   private _current?: LoadRun;
   private _shared?: Shared;
+
+  constructor(options: { outlivesSession?: boolean } = {}) {
+    this._outlivesSession = options.outlivesSession === true;
+  }
+
+  private get _epoch(): number | undefined {
+    return this._outlivesSession ? undefined : session.epoch;
+  }
 
   get generation(): number {
     return this._generation;
@@ -77,7 +94,7 @@ export class Loads {
   start(): LoadRun {
     this._current?.abort();
     this._shared = undefined;
-    const run = new LoadRun(this, ++this._generation, session.epoch);
+    const run = new LoadRun(this, ++this._generation, this._epoch);
     this._current = run;
     return run;
   }
@@ -88,7 +105,7 @@ export class Loads {
    * replaces must not be appended to it). Its signal is its own.
    */
   follow(): LoadRun {
-    return new LoadRun(this, this._generation, session.epoch);
+    return new LoadRun(this, this._generation, this._epoch);
   }
 
   /** Ends the newest run without starting another: whatever it awaits writes nothing. */

@@ -2,11 +2,12 @@ import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../mock/api';
 import { db } from '../../mock/db';
 import { server } from '../../mock/node';
-import { fakes } from '../../test/harness';
+import { fakes, gate } from '../../test/harness';
 import { recordRequests } from '../../test/requests';
 import { signInForTest } from '../../test/session';
 import { WireDate } from '../models/json_reader';
 import { UserPlanModel, UserPlanState } from '../models/user/user_plan_model';
+import { session } from '../services/session_scope';
 import { UserAnalysisService } from '../services/user_analysis_service';
 import { currentStageOf, expectedPassRateOf, planSubjectsOf, StudyPageModel } from './study_page_model';
 
@@ -260,6 +261,53 @@ describe('the requests of one year', () => {
   function page() {
     return new StudyPageModel('2026', JUNIOR, []);
   }
+
+  it('a sign-out while the attempt is being opened ends the chain: no binding, no toast, the item as it was', async () => {
+    const held = gate();
+    server.use(
+      http.post(api('/TestResult'), async () => {
+        await held.passed;
+        return undefined;
+      }),
+    );
+    const { requests } = recordRequests();
+    const model = new StudyPageModel('2026', JUNIOR, seeded(JUNIOR, '2026'));
+    const item = model.userPlans.find((p) => p.id === 'UP-J26-03')!;
+    const started = model.startExamine(item);
+    await vi.waitFor(() => expect(requests.map((r) => r.path)).toContain('/TestResult'));
+    session.end();
+    held.open();
+    expect(await started).toBe(false);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /TestPaper/UserPlanExamine/UP-J26-03',
+      'POST /TestResult',
+    ]);
+    expect([item.state, item.testResultId, model.examineResult]).toEqual([inProgress, undefined, undefined]);
+    expect(fakes.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    ['accepted', () => HttpResponse.json([{ id: 'A', title: 'moved', state: 1, stage: '冲刺' }])],
+    ['refused', () => textError(400, '只能在原截止日期前8天至后10天内调整')],
+  ])('an adjustment %s after a sign-out changes nothing and says nothing', async (_, reply) => {
+    const held = gate();
+    server.use(
+      http.put(api('/UserPlan/Adjust/:id'), async () => {
+        await held.passed;
+        return reply();
+      }),
+    );
+    const { requests } = recordRequests();
+    const model = new StudyPageModel('2026', TEACHER, [plan({ id: 'A', title: 'A', state: notStarted })]);
+    const item = model.userPlans[0];
+    const adjusted = model.adjustUserPlan(item, new WireDate(new Date(2026, 4, 12), false));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    session.end();
+    held.open();
+    expect(await adjusted).toBe(false);
+    expect([model.userPlans[0], model.currentStage]).toEqual([item, '已结束']);
+    expect(fakes.toast.shown).toEqual([]);
+  });
 
   it('asks for the paper of an item without id at the bare path', async () => {
     const { requests } = recordRequests();

@@ -4,6 +4,7 @@ import { type TestResultModel, TestResultRequest } from '../models/question/test
 import type { UserPlanBaseData } from '../models/study/study_api_models';
 import { isCurrentPlanState, type UserPlanModel, UserPlanState } from '../models/user/user_plan_model';
 import { platform } from '../platform/platform';
+import { type LoadRun, Loads } from '../services/loads';
 import { isHttpError, reportError, showRequestError } from '../services/request_error';
 import { adjustPlan, bindPlanExamine, fetchPlanBaseData, fetchPlanExaminePaper } from '../services/study_plan_api';
 import { TestResultService } from '../services/test_result_service';
@@ -53,6 +54,12 @@ export class StudyPageModel {
   expectedPassRate = '0';
   examinePaper?: TestPaperModel;
   examineResult?: TestResultModel;
+  /**
+   * The page's requests act for the user who made them: once that user has signed out, no further
+   * step goes out (it would carry the next user's token) and no answer changes the page or toasts.
+   * The runs only follow the session: two starts or adjustments may run side by side.
+   */
+  private readonly _session = new Loads();
 
   constructor(
     readonly year: string,
@@ -94,12 +101,15 @@ export class StudyPageModel {
    * of the page's items of the same id, so the page's order and count never change.
    */
   async adjustUserPlan(plan: UserPlanModel, objectTime: WireDate): Promise<boolean> {
+    const run = this._session.follow();
     try {
       const changed = await adjustPlan(plan.id ?? '', objectTime);
+      if (!run.isCurrent) return false;
       this.userPlans = this.userPlans.map((p) => changed.find((c) => c.id === p.id) ?? p);
       this.updateStage();
       return true;
     } catch (error) {
+      if (!run.isCurrent) return false;
       if (isHttpError(error)) showRequestError(error, { func: 'adjustUserPlan', cancelToast: false });
       else reportError(error, 'adjustUserPlan');
       return false;
@@ -111,30 +121,37 @@ export class StudyPageModel {
    * Afterwards the item itself is in review with the new attempt: "继续考核" opens it.
    */
   async startExamine(plan: UserPlanModel): Promise<boolean> {
+    const run = this._session.follow();
     try {
-      if (!(await this.getUserPlanExaminePaper(plan.id ?? ''))) return false;
-      if (!(await this.getUserPlanExamineResult(plan))) return false;
-      return await this.bindResult(plan);
+      if (!(await this.getUserPlanExaminePaper(plan.id ?? '', run))) return false;
+      if (!(await this.getUserPlanExamineResult(plan, run))) return false;
+      return await this.bindResult(plan, run);
     } catch (error) {
-      reportError(error, 'startExamine');
+      if (run.isCurrent) reportError(error, 'startExamine');
       return false;
     }
   }
 
-  async getUserPlanExaminePaper(planId: string): Promise<boolean> {
+  /** Each step sends nothing once `run` has ended, and its answer then writes and says nothing. */
+  async getUserPlanExaminePaper(planId: string, run: LoadRun = this._session.follow()): Promise<boolean> {
+    if (!run.isCurrent) return false;
     try {
-      this.examinePaper = await fetchPlanExaminePaper(planId);
+      const paper = await fetchPlanExaminePaper(planId);
+      if (!run.isCurrent) return false;
+      this.examinePaper = paper;
       return true;
     } catch (error) {
+      if (!run.isCurrent) return false;
       showRequestError(error, { func: 'getUserPlanExaminePaper', otherPrefix: '异常：', cancelToast: false });
       return false;
     }
   }
 
-  async getUserPlanExamineResult(plan: UserPlanModel): Promise<boolean> {
+  async getUserPlanExamineResult(plan: UserPlanModel, run: LoadRun = this._session.follow()): Promise<boolean> {
+    if (!run.isCurrent) return false;
     try {
       const paper = this.examinePaper;
-      this.examineResult = await TestResultService.instance.openAttempt(
+      const attempt = await TestResultService.instance.openAttempt(
         new TestResultRequest({
           // The paper's own key, not its record id.
           testPaperId: paper?.testPaperId,
@@ -143,22 +160,26 @@ export class StudyPageModel {
           year: paper?.year,
         }),
       );
+      if (!run.isCurrent) return false;
+      this.examineResult = attempt;
       return true;
     } catch (error) {
-      this._stepFailed(error, 'getUserPlanExamineResult');
+      if (run.isCurrent) this._stepFailed(error, 'getUserPlanExamineResult');
       return false;
     }
   }
 
-  async bindResult(plan: UserPlanModel): Promise<boolean> {
+  async bindResult(plan: UserPlanModel, run: LoadRun = this._session.follow()): Promise<boolean> {
+    if (!run.isCurrent) return false;
     try {
       const testResultId = this.examineResult?.id;
       await bindPlanExamine(plan.id ?? '', testResultId);
+      if (!run.isCurrent) return false;
       plan.state = UserPlanState.inReview;
       plan.testResultId = testResultId;
       return true;
     } catch (error) {
-      this._stepFailed(error, 'bindResult');
+      if (run.isCurrent) this._stepFailed(error, 'bindResult');
       return false;
     }
   }

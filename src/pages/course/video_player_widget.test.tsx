@@ -71,6 +71,27 @@ describe('the player controls', () => {
     await waitFor(() => expect(screen.getByTestId('video-error')).toHaveTextContent('网络中断'));
   });
 
+  it('reads autoplay from its latest props: tapped again, it plays on from a seek while paused', async () => {
+    const player = (autoPlay: boolean) => (
+      <ServiceProviders>
+        <VideoPlayerWidget
+          videoUrl="https://media.example.com/a.webm"
+          videoId="v1"
+          courseGroupId="g1"
+          autoPlay={autoPlay}
+          isLive={false}
+          startPositionMilliseconds={0}
+        />
+      </ServiceProviders>
+    );
+    const { rerender } = render(player(false));
+    await screen.findByRole('button', { name: '更多' });
+    rerender(player(true));
+    act(() => fakes.video.last.seekTo(30_000));
+    expect(fakes.video.last.calls.slice(-2)).toEqual(['seek 30000', 'play']);
+    expect(fakes.video.last.isPlaying).toBe(true);
+  });
+
   it('going away leaves full screen and releases the video', async () => {
     const user = userEvent.setup();
     renderPlayer();

@@ -28,6 +28,7 @@ export function VideoPlayerWidget(props: VideoPlayerProps) {
 function VideoPlayerView(props: VideoPlayerProps) {
   const progress = useService(UserWatchProgressService);
   const state = usePageState((rebuild) => new _VideoPlayerWidgetState(props, progress, rebuild));
+  useEffect(() => state.didUpdateWidget(props));
 
   const controller = state.playerController;
   let content = null;

@@ -56,11 +56,20 @@ export class _VideoPlayerWidgetState extends PageState {
   private _sends: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly widget: VideoPlayerProps,
+    private _widget: VideoPlayerProps,
     private readonly _progress: UserWatchProgressService,
     rebuild: () => void,
   ) {
     super(rebuild);
+  }
+
+  /** The props of the latest build: the page may change them (autoplay after a tap) without a new player. */
+  get widget(): VideoPlayerProps {
+    return this._widget;
+  }
+
+  didUpdateWidget(props: VideoPlayerProps): void {
+    this._widget = props;
   }
 
   /** Every send and the creation, for tests and for the page that waits for the last word. */

@@ -12,7 +12,8 @@ import type { JsonMap } from '../../models/json_reader';
 import { DisciplineInfo } from '../../models/user/discipline_info_model';
 import { DisciplineService } from '../../services/discipline_service';
 import { FlashCardService } from '../../services/learning/flash_card_service';
-import { FlashCardMainPage, masteryBarHeights, subjectPreferenceKey, subjectsOf } from './flash_card_main_page';
+import { FlashCardMainPage, masteryBarHeights } from './flash_card_main_page';
+import { disciplineSubjectsOf, SAVE_FAILED, subjectPreferenceKey } from './flash_card_main_page_state';
 
 const JUNIOR = '初级会计职称';
 const figure = (label: string) => within(screen.getByTestId(`figure-${label}`)).getAllByText(/\d+/)[0].textContent;
@@ -88,7 +89,7 @@ describe('subjects', () => {
     ['none for an entry without subjects', [info('A', '2026')], 'A', '2026', []],
     ['none for empty arguments', [info('A', '2026', ['x'])], '', '', []],
   ])('takes %s', (_, list, discipline, year, subjects) => {
-    expect(subjectsOf(list, discipline, year)).toEqual(subjects);
+    expect(disciplineSubjectsOf(list, discipline, year)).toEqual(subjects);
   });
 
   it("opens on the stored subject and asks its figures with the page's year", async () => {
@@ -146,6 +147,21 @@ describe('subjects', () => {
     await waitFor(() => expect(figure('已学习')).toBe('2'));
     expect(figure('待复习')).toBe('1');
     expect(screen.getByTestId('subject-switcher')).toHaveTextContent('经济法基础');
+  });
+
+  it('a choice the store refuses leaves the sheet open on the stored subject and says so, without a load', async () => {
+    const seen = recordRequests();
+    const nav = await openHome();
+    await screen.findByText('学习概览');
+    vi.spyOn(fakes.prefs, 'setString').mockRejectedValueOnce(new Error('disk full'));
+    await userEvent.click(screen.getByTestId('subject-switcher'));
+    await userEvent.click(await screen.findByRole('button', { name: '经济法基础' }));
+    await waitFor(() => expect(fakes.toast.shown).toEqual([SAVE_FAILED]));
+    expect(nav.stack).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '初级会计实务' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('subject-switcher')).toHaveTextContent('初级会计实务');
+    expect(await fakes.prefs.getString(subjectPreferenceKey(JUNIOR, '2026'))).toBeUndefined();
+    expect(statsRequests(seen)).toHaveLength(1);
   });
 
   it("keeps the newer subject's figures when the older answer comes last", async () => {

@@ -4,19 +4,15 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Restore from '@mui/icons-material/Restore';
 import { AppBar, Box, Button, Card, Chip, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { usePageState } from '../../base/page_state';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
-import type { DisciplineInfo } from '../../models/user/discipline_info_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { navigatorKey, useRoute } from '../../platform/navigator';
-import { platform } from '../../platform/platform';
-import { DisciplineService } from '../../services/discipline_service';
-import { FlashCardService } from '../../services/learning/flash_card_service';
-import { Loads } from '../../services/loads';
-import { errorText } from '../../services/request_error';
 import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { FlashCardMainPageState } from './flash_card_main_page_state';
 
 /** The five mastery levels in the order shown; the key is also the level list's name. */
 export const MASTERY_LEVELS = [
@@ -52,27 +48,6 @@ export function masteryBarHeights(counts: readonly number[]): number[] {
   });
 }
 
-/**
- * The subjects of the discipline in the page's year, else in its newest listed year; none when
- * the discipline is not listed (or the list has not loaded).
- */
-export function subjectsOf(disciplines: readonly DisciplineInfo[], discipline: string, year: string): string[] {
-  try {
-    const entry =
-      disciplines.find((d) => d.discipline === discipline && d.year === year) ??
-      disciplines.find((d) => d.discipline === discipline);
-    if (!entry) throw new Error('Discipline not found');
-    return [...(entry.subjectList ?? [])];
-  } catch (error) {
-    console.debug(`Error finding discipline info: ${errorText(error)}`);
-    return [];
-  }
-}
-
-export const subjectPreferenceKey = (discipline: string, year: string) => `flash_card_subject_${discipline}_${year}`;
-
-const NO_SUBJECT = '暂无科目';
-
 export interface FlashCardMainPageProps {
   discipline?: string;
   year?: string;
@@ -84,71 +59,23 @@ export interface FlashCardMainPageProps {
  * figures when it closes.
  */
 export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainPageProps) {
-  const [subjects] = useState(() => subjectsOf(DisciplineService.instance.disciplines, discipline, year));
-  const [subject, setSubjectState] = useState('');
-  const subjectRef = useRef('');
-  const [isLoading, setLoading] = useState(true);
-  const [stats, setStats] = useState<JsonMap>();
-  const [loads] = useState(() => new Loads());
-
-  const setSubject = (value: string) => {
-    subjectRef.current = value;
-    setSubjectState(value);
-  };
-
-  /** Only the newest load's answer counts: one for a subject the user has left writes nothing. */
-  const loadData = async () => {
-    const run = loads.start();
-    setLoading(true);
-    try {
-      const answer = await FlashCardService.getStudyStats(discipline, subjectRef.current, year);
-      if (run.isCurrent) setStats(answer);
-    } catch (error) {
-      console.debug(`Error loading stats: ${errorText(error)}`);
-    } finally {
-      if (run.isCurrent) setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the subject is chosen once, when the page opens
-  useEffect(() => {
-    const run = loads.start();
-    void (async () => {
-      if (subjects.length === 0) {
-        setSubject(NO_SUBJECT);
-        setLoading(false);
-        return;
-      }
-      let stored: string | undefined;
-      try {
-        stored = await platform.prefs.getString(subjectPreferenceKey(discipline, year));
-      } catch (error) {
-        console.debug(`Error reading subject: ${errorText(error)}`);
-      }
-      if (!run.isCurrent) return;
-      setSubject(stored !== undefined && subjects.includes(stored) ? stored : subjects[0]);
-      void loadData();
-    })();
-    return () => loads.cancel();
-  }, []);
+  const state = usePageState((rebuild) => new FlashCardMainPageState(rebuild), discipline, year);
+  const { subjects, subject, isLoading, stats } = state;
 
   /** Opens a page and reloads the figures when it closes, whatever it returns. */
   const open = async (name: string, args: Record<string, string>) => {
     await navigatorKey.currentState?.pushNamed(name, args);
-    void loadData();
+    void state.loadData();
   };
-  const scope = () => ({ discipline, subject: subjectRef.current, year });
+  const scope = () => ({ discipline, subject: state.subject, year });
 
   const openPicker = () => {
     void showModalBottomSheet(() => (
       <SubjectPicker
         subjects={subjects}
-        initial={subjectRef.current}
-        onChoose={async (chosen) => {
-          setSubject(chosen);
-          await platform.prefs.setString(subjectPreferenceKey(discipline, year), chosen);
-        }}
-        onChosen={() => void loadData()}
+        initial={state.subject}
+        onChoose={(chosen) => state.chooseSubject(chosen)}
+        onChosen={() => void state.loadData()}
       />
     ));
   };
@@ -167,7 +94,7 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
     const distribution = isJsonMap(stats.masteryDistribution) ? stats.masteryDistribution : {};
     const counts = MASTERY_LEVELS.map((l) => statInt(distribution, l.key));
     body = (
-      <PullToRefreshView onRefresh={loadData} data-testid="flash-main-list">
+      <PullToRefreshView onRefresh={() => state.loadData()} data-testid="flash-main-list">
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <OverviewCard due={due} learned={statInt(stats, 'totalLearned')} total={counts.reduce((a, b) => a + b, 0)} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -254,7 +181,10 @@ function SubjectSwitcher({ subject, canSwitch, onOpen }: { subject: string; canS
   );
 }
 
-/** The sheet of subjects; a new choice is stored before the sheet closes and the figures reload. */
+/**
+ * The sheet of subjects; a new choice is stored before the sheet closes and the figures reload. A
+ * choice that could not be stored leaves the sheet open on the subject before.
+ */
 function SubjectPicker({
   subjects,
   initial,
@@ -263,7 +193,7 @@ function SubjectPicker({
 }: {
   subjects: string[];
   initial: string;
-  onChoose: (subject: string) => Promise<void>;
+  onChoose: (subject: string) => Promise<boolean>;
   onChosen: () => void;
 }) {
   const route = useRoute();
@@ -288,8 +218,13 @@ function SubjectPicker({
             aria-pressed={s === current}
             onClick={async () => {
               if (s === current) return;
+              const before = current;
               setCurrent(s);
-              await onChoose(s);
+              if (!(await onChoose(s))) {
+                // Not stored: the page shows the subject before again, and so does the sheet.
+                setCurrent(before);
+                return;
+              }
               if (!route.isActive) return;
               route.close();
               onChosen();

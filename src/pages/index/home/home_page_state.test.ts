@@ -4,6 +4,7 @@ import { server } from '../../../../mock/node';
 import { fakes, resetSingleton } from '../../../../test/harness';
 import { recordRequests } from '../../../../test/requests';
 import { DisciplineService } from '../../../services/discipline_service';
+import { session } from '../../../services/session_scope';
 import { _getPrefKey, HomePageState, NOT_BUILT_YET } from './home_page_state';
 
 const JUNIOR = '初级会计职称';
@@ -92,6 +93,32 @@ describe('loading the home page', () => {
     held.open();
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(types(state)).toEqual(['学习数据']);
+  });
+
+  it.each([
+    ['a sign-in', () => session.begin()],
+    ['a sign-out', () => session.end()],
+  ])('a first load without a cache ends its spinner with the sections also after %s meanwhile', async (_, change) => {
+    const held = gate();
+    server.use(
+      http.get(api('/PageLayoutSection'), async () => {
+        await held.opened;
+        return HttpResponse.json([{ type: '学习数据' }]);
+      }),
+    );
+    const { events } = recordRequests();
+    const { state } = await started();
+    state.initState();
+    await vi.waitFor(() => expect(events.some((e) => e.startsWith('start GET /PageLayoutSection'))).toBe(true));
+    expect(state.isLoading).toBe(true);
+    change();
+    held.open();
+    await state.settled();
+    expect(types(state)).toEqual(['学习数据']);
+    expect(state.isLoading).toBe(false);
+    // A pull afterwards loads again and ends its spinner too.
+    await state.refresh();
+    expect(state.isLoading).toBe(false);
   });
 
   it.each(['/PageLayoutSection', '/Page'])(

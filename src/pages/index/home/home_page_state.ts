@@ -37,8 +37,12 @@ export class HomePageState extends PageState {
   pageWidgets: WidgetItem[] = [];
   isLoading = false;
   lastDiscipline?: string;
-  /** One load per discipline at a time: a second start for the same one shares it, another discipline supersedes it. */
-  private readonly _loads = new Loads();
+  /**
+   * One load per discipline at a time: a second start for the same one shares it, another discipline
+   * supersedes it. The layout is the same for every user, so a sign-in or sign-out meanwhile does not
+   * throw the answer away: otherwise a first load without a cache would leave the page on its spinner.
+   */
+  private readonly _loads = new Loads({ outlivesSession: true });
   /** Every load started, so a caller can wait until the cache writes are done. */
   private readonly _running = new Set<Promise<void>>();
 
