@@ -1,5 +1,7 @@
-// Read by the Capacitor CLI when the Android project is added (see README).
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI on every `npm run android:sync`, which copies it into the Android project.
+const config: CapacitorConfig = {
   appId: 'com.vessa.study',
   appName: 'Vessa学堂',
   webDir: 'dist',
