@@ -252,8 +252,7 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
   const id = order.id ?? '';
   switch (action) {
     case 'pay':
-      vm._handlePayment(order);
-      void _showPaymentMethods(vm, order);
+      void vm._handlePayment(order, _showPaymentMethods);
       return;
     case 'remind':
       platform.toast.replace('已提醒商家尽快发货');
@@ -358,10 +357,9 @@ async function confirmAndDelete(vm: OrderListViewModel, orderId: string): Promis
   if (await confirmDelete('确认删除', '您确定要删除此订单吗？删除后无法恢复。')) await vm._deleteOrder(orderId);
 }
 
-/** "选择支付方式": a choice closes the sheet first, then pays; closing it otherwise starts nothing. */
-async function _showPaymentMethods(vm: OrderListViewModel, order: OrderModel): Promise<void> {
-  const method = await showModalBottomSheet<string>(() => <PaymentSheet />);
-  if (method !== undefined) await vm._executePayment(order, method);
+/** "选择支付方式": a choice closes the sheet and names the method; closing it otherwise names none. */
+function _showPaymentMethods(): Promise<string | undefined> {
+  return showModalBottomSheet<string>(() => <PaymentSheet />);
 }
 
 function PaymentSheet() {

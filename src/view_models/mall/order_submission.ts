@@ -5,8 +5,7 @@ import { type OrderModel, OrderStatus } from '../../models/mall/order_model';
 import { OrderItemRequest, OrderRequest } from '../../models/mall/order_request_model';
 import type { ShoppingCartItem } from '../../models/mall/shopping_cart_model';
 import { platform } from '../../platform/platform';
-import type { WeChatReply } from '../../platform/wechat/wechat';
-import { WeChatClient } from '../../platform/wechat/wechat_client';
+import type { WeChatPaymentReply } from '../../platform/wechat/wechat';
 import { GiftService } from '../../services/gift_service';
 import { SingleFlight } from '../../services/loads';
 import { createOrder, fetchOrder } from '../../services/order_api';
@@ -17,6 +16,7 @@ import {
   _launchAlipay,
   _launchWechatPay,
   PaymentMethodKey,
+  WeChatOrderPayments,
 } from './order_payment';
 
 /** What the submission needs of the confirmation page. */
@@ -45,15 +45,13 @@ export interface SubmissionInput {
  */
 export class OrderSubmission extends ChangeNotifier {
   private readonly _flight = new SingleFlight<void>();
-  private readonly _wechat = new WeChatClient((reply) => this._onWeChatReply(reply));
+  private readonly _wechat = new WeChatOrderPayments((reply, orderId) => this._onWeChatReply(reply, orderId));
   private _order?: OrderModel;
   private _orderKey?: string;
   /** The gift is claimed and the order was read after the claim. */
   private _giftClaimed = false;
   /** A claim was sent for the order held; it may have been applied even when no answer said so. */
   private _claimSent = false;
-  /** The order last handed to a payment; WeChat's success reply opens it. */
-  private _currentOrderId?: string;
   private _closed = false;
 
   constructor(private readonly _host: SubmissionHost) {
@@ -182,7 +180,6 @@ export class OrderSubmission extends ChangeNotifier {
   }
 
   async _launchPayment(order: OrderModel, method: string): Promise<void> {
-    this._currentOrderId = order.id ?? '';
     try {
       if (method === PaymentMethodKey.alipay) {
         const orderString = await _getAlipayOrderStr(order);
@@ -190,7 +187,7 @@ export class OrderSubmission extends ChangeNotifier {
         if (await _launchAlipay(orderString)) this._navigateToOrderDetailPage(order.id ?? '');
       } else if (method === PaymentMethodKey.wechat) {
         const params = await _getWeChatPayPrePayId(order);
-        if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
+        if (params && this._host.isShown()) await _launchWechatPay(this._wechat, order, params);
       }
     } catch (error) {
       reportError(error, '_launchPayment');
@@ -209,11 +206,11 @@ export class OrderSubmission extends ChangeNotifier {
     }
   }
 
-  /** Only the reply to this page's own payment arrives here. */
-  private _onWeChatReply(reply: WeChatReply): void {
-    if (reply.kind !== 'payment' || this._closed) return;
+  /** Only the reply to this page's own payment arrives here, with the order it paid. */
+  private _onWeChatReply(reply: WeChatPaymentReply, orderId: string): void {
+    if (this._closed) return;
     if (reply.errCode !== 0) platform.toast.replace(reply.errStr || '支付失败');
-    else this._navigateToOrderDetailPage(this._currentOrderId ?? '');
+    else this._navigateToOrderDetailPage(orderId);
   }
 
   override dispose(): void {
