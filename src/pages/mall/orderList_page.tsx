@@ -141,7 +141,8 @@ export function OrderListPage() {
       <BackAppBar title="订单" centerTitle>
         <Tabs value={vm.currentTab} onChange={(_, tab: number) => onTab(tab)} variant="fullWidth">
           {ORDER_TABS.map((t) => (
-            <Tab key={t.text} label={t.text} />
+            // Without the 90 px minimum five tabs share a 360 px screen, each text whole.
+            <Tab key={t.text} label={t.text} sx={{ minWidth: 0, px: 1 }} />
           ))}
         </Tabs>
       </BackAppBar>
