@@ -52,3 +52,31 @@ test('checkout: the cart opens the confirmation, a coupon and a note change what
   await confirm.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page).getByTestId('line-quantity').first()).toHaveText('2');
 });
+
+test.describe('on a 360 px wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a tap on a coupon row chooses it', async ({ page }, info) => {
+    await openAgreed(page);
+    await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
+    await page.evaluate(() => window.__vessaTest!.signIn!());
+    await page.evaluate(() => window.__vessaTest!.pushNamed!('/productDetail', { goodsNo: 'G1005' }));
+    await expect(topPage(page).getByTestId('product-title')).toHaveText('中级会计实务精讲班');
+    await topPage(page).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '购物车' }).click();
+    await topPage(page).getByRole('button', { name: '去结算' }).click();
+
+    const confirm = topPage(page);
+    await expect(confirm.getByTestId('price-优惠券')).toHaveText('-￥20');
+    await confirm.getByTestId('price-优惠券').click();
+    const sheet = page.getByTestId('coupon-sheet');
+    await expect(sheet.getByRole('radio', { name: '教材无门槛20元' })).toBeChecked();
+    await page.screenshot({ path: info.outputPath('coupon-sheet-360.png') });
+    // The title, not the small circle.
+    await sheet.getByText('中级课程满1000减10', { exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(confirm.getByTestId('price-优惠券')).toHaveText('-￥10');
+    await expect(confirm.getByTestId('final-price')).toHaveText('￥1388.8');
+    await page.screenshot({ path: info.outputPath('coupon-chosen-360.png') });
+  });
+});

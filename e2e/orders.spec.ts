@@ -46,3 +46,35 @@ test('confirms a receipt, pays an unpaid order with Alipay and reads its detail'
   const paid = (await mockLog(page)).filter((e) => e.path === '/Alipay');
   expect(paid).toHaveLength(1);
 });
+
+test.describe('on a 360 px wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the five tabs show whole, and "已完成" loads the completed orders', async ({ page }, info) => {
+    await openAgreed(page);
+    await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
+    await page.evaluate(() => window.__vessaTest!.signIn!());
+    await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
+    await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
+
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['全部', '待付款', '待发货', '待收货', '已完成']);
+    for (let i = 0; i < 5; i++) {
+      const tab = tabs.nth(i);
+      await expect(tab).toBeInViewport({ ratio: 1 });
+      // The text is whole: nothing of it is cut off inside its tab.
+      expect(await tab.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await page.screenshot({ path: info.outputPath('order-tabs-360.png') });
+
+    const completed = page.waitForRequest((r) => /\/api\/Order\/My\?status=100&/.test(r.url()));
+    await page.getByRole('tab', { name: '已完成' }).click();
+    await completed;
+    await expect(page.getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabPage(page, 4)).toBeInViewport();
+    const cards = tabPage(page, 4).getByTestId('order-card');
+    await expect(cards.first()).toBeVisible();
+    for (const status of await cards.getByTestId('order-status').allTextContents()) expect(status).toMatch(/^已完成/);
+    await page.screenshot({ path: info.outputPath('order-completed-360.png') });
+  });
+});

@@ -14,9 +14,19 @@ export async function addAddress(address: Address): Promise<Address> {
   return Address.fromJson(response.data);
 }
 
+/** An address without id names no stored address: nothing is sent for it. */
+export class MissingAddressIdError extends Error {
+  constructor() {
+    super('地址编号为空，无法保存');
+    this.name = 'MissingAddressIdError';
+  }
+}
+
 /** PUT "/Address/{id}": replaces the stored address; the answer is not read. */
 export async function updateAddress(address: Address): Promise<void> {
-  await RestService.dio.put(`/Address/${seg(address.id ?? '')}`, address.toJson());
+  // "/Address/" alone would address the collection, not this address.
+  if (!address.id) throw new MissingAddressIdError();
+  await RestService.dio.put(`/Address/${seg(address.id)}`, address.toJson());
 }
 
 /** GET "/Address/Default": the user's default address (a 404 when there is none). */

@@ -7,7 +7,7 @@ import { server } from '../../mock/node';
 import { fakes } from '../../test/harness';
 import { signInForTest } from '../../test/session';
 import { AuthService } from './auth_service';
-import { RestService, serializeParams } from './dio';
+import { NOT_REPEATABLE, RestService, serializeParams } from './dio';
 
 /** Records what reached the fake server for a path, with the Authorization header of each request. */
 function record(path: string, answers: (() => Response)[], method: 'get' | 'post' = 'get') {
@@ -77,12 +77,12 @@ describe('repeating failed requests', () => {
   it('tries four times after 1, 2 and 4 s, then gives the caller the first error', async () => {
     let tries = 0;
     server.use(
-      http.post(api('/AnswerHistory'), () => {
+      http.get(api('/Paper'), () => {
         tries++;
         return tries === 1 ? textError(500, 'first') : textError(502, `later ${tries}`);
       }),
     );
-    const pending = RestService.dio.post('/AnswerHistory', { a: 1 }).catch((e: unknown) => e);
+    const pending = RestService.dio.get('/Paper').catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
     const error = (await pending) as AxiosError;
     expect(tries).toBe(4);
@@ -97,6 +97,64 @@ describe('repeating failed requests', () => {
     expect((await pending).data).toEqual([1]);
     expect(seen).toHaveLength(2);
   });
+
+  /** An adapter that fails every try in one way, counting the tries. */
+  function failing(kind: 'time-out' | 'connection error' | '502') {
+    const tries = { count: 0 };
+    const adapter: AxiosAdapter = async (config) => {
+      tries.count++;
+      if (kind === 'time-out') throw new AxiosError('timeout of 35000ms exceeded', AxiosError.ECONNABORTED, config);
+      if (kind === 'connection error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+      throw new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, config, null, {
+        status: 502,
+        statusText: 'Bad Gateway',
+        data: 'bad gateway',
+        headers: {},
+        config,
+      });
+    };
+    return { adapter, tries };
+  }
+
+  const KINDS = ['time-out', 'connection error', '502'] as const;
+  it.each(
+    (
+      [
+        ['get', {}, 4],
+        ['head', {}, 4],
+        ['put', {}, 4],
+        ['delete', {}, 4],
+        ['put', NOT_REPEATABLE, 1],
+        ['post', {}, 1],
+        ['patch', {}, 1],
+      ] as const
+    ).flatMap(([method, options, tries]) => KINDS.map((kind) => [method, kind, options, tries] as const)),
+  )(
+    '%s failing by %s (%j) is tried %i times in all, the caller getting the first error',
+    async (method, kind, options, expected) => {
+      const { adapter, tries } = failing(kind);
+      const pending = RestService.dio
+        .request({
+          method,
+          url: '/Thing/1',
+          data: method === 'get' || method === 'head' ? undefined : { a: 1 },
+          adapter,
+          ...options,
+        })
+        .catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+      const error = (await pending) as AxiosError;
+      expect(error).toBeInstanceOf(AxiosError);
+      expect(tries.count).toBe(expected);
+      expect(error.code).toBe(
+        kind === 'time-out'
+          ? AxiosError.ECONNABORTED
+          : kind === '502'
+            ? AxiosError.ERR_BAD_RESPONSE
+            : AxiosError.ERR_NETWORK,
+      );
+    },
+  );
 
   it.each([400, 404, 409])('passes %i on at once', async (status) => {
     const seen = record('/Paper', [() => textError(status, '不存在')]);
@@ -156,6 +214,32 @@ describe('401', () => {
     refresh.mockRestore();
     await auth.removeToken();
   });
+
+  it.each(['post', 'patch', 'put', 'delete'] as const)(
+    'a %s refused with 401 is repeated once after the renewal: the server did nothing the first time',
+    async (method) => {
+      const auth = AuthService.instance;
+      await auth.saveLoginStatus();
+      fakes.credentials.entries.set('jwt', 'old');
+      const refresh = vi.spyOn(auth, 'refreshTokenAsync').mockImplementation(async () => {
+        fakes.credentials.entries.set('jwt', 'new');
+        return true;
+      });
+      const seen: (string | null)[] = [];
+      let tries = 0;
+      server.use(
+        http[method](api('/Classmate/1'), ({ request }) => {
+          seen.push(request.headers.get('Authorization'));
+          return ++tries === 1 ? textError(401) : HttpResponse.json({ ok: true });
+        }),
+      );
+      const response = await RestService.dio.request({ method, url: '/Classmate/1', data: { a: 1 } });
+      expect(response.data).toEqual({ ok: true });
+      expect(seen).toEqual(['Bearer old', 'Bearer new']);
+      refresh.mockRestore();
+      await auth.removeToken();
+    },
+  );
 
   it('signs out and returns to a fresh home when the renewal fails', async () => {
     const auth = AuthService.instance;

@@ -12,7 +12,10 @@ import { session } from './session_scope';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Values that travel with a request and are never sent ("retry_count"). */
+    /**
+     * Values that travel with a request and are never sent ("retry_count"; "repeatable": false
+     * marks a PUT or DELETE that adds or flips rather than sets, so that it is never repeated).
+     */
     extra?: Record<string, unknown>;
   }
 }
@@ -47,6 +50,21 @@ export function errorKind(error: AxiosError): ErrorKind {
 const ACCESS_TOKEN_PATH = '/AccessToken';
 const RETRY_DELAYS_MS = [1000, 2000, 4000];
 const MAX_RETRIES = 3;
+
+/** The extra values of a PUT or DELETE that must not be repeated after a failure (a toggle). */
+export const NOT_REPEATABLE = { extra: { repeatable: false } } as const;
+
+/**
+ * Whether repeating a request after a failure cannot do anything twice. A lost answer may mean
+ * the server did it already: a read may be asked again, a PUT or DELETE that sets or removes
+ * leaves the same state, but a POST or PATCH could create a second order, claim or post.
+ */
+function isRepeatable(request: InternalAxiosRequestConfig): boolean {
+  const method = (request.method ?? 'get').toLowerCase();
+  if (method === 'get' || method === 'head') return true;
+  if (method === 'put' || method === 'delete') return request.extra?.repeatable !== false;
+  return false;
+}
 
 /** Query values: null goes out as the bare key, undefined is left out, lists repeat the key. */
 export function serializeParams(params: Record<string, unknown>): string {
@@ -131,7 +149,10 @@ async function storedJwt(): Promise<string | undefined> {
   return jwt === '' ? undefined : jwt;
 }
 
-/** Adds the bearer token, renews it after a 401, and repeats requests that failed for passing reasons. */
+/**
+ * Adds the bearer token, renews it after a 401 (then repeats any request: a 401 means the server
+ * did nothing), and repeats requests that failed for passing reasons when repeating is harmless.
+ */
 export class JwtInterceptor {
   /** The session epoch this interceptor last signed out of. */
   private _signedOutIn?: number;
@@ -152,6 +173,7 @@ export class JwtInterceptor {
 
   private shouldRetry(error: AxiosError, request: InternalAxiosRequestConfig): boolean {
     if (pathOf(request).includes(ACCESS_TOKEN_PATH)) return false;
+    if (!isRepeatable(request)) return false;
     const kind = errorKind(error);
     if (kind === 'connectionTimeout' || kind === 'sendTimeout' || kind === 'receiveTimeout') return true;
     if (kind === 'connectionError') return true;

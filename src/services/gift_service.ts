@@ -1,14 +1,6 @@
 import { platform } from '../platform/platform';
 import { RestService } from './dio';
-import { errorMessage, httpStatus, isHttpError, reportError } from './request_error';
-
-/** The body of an error answer turned into text, when there is one. */
-function bodyAsText(error: unknown): string | undefined {
-  if (!isHttpError(error)) return undefined;
-  const data: unknown = error.response?.data;
-  if (data === undefined || data === null || data === '') return undefined;
-  return typeof data === 'string' ? data : JSON.stringify(data);
-}
+import { errorMessage, httpStatus, isHttpError, reportError, serverMessage } from './request_error';
 
 /** The two requests about gift codes. */
 export const GiftService = {
@@ -21,7 +13,7 @@ export const GiftService = {
       return data;
     } catch (error) {
       if (isHttpError(error)) {
-        platform.toast.replace(httpStatus(error) === 404 ? '无效的兑换码' : (bodyAsText(error) ?? '验证失败'));
+        platform.toast.replace(httpStatus(error) === 404 ? '无效的兑换码' : (serverMessage(error) ?? '验证失败'));
       } else {
         reportError(error, 'verifyGift');
         platform.toast.replace(`验证异常: ${errorMessage(error)}`);
@@ -37,7 +29,7 @@ export const GiftService = {
       return true;
     } catch (error) {
       if (isHttpError(error)) {
-        platform.toast.replace(bodyAsText(error) ?? '领取失败');
+        platform.toast.replace(serverMessage(error) ?? '领取失败');
       } else {
         reportError(error, 'claimGift');
         platform.toast.replace(`领取异常: ${errorMessage(error)}`);

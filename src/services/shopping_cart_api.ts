@@ -1,5 +1,5 @@
 import { ShoppingCart, type ShoppingCartItemAddRequest } from '../models/mall/shopping_cart_model';
-import { RestService, seg } from './dio';
+import { NOT_REPEATABLE, RestService, seg } from './dio';
 
 /** The requests of the signed-in user's server cart; those that answer with the cart decode it. */
 export const shoppingCartApi = {
@@ -10,7 +10,8 @@ export const shoppingCartApi = {
     return ShoppingCart.fromJson((await RestService.dio.post('/ShoppingCart/items', request.toJson())).data);
   },
   async toggleSelection(skuId: string): Promise<void> {
-    await RestService.dio.put(`/ShoppingCart/items/${seg(skuId)}/toggle-selection`);
+    // A flip: repeated after a lost answer, it could flip the line back.
+    await RestService.dio.put(`/ShoppingCart/items/${seg(skuId)}/toggle-selection`, undefined, NOT_REPEATABLE);
   },
   async updateQuantity(skuId: string, quantity: number): Promise<ShoppingCart> {
     const response = await RestService.dio.put(`/ShoppingCart/items/${seg(skuId)}/quantity`, { quantity });

@@ -32,7 +32,10 @@ export function GiftExchangePage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's state ends with it
   useEffect(() => () => vm.dispose(), []);
 
+  const busy = vm.isVerifying || vm.isLoadingProduct;
   const _handleVerify = () => {
+    // Enter in the field obeys the button: nothing while a verification runs.
+    if (busy) return;
     field.current?.blur();
     void vm._handleVerify(code);
   };
@@ -47,7 +50,7 @@ export function GiftExchangePage() {
     void pushOrderConfirmationPage({
       items: [new ShoppingCartItem(goods, sku, quantity, true)],
       address,
-      giftCode: code.trim(),
+      giftCode: vm.verifiedCode,
       note,
     });
   };
@@ -145,7 +148,7 @@ export function GiftExchangePage() {
             <Button
               variant="contained"
               size="large"
-              disabled={vm.isVerifying || vm.isLoadingProduct}
+              disabled={busy}
               aria-label={vm.isVerifying ? '验证中' : undefined}
               onClick={_handleVerify}
             >

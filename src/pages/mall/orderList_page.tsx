@@ -141,7 +141,8 @@ export function OrderListPage() {
       <BackAppBar title="订单" centerTitle>
         <Tabs value={vm.currentTab} onChange={(_, tab: number) => onTab(tab)} variant="fullWidth">
           {ORDER_TABS.map((t) => (
-            <Tab key={t.text} label={t.text} />
+            // Without the 90 px minimum five tabs share a 360 px screen, each text whole.
+            <Tab key={t.text} label={t.text} sx={{ minWidth: 0, px: 1 }} />
           ))}
         </Tabs>
       </BackAppBar>
@@ -252,8 +253,7 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
   const id = order.id ?? '';
   switch (action) {
     case 'pay':
-      vm._handlePayment(order);
-      void _showPaymentMethods(vm, order);
+      void vm._handlePayment(order, _showPaymentMethods);
       return;
     case 'remind':
       platform.toast.replace('已提醒商家尽快发货');
@@ -358,10 +358,9 @@ async function confirmAndDelete(vm: OrderListViewModel, orderId: string): Promis
   if (await confirmDelete('确认删除', '您确定要删除此订单吗？删除后无法恢复。')) await vm._deleteOrder(orderId);
 }
 
-/** "选择支付方式": a choice closes the sheet first, then pays; closing it otherwise starts nothing. */
-async function _showPaymentMethods(vm: OrderListViewModel, order: OrderModel): Promise<void> {
-  const method = await showModalBottomSheet<string>(() => <PaymentSheet />);
-  if (method !== undefined) await vm._executePayment(order, method);
+/** "选择支付方式": a choice closes the sheet and names the method; closing it otherwise names none. */
+function _showPaymentMethods(): Promise<string | undefined> {
+  return showModalBottomSheet<string>(() => <PaymentSheet />);
 }
 
 function PaymentSheet() {

@@ -62,6 +62,32 @@ describe('pricing on the page', () => {
     expect(final()).toHaveTextContent('￥59.97');
   });
 
+  it.each([
+    ['its title', (row: HTMLElement) => within(row).getByText('8折券')],
+    ['its saving', (row: HTMLElement) => within(row).getByText(/^可省/)],
+    ['its badge', (row: HTMLElement) => within(row).getByText('￥0')],
+  ])("a tap on a coupon row's %s chooses that coupon and closes the sheet", async (_, part) => {
+    serveCoupons(PCT80_CAP300, FULL350);
+    renderPage(() => <OrderConfirmationPage items={[fixtureLine()]} />);
+    await waitFor(() => expect(price('优惠券')).toHaveTextContent('-￥3.5'));
+    await userEvent.click(price('优惠券'));
+    const row = screen.getAllByTestId('coupon-row')[0];
+    expect(within(row).getByRole('radio', { name: '8折券' })).not.toBeChecked();
+    await userEvent.click(part(row));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    expect(price('优惠券')).toHaveTextContent('-￥3');
+  });
+
+  it('a tap on the row already chosen closes the sheet and keeps the choice', async () => {
+    serveCoupons(PCT80_CAP300, FULL350);
+    renderPage(() => <OrderConfirmationPage items={[fixtureLine()]} />);
+    await waitFor(() => expect(price('优惠券')).toHaveTextContent('-￥3.5'));
+    await userEvent.click(price('优惠券'));
+    await userEvent.click(within(screen.getByTestId('coupon-sheet')).getByText('满30减3.5'));
+    expect(screen.queryByTestId('coupon-sheet')).toBeNull();
+    expect(price('优惠券')).toHaveTextContent('-￥3.5');
+  });
+
   it('the chosen coupon stays across quantity changes and is priced afresh; the cart line keeps its quantity', async () => {
     serveCoupons(PCT80_CAP300, FULL350);
     const cartLine = fixtureLine();

@@ -302,31 +302,54 @@ function CouponSelectionSheet({ vm }: { vm: OrderConfirmationViewModel }) {
         </Box>
       ) : coupons.length > 0 ? (
         <Box sx={{ px: 2 }}>
+          {/* A click anywhere on a row (its label) chooses, also the row already chosen: it closes the sheet. */}
           <FormControlLabel
-            control={<Radio checked={vm.selectedCoupon === undefined} onChange={() => choose(undefined)} />}
+            control={<Radio checked={vm.selectedCoupon === undefined} onClick={() => choose(undefined)} />}
             label="不使用优惠券"
           />
           <Divider />
-          {coupons.map((c, i) => (
-            <Box key={c.id ?? `c${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-              <Radio
-                checked={vm.selectedCoupon === c}
-                onChange={() => choose(c)}
-                slotProps={{ input: { 'aria-label': c.coupon?.title ?? '未知优惠券' } }}
+          {coupons.map((c, i) => {
+            const title = c.coupon?.title ?? '未知优惠券';
+            const savingId = `coupon-saving-${i}`;
+            return (
+              <FormControlLabel
+                key={c.id ?? `c${i}`}
+                data-testid="coupon-row"
+                sx={{ display: 'flex', gap: 1, py: 1, mx: 0 }}
+                slotProps={{ typography: { component: 'div', sx: { flex: 1, minWidth: 0 } } }}
+                control={
+                  <Radio
+                    checked={vm.selectedCoupon === c}
+                    onClick={() => choose(c)}
+                    slotProps={{ input: { 'aria-label': title, 'aria-describedby': savingId } }}
+                  />
+                }
+                label={
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+                      <Typography id={savingId} sx={{ fontSize: 13, color: 'text.secondary' }}>
+                        {`可省 ${YUAN_FULL}${_formatPrice(vm.calculateCouponDiscount(c))}`}
+                      </Typography>
+                    </Box>
+                    <Box
+                      sx={{
+                        px: 1,
+                        py: 0.5,
+                        borderRadius: 1,
+                        bgcolor: '#ffebee',
+                        color: RED,
+                        fontWeight: 700,
+                        fontSize: 14,
+                      }}
+                    >
+                      {`${YUAN_FULL}${_formatPrice(c.coupon?.discountInfo.faceValue ?? 0)}`}
+                    </Box>
+                  </Box>
+                }
               />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{c.coupon?.title ?? '未知优惠券'}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                  {`可省 ${YUAN_FULL}${_formatPrice(vm.calculateCouponDiscount(c))}`}
-                </Typography>
-              </Box>
-              <Box
-                sx={{ px: 1, py: 0.5, borderRadius: 1, bgcolor: '#ffebee', color: RED, fontWeight: 700, fontSize: 14 }}
-              >
-                {`${YUAN_FULL}${_formatPrice(c.coupon?.discountInfo.faceValue ?? 0)}`}
-              </Box>
-            </Box>
-          ))}
+            );
+          })}
         </Box>
       ) : (
         <Box

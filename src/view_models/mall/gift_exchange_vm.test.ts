@@ -1,7 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { api, textError } from '../../../mock/api';
+import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
-import { fakes } from '../../../test/harness';
+import { fakes, gate } from '../../../test/harness';
 import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
 import { _formatPrice, _parseColor, formatSales, GiftExchangeViewModel } from './gift_exchange_vm';
@@ -41,6 +42,23 @@ describe('gift exchange', () => {
       '操作过于频繁',
     ],
     [
+      'a refusal with a JSON body',
+      'VESSA2026GIFT',
+      () =>
+        server.use(
+          http.post(api('/Gift/Verify'), () =>
+            HttpResponse.json({ message: '兑换码已过期', trace: 'x' }, { status: 400 }),
+          ),
+        ),
+      '兑换码已过期',
+    ],
+    [
+      'a refusal whose JSON body carries no message',
+      'VESSA2026GIFT',
+      () => server.use(http.post(api('/Gift/Verify'), () => HttpResponse.json({ trace: 'x' }, { status: 400 }))),
+      '验证失败',
+    ],
+    [
       'a verification answering no text',
       'VESSA2026GIFT',
       () => server.use(http.post(api('/Gift/Verify'), () => HttpResponse.json({ goodsNo: 'G1002' }))),
@@ -64,6 +82,44 @@ describe('gift exchange', () => {
     await vm._handleVerify(code);
     expect(fakes.toast.shown).toEqual([text]);
     expect([vm.isVerified, vm.isVerifying, vm.isLoadingProduct]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ["after B's product", 'G1005', false],
+    ["before B's product fails", undefined, true],
+  ])("A's product arriving %s never shows under code B", async (_, shown, bFails) => {
+    db.giftCodes.push({ code: 'COURSE2026GIFT', goodsNo: 'G1005', usedBy: null });
+    const heldA = gate();
+    const heldB = gate();
+    server.use(
+      http.get(api('/Goods/G1002'), async () => {
+        await heldA.passed;
+        return undefined;
+      }),
+      http.get(api('/Goods/G1005'), async () => {
+        await heldB.passed;
+        return bFails ? textError(404, '商品已下架') : undefined;
+      }),
+    );
+    const vm = giftVm();
+    const a = vm._handleVerify('VESSA2026GIFT');
+    await vi.waitFor(() => expect(vm.isLoadingProduct).toBe(true));
+    const b = vm._handleVerify('COURSE2026GIFT');
+    if (bFails) {
+      heldA.open();
+      await a;
+      heldB.open();
+    } else {
+      heldB.open();
+      await b;
+      heldA.open();
+      await a;
+    }
+    await b;
+    expect(vm.goods?.goodsNo).toBe(shown);
+    expect(vm.isVerified).toBe(!bFails);
+    expect(vm.verifiedCode).toBe(bFails ? undefined : 'COURSE2026GIFT');
+    expect([vm.isVerifying, vm.isLoadingProduct]).toEqual([false, false]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { Goods } from '../../models/mall/googs_model';
 import { platform } from '../../platform/platform';
 import { GiftService } from '../../services/gift_service';
 import { fetchGoods } from '../../services/goods_api';
-import { Loads } from '../../services/loads';
+import { type LoadRun, Loads } from '../../services/loads';
 import { isHttpError, reportError, serverMessage } from '../../services/request_error';
 
 /** The gift page's product prices: cents as yuan, shortest form, no ".0"; a product without SKU shows "--". */
@@ -38,6 +38,7 @@ export class GiftExchangeViewModel extends ChangeNotifier {
   private _isVerifying = false;
   private _isLoadingProduct = false;
   private _isVerified = false;
+  private _verifiedCode?: string;
 
   get goods(): Goods | undefined {
     return this._goods;
@@ -52,7 +53,15 @@ export class GiftExchangeViewModel extends ChangeNotifier {
     return this._isVerified;
   }
 
-  /** "立即验证": the code (trimmed) verified, then its product loaded; the product view once it is there. */
+  /** The code that named the product shown: the one an order claims, whatever the field holds now. */
+  get verifiedCode(): string | undefined {
+    return this._verifiedCode;
+  }
+
+  /**
+   * "立即验证": the code (trimmed) verified, then its product loaded; the product view once it is
+   * there. The newest verification wins: an older one's answers, its product too, write nothing.
+   */
   async _handleVerify(codeText: string): Promise<void> {
     const code = codeText.trim();
     if (code === '') {
@@ -62,24 +71,30 @@ export class GiftExchangeViewModel extends ChangeNotifier {
     const run = this._loads.start();
     this._isVerifying = true;
     this._goods = undefined;
+    this._verifiedCode = undefined;
     this.notifyListeners();
     const goodsNo = await GiftService.verifyGift(code);
     if (!run.isCurrent) return;
     if (goodsNo !== undefined) {
-      await this._fetchProductDetails(goodsNo);
+      await this._fetchProductDetails(goodsNo, run);
       if (!run.isCurrent) return;
-      if (this._goods) this._isVerified = true;
+      if (this._goods) {
+        this._verifiedCode = code;
+        this._isVerified = true;
+      }
     }
     this._isVerifying = false;
     this.notifyListeners();
   }
 
-  async _fetchProductDetails(goodsNo: string): Promise<void> {
+  async _fetchProductDetails(goodsNo: string, run: LoadRun): Promise<void> {
     this._isLoadingProduct = true;
     this.notifyListeners();
     try {
-      this._goods = await fetchGoods(goodsNo);
+      const goods = await fetchGoods(goodsNo);
+      if (run.isCurrent) this._goods = goods;
     } catch (error) {
+      if (!run.isCurrent) return;
       if (isHttpError(error)) {
         reportError(error, '_fetchProductDetails', { goodsNo });
         platform.toast.replace(serverMessage(error) ?? '获取商品信息失败');
@@ -87,8 +102,11 @@ export class GiftExchangeViewModel extends ChangeNotifier {
         platform.toast.replace('发生未知错误');
       }
     } finally {
-      this._isLoadingProduct = false;
-      this.notifyListeners();
+      // A newer verification's product may be loading: its own end clears the flag.
+      if (run.isCurrent) {
+        this._isLoadingProduct = false;
+        this.notifyListeners();
+      }
     }
   }
 

@@ -122,8 +122,7 @@ describe('OrderListViewModel payment', () => {
     const order = await orderModel(vm, 'ORD-0001');
     fakes.alipay.nextResult = result;
     const seen = recordRequests();
-    vm._handlePayment(order);
-    await vm._executePayment(order, 'alipay');
+    await vm._handlePayment(order, async () => 'alipay');
     expect(fakes.toast.shown).toEqual([text]);
     expect(details).toEqual(opened);
     expect(fakes.alipay.orderStrings).toEqual([expect.stringContaining('out_trade_no=VX2026000001')]);
@@ -161,8 +160,7 @@ describe('OrderListViewModel payment', () => {
     fakes.wechat.emit({ kind: 'payment', errCode: 0 });
     expect(opened).toEqual([]);
 
-    vm._handlePayment(order);
-    await vm._executePayment(order, 'wechat');
+    await vm._handlePayment(order, async () => 'wechat');
     expect(fakes.wechat.payments).toHaveLength(1);
     expect(fakes.wechat.payments[0].prepayId).toBe('wx-prepay-VX2026000001');
     fakes.wechat.emit({ kind: 'payment', errCode: 0 });
@@ -175,8 +173,7 @@ describe('OrderListViewModel payment', () => {
     const { vm, opened } = listVm();
     vm.start();
     const order = await orderModel(vm, 'ORD-0001');
-    vm._handlePayment(order);
-    await vm._executePayment(order, 'wechat');
+    await vm._handlePayment(order, async () => 'wechat');
     fakes.wechat.emit({ kind: 'payment', errCode: -2 });
     expect(fakes.toast.shown).toEqual(['支付失败']);
 
@@ -186,6 +183,48 @@ describe('OrderListViewModel payment', () => {
     fakes.wechat.emit({ kind: 'payment', errCode: 0 });
     expect(opened).toEqual([]);
     expect(fakes.toast.shown).toEqual(['支付失败']);
+  });
+
+  it('a WeChat success opens the order handed to WeChat, not the one whose sheet was opened after it', async () => {
+    const { vm, opened } = listVm();
+    vm.start();
+    const a = await orderModel(vm, 'ORD-0001');
+    const b = await orderModel(vm, 'ORD-0002');
+    await flush();
+    await vm._handlePayment(a, async () => 'wechat');
+    // B's sheet opened and closed without a choice.
+    await vm._handlePayment(b, async () => undefined);
+    fakes.wechat.emit({ kind: 'payment', errCode: 0 });
+    expect(opened).toEqual(['ORD-0001']);
+    // That reply was the one: a later one opens nothing.
+    fakes.wechat.emit({ kind: 'payment', errCode: 0 });
+    expect(opened).toEqual(['ORD-0001']);
+  });
+
+  it('a second "去支付" while a sheet is open opens no second sheet', async () => {
+    const { vm } = listVm();
+    const order = await orderModel(vm, 'ORD-0001');
+    const sheet = gate();
+    const sheets: string[] = [];
+    const choose = async () => {
+      sheets.push('open');
+      await sheet.passed;
+      return 'alipay';
+    };
+    const first = vm._handlePayment(order, choose);
+    const second = vm._handlePayment(order, choose);
+    sheet.open();
+    await Promise.all([first, second]);
+    expect(sheets).toEqual(['open']);
+    expect(db.paymentRequests).toHaveLength(1);
+  });
+
+  it('"确认收货" tapped twice sends one confirmation and shows only its success', async () => {
+    const { vm } = listVm();
+    const seen = recordRequests();
+    await Promise.all([vm._confirmReceipt('ORD-0005'), vm._confirmReceipt('ORD-0005')]);
+    expect(seen.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(fakes.toast.shown).toEqual(['确认收货成功']);
   });
 
   it('refuses to pay an order that is no longer waiting, with the server text', async () => {

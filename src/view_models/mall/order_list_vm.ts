@@ -1,12 +1,17 @@
 import { ChangeNotifier } from '../../base/change_notifier';
 import { type OrderModel, orderStatusToJson } from '../../models/mall/order_model';
 import { platform } from '../../platform/platform';
-import type { WeChatReply } from '../../platform/wechat/wechat';
-import { WeChatClient } from '../../platform/wechat/wechat_client';
-import { Loads } from '../../services/loads';
+import type { WeChatPaymentReply } from '../../platform/wechat/wechat';
+import { Loads, SingleFlight } from '../../services/loads';
 import { confirmReceipt, deleteOrder, fetchMyOrders } from '../../services/order_api';
 import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
-import { _getWeChatPayPrePayId, _handleAlipayPayment, _launchWechatPay, PaymentMethodKey } from './order_payment';
+import {
+  _getWeChatPayPrePayId,
+  _handleAlipayPayment,
+  _launchWechatPay,
+  PaymentMethodKey,
+  WeChatOrderPayments,
+} from './order_payment';
 import { ORDER_TABS } from './order_rules';
 
 /** Orders asked for per page. */
@@ -36,10 +41,11 @@ class TabState {
 export class OrderListViewModel extends ChangeNotifier {
   private readonly _tabs = ORDER_TABS.map(() => new TabState());
   private _currentTab = 0;
-  /** The order whose payment sheet was opened last; its detail opens after WeChat says it is paid. */
-  private _payingOrderId?: string;
-  private readonly _wechat = new WeChatClient((reply) => this._onWeChatReply(reply));
+  private readonly _wechat = new WeChatOrderPayments((reply, orderId) => this._onWeChatReply(reply, orderId));
   private _closed = false;
+  private readonly _payment = new SingleFlight<void>();
+  /** The receipt confirmations on their way, by order id. */
+  private readonly _receipts = new Map<string, Promise<void>>();
 
   constructor(private readonly _host: OrderListHost) {
     super();
@@ -142,15 +148,27 @@ export class OrderListViewModel extends ChangeNotifier {
     }
   }
 
-  /** "确认收货": at once, without a dialog; the current tab reloads after it. */
-  async _confirmReceipt(orderId: string): Promise<void> {
-    try {
-      await confirmReceipt(orderId);
-      platform.toast.replace('确认收货成功');
-      void this._loadDataForPage(this._currentTab);
-    } catch (error) {
-      this._showLoadError(error, '_confirmReceipt');
-    }
+  /**
+   * "确认收货": at once, without a dialog; the current tab reloads after it. A second tap while the
+   * order's confirmation is on its way waits for it: the server would refuse the second and its
+   * failure would show after the success.
+   */
+  _confirmReceipt(orderId: string): Promise<void> {
+    const running = this._receipts.get(orderId);
+    if (running) return running;
+    const receipt = (async () => {
+      try {
+        await confirmReceipt(orderId);
+        platform.toast.replace('确认收货成功');
+        void this._loadDataForPage(this._currentTab);
+      } catch (error) {
+        this._showLoadError(error, '_confirmReceipt');
+      } finally {
+        this._receipts.delete(orderId);
+      }
+    })();
+    this._receipts.set(orderId, receipt);
+    return receipt;
   }
 
   /** Deletes an order the user confirmed deleting; the current tab reloads after it. */
@@ -164,9 +182,15 @@ export class OrderListViewModel extends ChangeNotifier {
     }
   }
 
-  /** The payment sheet opens for this order: it is the one a WeChat success refers to. */
-  _handlePayment(order: OrderModel): void {
-    this._payingOrderId = order.id ?? '';
+  /**
+   * "去支付": the payment sheet (`chooseMethod`, none when closed without a choice), then the
+   * payment. One at a time: a tap while a sheet is open or a payment is on its way does nothing.
+   */
+  _handlePayment(order: OrderModel, chooseMethod: () => Promise<string | undefined>): Promise<void> {
+    return this._payment.run(async () => {
+      const method = await chooseMethod();
+      if (method !== undefined && !this._closed) await this._executePayment(order, method);
+    });
   }
 
   /** The method chosen on the sheet: check the payment app, then pay. */
@@ -205,19 +229,17 @@ export class OrderListViewModel extends ChangeNotifier {
   private async _handleWechatPayment(order: OrderModel): Promise<void> {
     try {
       const params = await _getWeChatPayPrePayId(order);
-      if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
+      if (params && this._host.isShown()) await _launchWechatPay(this._wechat, order, params);
     } catch (error) {
       reportError(error, '_handleWechatPayment');
       platform.toast.replace(`支付中断: ${errorMessage(error)}`);
     }
   }
 
-  /** Only the reply to this page's own payment arrives here. */
-  private _onWeChatReply(reply: WeChatReply): void {
-    if (reply.kind !== 'payment' || this._closed) return;
+  /** Only the reply to this page's own payment arrives here, with the order it paid. */
+  private _onWeChatReply(reply: WeChatPaymentReply, orderId: string): void {
+    if (this._closed) return;
     void this._loadDataForPage(this._currentTab);
-    const orderId = this._payingOrderId ?? '';
-    this._payingOrderId = undefined;
     if (reply.errCode !== 0) {
       platform.toast.replace(reply.errStr || '支付失败');
       return;

@@ -2,8 +2,8 @@ import type { OrderModel } from '../../models/mall/order_model';
 import type { WechatPaymentParams } from '../../models/mall/wechatpay_parm_model';
 import { AlipayBridgeError, type AlipayResult } from '../../platform/alipay/alipay';
 import { platform } from '../../platform/platform';
-import type { WeChatPayRequest } from '../../platform/wechat/wechat';
-import type { WeChatClient } from '../../platform/wechat/wechat_client';
+import type { WeChatPaymentReply, WeChatPayRequest, WeChatReply } from '../../platform/wechat/wechat';
+import { WeChatClient } from '../../platform/wechat/wechat_client';
 import { fetchAlipayOrderString, fetchWeChatPayParams } from '../../services/payment_api';
 import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 
@@ -57,10 +57,52 @@ export function weChatPayRequestOf(params: WechatPaymentParams): WeChatPayReques
 }
 
 /**
- * Hands the payment to WeChat through the page's own client; true when it got there. The outcome
- * arrives later as the client's payment reply. Parameters WeChat could not take give false quietly.
+ * A page's WeChat payments. WeChat's reply names no order, so the order is bound when its payment
+ * is handed to WeChat, not when a sheet opens or a button is pressed: the one reply to that
+ * payment is passed on with that order, and the binding is then forgotten.
  */
-export async function _launchWechatPay(client: WeChatClient, params: WechatPaymentParams): Promise<boolean> {
+export class WeChatOrderPayments {
+  private readonly _client = new WeChatClient((reply) => this._onReply(reply));
+  private _handedOver?: string;
+
+  constructor(private readonly _onPaymentReply: (reply: WeChatPaymentReply, orderId: string) => void) {}
+
+  /** Registration with WeChat and the reply subscription. */
+  setUp(): Promise<boolean> {
+    return this._client.setUp();
+  }
+
+  /** Hands the order's payment to WeChat; true when it got there, and the order is then the one replied to. */
+  async handOver(order: OrderModel, request: WeChatPayRequest): Promise<boolean> {
+    const orderId = order.id ?? '';
+    this._handedOver = orderId;
+    const sent = await this._client.pay(request);
+    if (!sent && this._handedOver === orderId) this._handedOver = undefined;
+    return sent;
+  }
+
+  close(): void {
+    this._handedOver = undefined;
+    this._client.close();
+  }
+
+  private _onReply(reply: WeChatReply): void {
+    if (reply.kind !== 'payment') return;
+    const orderId = this._handedOver;
+    this._handedOver = undefined;
+    if (orderId !== undefined) this._onPaymentReply(reply, orderId);
+  }
+}
+
+/**
+ * Hands the order's payment to WeChat through the page's own payments; true when it got there. The
+ * outcome arrives later as the payment reply. Parameters WeChat could not take give false quietly.
+ */
+export async function _launchWechatPay(
+  payments: WeChatOrderPayments,
+  order: OrderModel,
+  params: WechatPaymentParams,
+): Promise<boolean> {
   try {
     if (!(await platform.wechat.isInstalled())) {
       platform.toast.replace('请先安装微信');
@@ -68,7 +110,7 @@ export async function _launchWechatPay(client: WeChatClient, params: WechatPayme
     }
     const request = weChatPayRequestOf(params);
     if (!request) return false;
-    return await client.pay(request);
+    return await payments.handOver(order, request);
   } catch (error) {
     console.debug('WeChat payment not launched', error);
     return false;

@@ -129,6 +129,26 @@ describe('coupon choice and scope', () => {
   });
 });
 
+describe('coupons whose amounts would raise the price or pay the user', () => {
+  it.each<[string, CouponSpec, boolean]>([
+    ['a percentage of 0 (the whole price off)', pct(0), false],
+    ['a percentage of -20', pct(-20), false],
+    ['a percentage of 150', pct(150), false],
+    ['a percentage of 1', pct(1), true],
+    ['a percentage of 100', pct(100), true],
+    ['a face value of -500', { faceValue: -500 }, false],
+    ['a no-threshold face value of -1', { type: CouponType.noThreshold, faceValue: -1 }, false],
+    ['a face value of 0', { faceValue: 0 }, true],
+  ])('%s: offered %s, and never saving below 0 or above the lines', (_, spec, offered) => {
+    const items = [line(1000)];
+    const coupon = held(spec);
+    expect(isCouponApplicable(coupon, items)).toBe(offered);
+    const saving = calculateCouponDiscount(items, coupon, NOW);
+    expect(saving).toBeGreaterThanOrEqual(0);
+    if (!offered) expect(saving).toBe(0);
+  });
+});
+
 describe('totals', () => {
   it('list and promotion totals in cents; lines without SKU count 0', () => {
     const items = [line(1999, 3, { sku: { price: 2500 } }), new ShoppingCartItem(undefined, undefined, 2)];

@@ -18,9 +18,27 @@ export function isItemEligibleForCoupon(item: ShoppingCartItem, coupon: Coupon):
   return Boolean(scope.skuList?.length && skuId !== undefined && scope.skuList.includes(skuId));
 }
 
-/** Whether a held coupon can serve at least one of the lines. */
+/**
+ * Whether a coupon's amounts can only lower the price: a percentage coupon keeps 1 to 100 % of the
+ * price, a fixed one takes off no less than 0. Any other figure would charge more or pay the user.
+ */
+export function hasSoundAmounts(coupon: Coupon): boolean {
+  const { discount, faceValue } = coupon.discountInfo;
+  switch (coupon.type) {
+    case CouponType.discount:
+      return discount === undefined || (discount >= 1 && discount <= 100);
+    case CouponType.fullDiscount:
+    case CouponType.noThreshold:
+      return faceValue === undefined || faceValue >= 0;
+    default:
+      return true;
+  }
+}
+
+/** Whether a held coupon can serve at least one of the lines; one with unsound amounts serves none. */
 export function isCouponApplicable(userCoupon: UserCoupon, items: readonly ShoppingCartItem[]): boolean {
   const coupon = userCoupon.coupon;
+  if (coupon && !hasSoundAmounts(coupon)) return false;
   if (!coupon?.scope || coupon.scope.isGlobal) return true;
   return items.some((item) => isItemEligibleForCoupon(item, coupon));
 }
@@ -40,7 +58,7 @@ export function calculateCouponDiscount(
 ): number {
   if (!userCoupon || userCoupon.isUsed) return 0;
   const coupon = userCoupon.coupon;
-  if (!coupon || coupon.status !== CouponStatus.normal) return 0;
+  if (!coupon || coupon.status !== CouponStatus.normal || !hasSoundAmounts(coupon)) return 0;
   const t = now.getTime();
   if (t < coupon.startAt.date.getTime() || t > coupon.endAt.date.getTime()) return 0;
   const eligible = lineSum(

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { api } from '../../../mock/api';
+import { api, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { fakes, flush } from '../../../test/harness';
@@ -201,5 +201,98 @@ describe('gift codes on submission', () => {
     expect(posts(seen, '/Order')).toBe(1);
     expect(posts(seen, '/Gift/Claim')).toBe(2);
     expect(db.orders.at(-1)!.orderStatus).toBe(10);
+  });
+});
+
+describe('submissions whose answers are lost, late or refused', () => {
+  const gifted = () => confirmation({ items: [BOOK()], address: HOME, giftCode: 'VESSA2026GIFT' });
+  const sent = (seen: ReturnType<typeof recordRequests>) =>
+    seen.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+
+  /** The claim as the server applies it (the gift's line free, the order paid), without its answer. */
+  function applyClaim() {
+    const order = db.orders.at(-1)!;
+    db.giftCodes.find((g) => g.code === 'VESSA2026GIFT')!.usedBy = 'U10001';
+    order.payAmount = 0;
+    order.orderStatus = 20;
+    return order;
+  }
+
+  it('a good claim whose read failed: the next press reads the order and opens it, with no payment', async () => {
+    const { vm, events } = gifted();
+    await ready(vm);
+    vm._handleCouponSelection(undefined);
+    server.use(http.get(api('/Order/:id'), () => textError(429, '请求过于频繁'), { once: true }));
+    const seen = recordRequests();
+    await vm._handleSubmitOrder();
+    expect(fakes.toast.shown).toEqual(['请求过于频繁']);
+    expect(events.some((e) => e.startsWith('detail'))).toBe(false);
+
+    await vm._handleSubmitOrder();
+    const order = db.orders.at(-1)!;
+    expect(sent(seen)).toEqual(['/Order', '/Gift/Claim']);
+    expect(events.at(-1)).toBe(`detail ${order.id}`);
+  });
+
+  it.each([
+    ['lost on the way back', () => HttpResponse.error(), ['领取失败']],
+    ['refused as already used', () => textError(400, '该兑换码已被使用'), ['该兑换码已被使用']],
+  ])(
+    'a claim applied but its answer %s: the next press reads the order and opens it, claiming nothing again',
+    async (_, answer, toasts) => {
+      const { vm, events } = gifted();
+      await ready(vm);
+      vm._handleCouponSelection(undefined);
+      server.use(
+        http.post(
+          api('/Gift/Claim'),
+          () => {
+            applyClaim();
+            return answer();
+          },
+          { once: true },
+        ),
+        // The read after the refusal does not get through either.
+        http.get(api('/Order/:id'), () => textError(429, '请求过于频繁'), { once: true }),
+      );
+      const seen = recordRequests();
+      await vm._handleSubmitOrder();
+      expect(fakes.toast.shown).toEqual(toasts);
+      expect(events.some((e) => e.startsWith('detail'))).toBe(false);
+
+      await vm._handleSubmitOrder();
+      expect(sent(seen)).toEqual(['/Order', '/Gift/Claim']);
+      expect(events.at(-1)).toBe(`detail ${db.orders.at(-1)!.id}`);
+    },
+  );
+
+  it('a claim refused because an earlier one was applied opens the free order at once', async () => {
+    const { vm, events } = gifted();
+    await ready(vm);
+    vm._handleCouponSelection(undefined);
+    server.use(
+      http.post(
+        api('/Gift/Claim'),
+        () => {
+          applyClaim();
+          return textError(400, '该兑换码已被使用');
+        },
+        { once: true },
+      ),
+    );
+    await vm._handleSubmitOrder();
+    expect(events.at(-1)).toBe(`detail ${db.orders.at(-1)!.id}`);
+  });
+
+  it('a 502 on "/Order" is shown and not sent again: one order in all', async () => {
+    const { vm, events } = confirmation({ items: [COURSE()] });
+    await ready(vm);
+    server.use(http.post(api('/Order'), () => textError(502, '网关错误'), { once: true }));
+    const seen = recordRequests();
+    await vm._handleSubmitOrder();
+    expect(posts(seen, '/Order')).toBe(1);
+    expect(fakes.toast.shown).toEqual(['网关错误']);
+    expect(events).toEqual(['dialog open', 'dialog closed']);
+    expect(posts(seen, '/Alipay') + posts(seen, '/WeChatPay')).toBe(0);
   });
 });

@@ -1,12 +1,11 @@
 import { ChangeNotifier } from '../../base/change_notifier';
 import type { Address } from '../../models/mall/adress_model';
 import type { UserCoupon } from '../../models/mall/coupon_model';
-import type { OrderModel } from '../../models/mall/order_model';
+import { type OrderModel, OrderStatus } from '../../models/mall/order_model';
 import { OrderItemRequest, OrderRequest } from '../../models/mall/order_request_model';
 import type { ShoppingCartItem } from '../../models/mall/shopping_cart_model';
 import { platform } from '../../platform/platform';
-import type { WeChatReply } from '../../platform/wechat/wechat';
-import { WeChatClient } from '../../platform/wechat/wechat_client';
+import type { WeChatPaymentReply } from '../../platform/wechat/wechat';
 import { GiftService } from '../../services/gift_service';
 import { SingleFlight } from '../../services/loads';
 import { createOrder, fetchOrder } from '../../services/order_api';
@@ -17,6 +16,7 @@ import {
   _launchAlipay,
   _launchWechatPay,
   PaymentMethodKey,
+  WeChatOrderPayments,
 } from './order_payment';
 
 /** What the submission needs of the confirmation page. */
@@ -45,12 +45,13 @@ export interface SubmissionInput {
  */
 export class OrderSubmission extends ChangeNotifier {
   private readonly _flight = new SingleFlight<void>();
-  private readonly _wechat = new WeChatClient((reply) => this._onWeChatReply(reply));
+  private readonly _wechat = new WeChatOrderPayments((reply, orderId) => this._onWeChatReply(reply, orderId));
   private _order?: OrderModel;
   private _orderKey?: string;
+  /** The gift is claimed and the order was read after the claim. */
   private _giftClaimed = false;
-  /** The order last handed to a payment; WeChat's success reply opens it. */
-  private _currentOrderId?: string;
+  /** A claim was sent for the order held; it may have been applied even when no answer said so. */
+  private _claimSent = false;
   private _closed = false;
 
   constructor(private readonly _host: SubmissionHost) {
@@ -89,16 +90,14 @@ export class OrderSubmission extends ChangeNotifier {
       this._order = created;
       this._orderKey = key;
       this._giftClaimed = false;
+      this._claimSent = false;
     }
     let order = this._order;
 
     if (input.giftCode && !this._giftClaimed) {
-      if (!(await GiftService.claimGift(input.giftCode, order.orderNo ?? ''))) return;
-      this._giftClaimed = true;
-      // The claim changes what is owed: decide on the order as the server now has it.
-      const reread = await this._reread(order);
-      if (!reread || this._closed) return;
-      order = this._order = reread;
+      const claimed = await this._claimGift(input.giftCode, order);
+      if (!claimed || this._closed) return;
+      order = claimed;
     }
 
     if (order.payAmount === 0) return this._navigateToOrderDetailPage(order.id ?? '');
@@ -131,20 +130,56 @@ export class OrderSubmission extends ChangeNotifier {
     }
   }
 
-  private async _reread(order: OrderModel): Promise<OrderModel | undefined> {
+  /**
+   * Claims the gift for the order; the order as the server holds it after the claim, or none when
+   * the submission stops here (its toast shown). The claim changes what is owed, so it counts as
+   * done only once the order was read after it. A claim may also have been applied though its
+   * answer never came: before claiming again, and after a refusal ("该兑换码已被使用"), the order
+   * is read, and an order the gift made free and paid is taken as claimed.
+   */
+  private async _claimGift(code: string, order: OrderModel): Promise<OrderModel | undefined> {
+    if (this._claimSent) {
+      const current = await this._reread(order);
+      if (!current || this._closed) return undefined;
+      this._order = current;
+      if (freeAndPaid(current)) return this._claimDone(current);
+    }
+    this._claimSent = true;
+    const accepted = await GiftService.claimGift(code, order.orderNo ?? '');
+    if (this._closed) return undefined;
+    if (!accepted) {
+      // The refusal's toast stays; a failed read here only leaves the next press to read again.
+      const current = await this._reread(order, { quiet: true });
+      if (!current || this._closed || !freeAndPaid(current)) return undefined;
+      this._order = current;
+      return this._claimDone(current);
+    }
+    const current = await this._reread(order);
+    if (!current || this._closed) return undefined;
+    this._order = current;
+    return this._claimDone(current);
+  }
+
+  private _claimDone(order: OrderModel): OrderModel {
+    this._giftClaimed = true;
+    return order;
+  }
+
+  private async _reread(order: OrderModel, { quiet = false } = {}): Promise<OrderModel | undefined> {
     try {
       return await fetchOrder(order.id ?? '');
     } catch (error) {
       reportError(error, '_handleSubmitOrder');
-      platform.toast.replace(
-        isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error),
-      );
+      if (!quiet) {
+        platform.toast.replace(
+          isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage' }) : errorMessage(error),
+        );
+      }
       return undefined;
     }
   }
 
   async _launchPayment(order: OrderModel, method: string): Promise<void> {
-    this._currentOrderId = order.id ?? '';
     try {
       if (method === PaymentMethodKey.alipay) {
         const orderString = await _getAlipayOrderStr(order);
@@ -152,7 +187,7 @@ export class OrderSubmission extends ChangeNotifier {
         if (await _launchAlipay(orderString)) this._navigateToOrderDetailPage(order.id ?? '');
       } else if (method === PaymentMethodKey.wechat) {
         const params = await _getWeChatPayPrePayId(order);
-        if (params && this._host.isShown()) await _launchWechatPay(this._wechat, params);
+        if (params && this._host.isShown()) await _launchWechatPay(this._wechat, order, params);
       }
     } catch (error) {
       reportError(error, '_launchPayment');
@@ -171,11 +206,11 @@ export class OrderSubmission extends ChangeNotifier {
     }
   }
 
-  /** Only the reply to this page's own payment arrives here. */
-  private _onWeChatReply(reply: WeChatReply): void {
-    if (reply.kind !== 'payment' || this._closed) return;
+  /** Only the reply to this page's own payment arrives here, with the order it paid. */
+  private _onWeChatReply(reply: WeChatPaymentReply, orderId: string): void {
+    if (this._closed) return;
     if (reply.errCode !== 0) platform.toast.replace(reply.errStr || '支付失败');
-    else this._navigateToOrderDetailPage(this._currentOrderId ?? '');
+    else this._navigateToOrderDetailPage(orderId);
   }
 
   override dispose(): void {
@@ -183,6 +218,11 @@ export class OrderSubmission extends ChangeNotifier {
     this._wechat.close();
     super.dispose();
   }
+}
+
+/** An order that owes nothing and has left "待付款": what a gift that covered it leaves behind. */
+function freeAndPaid(order: OrderModel): boolean {
+  return order.payAmount === 0 && order.orderStatus !== OrderStatus.pendingPayment;
 }
 
 /**

@@ -5,7 +5,7 @@ import { Address } from '../../../models/mall/adress_model';
 import { showModalBottomSheet } from '../../../platform/dialogs';
 import { useRoute } from '../../../platform/navigator';
 import { platform } from '../../../platform/platform';
-import { addAddress, updateAddress } from '../../../services/address_api';
+import { addAddress, MissingAddressIdError, updateAddress } from '../../../services/address_api';
 import { isHttpError, reportError, requestErrorMessage } from '../../../services/request_error';
 import { BackAppBar } from '../../utils/back_app_bar';
 import { AddressPicker } from './address_picker';
@@ -134,7 +134,11 @@ function AddressForm({ title, editing }: AddressFormProps) {
       if (!route.isActive) return;
       setIsSaving(false);
       platform.toast.show(
-        isHttpError(error) ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络错误' }) : '未知错误',
+        isHttpError(error)
+          ? requestErrorMessage(error, { mode: 'bodyOrMessage', fallback: '网络错误' })
+          : error instanceof MissingAddressIdError
+            ? error.message
+            : '未知错误',
       );
     }
   };

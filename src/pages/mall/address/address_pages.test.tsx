@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http } from 'msw';
-import { api, textError } from '../../../../mock/api';
+import { api, envelope, textError } from '../../../../mock/api';
 import { db } from '../../../../mock/db';
 import { server } from '../../../../mock/node';
 import { fakes } from '../../../../test/harness';
@@ -207,5 +207,19 @@ describe('AddressSelectionPage', () => {
     expect(screen.getByRole('button', { name: '确认保存' })).toBeEnabled();
     expect(screen.getByLabelText('联系手机')).toHaveValue('13912345678');
     expect(screen.getByText('编辑收货地址')).toBeVisible();
+  });
+
+  it('an address without id is not sent: the save says why and the form stays', async () => {
+    const { id: _none, ...withoutId } = db.addresses[0];
+    server.use(http.get(api('/Address/My'), () => envelope([withoutId])));
+    const { user } = await openSelection();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const seen = recordRequests();
+    await user.click(within(cards()[0]).getByRole('button', { name: '编辑地址' }));
+    await screen.findByText('编辑收货地址');
+    await user.click(screen.getByRole('button', { name: '确认保存' }));
+    await waitFor(() => expect(fakes.toast.shown).toEqual(['地址编号为空，无法保存']));
+    expect(seen.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(screen.getByRole('button', { name: '确认保存' })).toBeEnabled();
   });
 });
