@@ -100,37 +100,44 @@ test('a refused stored session signs out and says so', async ({ page }, info) =>
   await page.screenshot({ path: info.outputPath('expired.png') });
 });
 
-test('a stored session that cannot be used at start deletes the contract copies left from before', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_agreed', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
-  /** The contract copies in the browser's temporary storage; `seed` puts one there first. */
-  const copies = (seed = false) =>
-    page.evaluate(
-      (seed) =>
-        new Promise<number>((resolve, reject) => {
-          const open = indexedDB.open('temp_agreements', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('files', 'readwrite').objectStore('files');
-            if (seed) store.put(new Blob(['%PDF-']), `${'b'.repeat(64)}.pdf`);
-            const count = store.count();
-            count.onsuccess = () => {
-              open.result.close();
-              resolve(count.result);
+for (const [left, refreshToken] of [
+  ['a refresh token the server refuses', 'refresh-token-the-server-forgot'],
+  ['no refresh token', undefined],
+] as const) {
+  test(`a stored session that cannot be used at start (${left}) deletes the contract copies left from before`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_agreed', 'true'));
+    await page.goto('/');
+    await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+    /** The contract copies in the browser's temporary storage; `seed` puts one there first. */
+    const copies = (seed = false) =>
+      page.evaluate(
+        (seed) =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('temp_agreements', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const store = open.result.transaction('files', 'readwrite').objectStore('files');
+              if (seed) store.put(new Blob(['%PDF-']), `${'b'.repeat(64)}.pdf`);
+              const count = store.count();
+              count.onsuccess = () => {
+                open.result.close();
+                resolve(count.result);
+              };
             };
-          };
-        }),
-      seed,
-    );
-  expect(await copies(true)).toBe(1);
-  // The session an earlier run left, which the server no longer knows.
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.is_login', 'true');
-    localStorage.setItem('capacitor-storage_refresh_token', 'refresh-token-the-server-forgot');
+          }),
+        seed,
+      );
+    expect(await copies(true)).toBe(1);
+    // The session an earlier run left, which cannot be renewed.
+    await page.evaluate((refreshToken) => {
+      localStorage.setItem('CapacitorStorage.is_login', 'true');
+      if (refreshToken) localStorage.setItem('capacitor-storage_refresh_token', refreshToken);
+    }, refreshToken);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBeNull();
+    await expect.poll(() => copies()).toBe(0);
   });
-  await page.reload();
-  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
-  await expect.poll(() => copies()).toBe(0);
-});
+}
