@@ -23,7 +23,12 @@ describe('the failure text of a request', () => {
       undefined,
       'Request failed with status code 400',
     ],
-    ['a JSON body whose message is not a text', failed({ message: 42 }), undefined, 'Request failed with status code 400'],
+    [
+      'a JSON body whose message is not a text',
+      failed({ message: 42 }),
+      undefined,
+      'Request failed with status code 400',
+    ],
     ['an empty body', failed(''), undefined, 'Request failed with status code 400'],
     ['a blank body', failed('  \n'), undefined, 'Request failed with status code 400'],
     ['no answer at all', failed(undefined, 'Network Error'), undefined, 'Network Error'],
