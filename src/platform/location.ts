@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
-import { AndroidSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
+import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 
 /** One fix of the device's position. */
 export interface DevicePosition {
@@ -134,8 +134,7 @@ export class CapacitorLocation implements DeviceLocation {
   constructor(
     private readonly plugin: () => Promise<GeolocationPlugin> = () =>
       import('@capacitor/geolocation').then((m) => m.Geolocation),
-    private readonly settings: () => Promise<Pick<NativeSettingsPlugin, 'openAndroid'>> = () =>
-      import('capacitor-native-settings').then((m) => m.NativeSettings),
+    private readonly settings: () => Promise<Pick<NativeSettingsPlugin, 'openAndroid'>> = async () => NativeSettings,
   ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
