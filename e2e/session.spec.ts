@@ -99,3 +99,45 @@ test('a refused stored session signs out and says so', async ({ page }, info) =>
   expect((await mockLog(page)).filter((r) => userLoads.includes(r.path))).toEqual([]);
   await page.screenshot({ path: info.outputPath('expired.png') });
 });
+
+for (const [left, refreshToken] of [
+  ['a refresh token the server refuses', 'refresh-token-the-server-forgot'],
+  ['no refresh token', undefined],
+] as const) {
+  test(`a stored session that cannot be used at start (${left}) deletes the contract copies left from before`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_agreed', 'true'));
+    await page.goto('/');
+    await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+    /** The contract copies in the browser's temporary storage; `seed` puts one there first. */
+    const copies = (seed = false) =>
+      page.evaluate(
+        (seed) =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('temp_agreements', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const store = open.result.transaction('files', 'readwrite').objectStore('files');
+              if (seed) store.put(new Blob(['%PDF-']), `${'b'.repeat(64)}.pdf`);
+              const count = store.count();
+              count.onsuccess = () => {
+                open.result.close();
+                resolve(count.result);
+              };
+            };
+          }),
+        seed,
+      );
+    expect(await copies(true)).toBe(1);
+    // The session an earlier run left, which cannot be renewed.
+    await page.evaluate((refreshToken) => {
+      localStorage.setItem('CapacitorStorage.is_login', 'true');
+      if (refreshToken) localStorage.setItem('capacitor-storage_refresh_token', refreshToken);
+    }, refreshToken);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBeNull();
+    await expect.poll(() => copies()).toBe(0);
+  });
+}

@@ -5,6 +5,7 @@ import { WeChatErrorCode } from '../src/platform/wechat/wechat';
 import { FakeAlipay } from '../test/fake_alipay';
 import { FakeWeChat } from '../test/fake_wechat';
 import { expireTokens } from './auth';
+import { uploadHold } from './data/oss';
 import { DEMO_WECHAT_OPENID } from './data/users';
 import { db } from './db';
 import { handlers } from './handlers';
@@ -63,6 +64,9 @@ export interface MockControl {
   blockHost(host: string): void;
   /** Answers every request to an API path with a server error (500) from now on. */
   failPath(path: string): void;
+  /** The `upload`-th picture upload from now on (counted from 1) waits in its second part until `releaseUpload`. */
+  holdUpload(upload: number): void;
+  releaseUpload(): void;
 }
 
 declare global {
@@ -98,6 +102,10 @@ export async function startDemoServer(): Promise<void> {
     expireTokensAfter: (path) => void expireAfter.add(path),
     blockHost: (host) => void blockedHosts.add(host),
     failPath: (path) => void failedPaths.add(path),
+    holdUpload: (upload) => {
+      db.ossHold = uploadHold(db.ossUploadsBegun + upload);
+    },
+    releaseUpload: () => db.ossHold?.release(),
   };
   window.__mockControl = control;
   const apiPath = (request: Request) => {

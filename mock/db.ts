@@ -20,7 +20,7 @@ import { seedHomeLayouts } from './data/home_layout';
 import type { MockIntelligentTest } from './data/intelligent_test';
 import { seedManagedAccounts, seedPermissionRecords, seedSmsRecords, seedStudyData } from './data/manage';
 import { seedOrders } from './data/orders';
-import type { MockObject, MockStsGrant } from './data/oss';
+import type { MockMultipartUpload, MockObject, MockStsGrant, MockUploadHold } from './data/oss';
 import { seedPageItems, seedUserPermissions } from './data/page';
 import { seedQuestionBank } from './data/question';
 import { seedPastAttempts } from './data/test_result';
@@ -48,6 +48,11 @@ function seed() {
     stsGrants: [] as MockStsGrant[],
     /** Objects put into the fake bucket. */
     ossObjects: [] as MockObject[],
+    /** Uploads in parts not yet ended, by upload id. */
+    ossUploads: new Map<string, MockMultipartUpload>(),
+    /** Uploads begun (in one request or in parts), counted from 1. */
+    ossUploadsBegun: 0,
+    ossHold: undefined as MockUploadHold | undefined,
     comments: [...seedComments(), ...seedCircleComments()],
     /** Bodies of "/Like" and "/UnLike", in arrival order, with the path they came to. */
     likes: [] as Record<string, unknown>[],

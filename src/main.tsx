@@ -5,12 +5,16 @@ import { MyApp } from './app/my_app';
 import { preloadToastView } from './app/toast_host';
 import { preloadModalViews } from './platform/navigator';
 import { platform, preloadGestureAdapters } from './platform/platform';
+import { AgreementFiles } from './services/agreement_files';
 import { DisciplineService } from './services/discipline_service';
 
 /** How long the first render waits for the discipline list before it shows the spinner instead. */
 const FIRST_LIST_WAIT_MS = 300;
 
 async function main() {
+  // Contract copies are deleted at every sign-out, also one at start, when a stored session turns
+  // out unusable before the first screen is up.
+  AgreementFiles.instance;
   // The demo build answers every API request from the fake server inside the page.
   if (import.meta.env.MODE === 'demo') {
     const { startDemoServer } = await import('../mock/browser');
@@ -34,8 +38,6 @@ async function main() {
     void preloadModalViews();
     void preloadToastView();
     void preloadGestureAdapters();
-    // Contract copies are deleted at every sign-out, whichever page made them.
-    void import('./services/agreement_files');
   });
 }
 

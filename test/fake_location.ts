@@ -37,9 +37,11 @@ export class FakeLocation implements DeviceLocation {
     this.permission = this.dialogAnswer;
     return this.dialogAnswer;
   }
+  /** False for a platform without a settings page (a browser). */
+  settingsPage = true;
   async openLocationSettings() {
     this.asked.push('settings');
-    return true;
+    return this.settingsPage;
   }
   async getLastKnownPosition() {
     this.asked.push('last');

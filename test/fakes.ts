@@ -292,7 +292,11 @@ export class MemoryTempFolders {
     return {
       read: async (name) => files.get(name),
       exists: async (name) => files.has(name),
-      write: async (name, data) => void files.set(name, data),
+      write: async (name, data, wanted = () => true) => {
+        if (!wanted()) return false;
+        files.set(name, data);
+        return true;
+      },
       clear: async () => files.clear(),
     };
   };

@@ -19,3 +19,27 @@ export interface MockObject {
   contentType: string | null;
   accessKeyId: string;
 }
+
+/** An upload in parts that has begun and not ended yet. */
+export interface MockMultipartUpload {
+  key: string;
+  contentType: string | null;
+  parts: Map<number, ArrayBuffer>;
+  /** When set, the second part waits for it: a browser test holds the upload half-way. */
+  held?: Promise<void>;
+}
+
+/** The upload a browser test holds: the `upload`-th begun waits in its second part until released. */
+export interface MockUploadHold {
+  upload: number;
+  released: Promise<void>;
+  release: () => void;
+}
+
+export function uploadHold(upload: number): MockUploadHold {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { upload, released, release };
+}

@@ -14,8 +14,9 @@ export class DownloadError extends Error {
 /**
  * Fetches a file with a plain client of its own: no base address, no interceptor, no cookies, so
  * neither the session's token nor anything else of the app reaches the file's host. HTTPS only.
+ * An abort of `signal` ends the transfer, also while the body is still arriving.
  */
-export async function downloadFile(url: string, onProgress: DownloadProgress): Promise<Blob> {
+export async function downloadFile(url: string, onProgress: DownloadProgress, signal?: AbortSignal): Promise<Blob> {
   let address: URL;
   try {
     address = new URL(url);
@@ -23,7 +24,7 @@ export async function downloadFile(url: string, onProgress: DownloadProgress): P
     throw new DownloadError('Not a file address');
   }
   if (address.protocol !== 'https:') throw new DownloadError('Only HTTPS files are downloaded');
-  const response = await fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+  const response = await fetch(address, { credentials: 'omit', referrerPolicy: 'no-referrer', signal });
   if (!response.ok) throw new DownloadError(`HTTP ${response.status}`, response.status);
   const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
   // A compressed answer's length is not the length of what the reader yields.

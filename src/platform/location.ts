@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 
 /** One fix of the device's position. */
 export interface DevicePosition {
@@ -35,7 +37,10 @@ export interface DeviceLocation {
   checkPermission(): Promise<LocationPermission>;
   /** The platform's own permission dialog; yields the state it leaves. */
   requestPermission(): Promise<LocationPermission>;
-  /** Opens the system's location settings; true when they opened. */
+  /**
+   * Opens the system's location settings; true once they opened. False where there is no settings
+   * page to open (a browser): there the user allows location in the browser's own settings.
+   */
   openLocationSettings(): Promise<boolean>;
   /** The last fix any provider knows, without waking the hardware; none when there is none. */
   getLastKnownPosition(): Promise<DevicePosition | undefined>;
@@ -65,7 +70,7 @@ function fromCoordinates(
 }
 
 /** The web view's Geolocation and Permissions APIs. */
-class WebLocation implements DeviceLocation {
+export class WebLocation implements DeviceLocation {
   private get geo(): Geolocation | undefined {
     return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
   }
@@ -98,6 +103,7 @@ class WebLocation implements DeviceLocation {
   }
 
   async openLocationSettings(): Promise<boolean> {
+    // A web page cannot open the browser's settings.
     return false;
   }
 
@@ -123,11 +129,13 @@ class WebLocation implements DeviceLocation {
   }
 }
 
-/** Android: the Capacitor plugin, loaded with the first request for a position. */
-class CapacitorLocation implements DeviceLocation {
-  private plugin() {
-    return import('@capacitor/geolocation').then((m) => m.Geolocation);
-  }
+/** Android: the Capacitor plugins, loaded with the first request for a position. */
+export class CapacitorLocation implements DeviceLocation {
+  constructor(
+    private readonly plugin: () => Promise<GeolocationPlugin> = () =>
+      import('@capacitor/geolocation').then((m) => m.Geolocation),
+    private readonly settings: () => Promise<Pick<NativeSettingsPlugin, 'openAndroid'>> = async () => NativeSettings,
+  ) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
@@ -152,7 +160,10 @@ class CapacitorLocation implements DeviceLocation {
   }
 
   async openLocationSettings(): Promise<boolean> {
-    return false;
+    const { status } = await (await this.settings()).openAndroid({ option: AndroidSettings.Location });
+    // False is kept for platforms without a settings page; a phone that has one but would not open it failed.
+    if (!status) throw new Error('无法打开系统定位设置');
+    return true;
   }
 
   async getLastKnownPosition(): Promise<DevicePosition | undefined> {

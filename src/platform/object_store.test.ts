@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { textError } from '../../mock/api';
-import { DEMO_OSS_BUCKET, DEMO_OSS_ENDPOINT } from '../../mock/data/oss';
+import { DEMO_OSS_BUCKET, DEMO_OSS_ENDPOINT, uploadHold } from '../../mock/data/oss';
 import { db } from '../../mock/db';
 import { server } from '../../mock/node';
 import { aliOssObjectStore, type ObjectStoreCredentials } from './object_store';
@@ -49,6 +49,34 @@ describe('the Alibaba Cloud object store', () => {
       ['U10001-20300102030405-1234.webp', 300, 'STS.K1'],
       ['b.webp', 1, 'STS.K2'],
     ]);
+  });
+
+  it('puts a picture of several parts in parts, each finished part a progress report', async () => {
+    const client = aliOssObjectStore.createClient({
+      endpoint: DEMO_OSS_ENDPOINT,
+      bucket: DEMO_OSS_BUCKET,
+      credentials: () => grant(4),
+    });
+    const size = 250 * 1024;
+    const bytes = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    // The second of its three parts waits until the test lets it go.
+    db.ossHold = uploadHold(db.ossUploadsBegun + 1);
+    const fractions: number[] = [];
+    const reply = client.put('big.webp', new Blob([bytes], { type: 'image/webp' }), (sent, total) =>
+      fractions.push(sent / total),
+    );
+    await vi.waitFor(() => expect(fractions.at(-1)).toBeGreaterThan(0));
+    expect(fractions.at(-1)).toBeLessThan(1);
+    expect(db.ossObjects).toEqual([]);
+    db.ossHold.release();
+    expect(await reply).toEqual({
+      statusCode: 200,
+      statusMessage: 'OK',
+      url: `https://${DEMO_OSS_BUCKET}.${DEMO_OSS_ENDPOINT}/big.webp`,
+    });
+    expect(fractions).toEqual([0, 0, 0.25, 0.5, 0.75, 1].map((f) => Math.round(f * size) / size));
+    expect(db.ossObjects).toEqual([{ key: 'big.webp', size, contentType: 'image/webp', accessKeyId: 'STS.K4' }]);
+    expect(new Uint8Array(db.ossBlobs.get('big.webp')!.data)).toEqual(bytes);
   });
 
   it('fails without the signed request or its credentials in the error', async () => {

@@ -88,6 +88,8 @@ function cleanError(error: unknown): ObjectStoreError {
 }
 
 const STATUS_MESSAGES: Record<number, string> = { 200: 'OK' };
+/** The smallest part the store takes. */
+const PART_SIZE = 100 * 1024;
 
 class AliOssClient implements ObjectStoreClient {
   private _oss?: Promise<InstanceType<AliOss>>;
@@ -119,21 +121,36 @@ class AliOssClient implements ObjectStoreClient {
   async put(key: string, data: Blob, onProgress?: PutProgress): Promise<ObjectPutResponse> {
     try {
       const oss = await this.oss();
-      // The SDK's browser transfer reports nothing while it sends: progress is its start and its end.
       onProgress?.(0, data.size);
-      const result = await oss.put(key, data);
-      onProgress?.(data.size, data.size);
-      const urls = result.res.requestUrls ?? [];
+      // The SDK's browser transfer reports nothing while one request sends; an upload in parts
+      // reports after each part, so a picture goes in the smallest parts the store takes. A picture
+      // under one part goes in one request, reported at its end.
+      const result = await oss.multipartUpload(key, data, {
+        partSize: PART_SIZE,
+        progress: (fraction) => onProgress?.(Math.round(fraction * data.size), data.size),
+      });
       const status = result.res.status;
       return {
         statusCode: status,
         statusMessage: STATUS_MESSAGES[status] ?? String(status),
-        url: urls.length > 0 ? urls[urls.length - 1] : result.url,
+        url: objectAddress(result.res.requestUrls, () => oss.generateObjectUrl(key)),
       };
     } catch (error) {
       throw cleanError(error);
     }
   }
+}
+
+/**
+ * The object's address: the last address the upload went to (after any redirect), without the
+ * query that names an upload in parts.
+ */
+function objectAddress(requestUrls: string[] | undefined, fallback: () => string): string {
+  const last = requestUrls?.at(-1);
+  if (last === undefined) return fallback();
+  const address = new URL(last);
+  address.search = '';
+  return address.toString();
 }
 
 /** Alibaba Cloud Object Storage Service through its browser SDK. */

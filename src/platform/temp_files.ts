@@ -9,7 +9,12 @@ import { base64ToBlob, blobToBase64, idbRequest } from './encoding';
 export interface TempFiles {
   read(name: string): Promise<Blob | undefined>;
   exists(name: string): Promise<boolean>;
-  write(name: string, data: Blob): Promise<void>;
+  /**
+   * Writes the file; true when it was kept. `wanted` is asked again once the data is on the
+   * device: when it has turned false (the user the file belongs to signed out meanwhile), what was
+   * written is removed again and the answer is false.
+   */
+  write(name: string, data: Blob, wanted?: () => boolean): Promise<boolean>;
   /** Removes every file of the folder. */
   clear(): Promise<void>;
 }
@@ -42,8 +47,13 @@ export function indexedDbTempFiles(folder: string): TempFiles {
     async exists(name) {
       return (await idbRequest((await store('readonly')).count(checked(name)))) > 0;
     },
-    async write(name, data) {
-      await idbRequest((await store('readwrite')).put(data, checked(name)));
+    async write(name, data, wanted = () => true) {
+      const key = checked(name);
+      if (!wanted()) return false;
+      await idbRequest((await store('readwrite')).put(data, key));
+      if (wanted()) return true;
+      await idbRequest((await store('readwrite')).delete(key));
+      return false;
     },
     async clear() {
       await idbRequest((await store('readwrite')).clear());
@@ -72,16 +82,33 @@ export function filesystemTempFiles(folder: string): TempFiles {
         () => false,
       );
     },
-    async write(name, data) {
+    async write(name, data, wanted = () => true) {
       const { Filesystem, Directory } = await fs();
-      const part = `${path(name)}.part`;
-      await Filesystem.writeFile({
-        path: part,
-        data: await blobToBase64(data),
-        directory: Directory.Cache,
-        recursive: true,
-      });
-      await Filesystem.rename({ from: part, to: path(name), directory: Directory.Cache, toDirectory: Directory.Cache });
+      const final = path(name);
+      const part = `${final}.part`;
+      const remove = (file: string) =>
+        Filesystem.deleteFile({ path: file, directory: Directory.Cache }).catch(() => {});
+      if (!wanted()) return false;
+      try {
+        await Filesystem.writeFile({
+          path: part,
+          data: await blobToBase64(data),
+          directory: Directory.Cache,
+          recursive: true,
+        });
+      } catch (error) {
+        // A write cut short leaves no part file behind.
+        await remove(part);
+        throw error;
+      }
+      if (!wanted()) {
+        await remove(part);
+        return false;
+      }
+      await Filesystem.rename({ from: part, to: final, directory: Directory.Cache, toDirectory: Directory.Cache });
+      if (wanted()) return true;
+      await remove(final);
+      return false;
     },
     async clear() {
       const { Filesystem, Directory } = await fs();

@@ -10,6 +10,7 @@ import {
   AiServiceException,
   AliyunAiService,
   readCompletionLine,
+  STORED_KEY_MASK,
   sseDataLines,
 } from './aliyun_ai_service';
 
@@ -32,12 +33,40 @@ function cutCharacter(): Uint8Array[] {
   return [all.slice(0, 6), all.slice(6)];
 }
 
+/** Chunks that come only when the test pushes them; the stream stays open until `close`. */
+function heldOpen() {
+  const queue: (Uint8Array | undefined)[] = [];
+  let wake: (() => void) | undefined;
+  const arrive = (chunk: Uint8Array | undefined) => {
+    queue.push(chunk);
+    wake?.();
+  };
+  return {
+    push: (text: string) => arrive(bytes(text)),
+    close: () => arrive(undefined),
+    chunks: (async function* () {
+      for (;;) {
+        while (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+        const chunk = queue.shift();
+        if (chunk === undefined) return;
+        yield chunk;
+      }
+    })(),
+  };
+}
+
 describe('the line reader', () => {
   it.each<[string, (string | Uint8Array)[], string[]]>([
     ['line feeds', ['data:a\n\ndata:b\n\n'], ['a', 'b']],
     ['carriage returns', ['data:a\r\rdata:b\r\r'], ['a', 'b']],
     ['CRLF', ['data:a\r\n\r\ndata:b\r\n\r\n'], ['a', 'b']],
     ['CRLF cut between CR and LF', ['data:a\r', '\n\r', '\ndata:b\r\n\r\n'], ['a', 'b']],
+    ['a "data:" line alone', ['data:a\n'], ['a']],
+    [
+      'two events in one chunk',
+      [completionEvent({ text: '一' }) + completionEvent({ text: '二' })],
+      ['{"output":{"text":"一"}}', '{"output":{"text":"二"}}'],
+    ],
     ['a line cut anywhere', ['da', 'ta: {"x"', ':1}', '\n', '\n'], ['{"x":1}']],
     ['a character cut inside its bytes', cutCharacter(), ['会计']],
     [
@@ -52,6 +81,21 @@ describe('the line reader', () => {
     ['other fields and letter case', ['Data:x\ndatum:y\ndata\n\n'], []],
   ])('%s', async (_, chunks, lines) => {
     expect(await readLines(chunks)).toEqual(lines);
+  });
+
+  it('hands on each line as it arrives, while its event is still open', async () => {
+    const source = heldOpen();
+    const lines = sseDataLines(source.chunks);
+    const first = lines.next();
+    source.push('data:{"output":{"text":"一"}}\ndata:{"output"');
+    expect(await first).toEqual({ value: '{"output":{"text":"一"}}', done: false });
+    const second = lines.next();
+    source.push(':{"text":"二"}}\r');
+    expect(await second).toEqual({ value: '{"output":{"text":"二"}}', done: false });
+    const end = lines.next();
+    source.push('\n\r\n');
+    source.close();
+    expect(await end).toEqual({ value: undefined, done: true });
   });
 
   it.each([
@@ -173,6 +217,25 @@ describe('sending', () => {
     expect(error).toBeInstanceOf(AiServiceException);
     expect(String(error)).toBe('Exception: 请求失败: 401 Invalid API-key provided.');
     expect(String(error)).not.toContain('sk-wrong-secret');
+  });
+
+  it('masks the key wherever a failure quotes it', async () => {
+    await configure(AI_DEMO_APP_ID, 'sk-wrong-secret');
+    server.use(
+      http.post(URL_PATTERN, () =>
+        HttpResponse.json({ message: 'Invalid API-key provided: sk-wrong-secret' }, { status: 401 }),
+      ),
+    );
+    const error = await collect('问').catch((e: unknown) => e);
+    expect(String(error)).toBe(`Exception: 请求失败: 401 Invalid API-key provided: ${STORED_KEY_MASK}`);
+  });
+
+  it.each(['.', '..'])('refuses the app id "%s", which is no path segment, without a request', async (appId) => {
+    await configure(appId, 'sk-1');
+    const seen: string[] = [];
+    server.use(http.post(`${config.aiBaseUrl}/*`, ({ request }) => void seen.push(request.url)));
+    await expect(collect('问')).rejects.toThrow(/^请求失败: /);
+    expect(seen).toEqual([]);
   });
 
   it('fails a refusal without a JSON body with its status, and malformed UTF-8 as a request failure', async () => {

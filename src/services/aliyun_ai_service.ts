@@ -1,11 +1,18 @@
-import { createParser } from 'eventsource-parser';
 import { config } from '../config';
 import { isJsonMap } from '../models/json_reader';
 import { platform } from '../platform/platform';
+import { seg } from './dio';
 
 export const AI_APP_ID_KEY = 'aliyun_app_id';
 /** Kept in the protected credential store only, never in the preferences. */
 export const AI_API_KEY_KEY = 'aliyun_api_key';
+/** Stands for the stored key wherever it would otherwise be shown: in the dialog's field and in failure texts. */
+export const STORED_KEY_MASK = '••••••••';
+
+/** `text` with every occurrence of the key replaced by the mask (a service may quote a key it refuses). */
+export function maskKey(text: string, apiKey: string | undefined): string {
+  return apiKey ? text.replaceAll(apiKey, STORED_KEY_MASK) : text;
+}
 
 /** A failure of the assistant: its text form is "Exception: " and the message. */
 export class AiServiceException extends Error {
@@ -27,30 +34,45 @@ export interface AiConfig {
 }
 
 /**
- * The "data:" lines of a stream of server-sent events, each trimmed, empty ones left out. The bytes
- * must be UTF-8 (malformed input fails the stream); lines end at LF, CR or CRLF, wherever the chunks
- * are cut; a last line without line end counts too.
+ * The "data:" lines of a stream of server-sent events, each trimmed, empty ones left out, each handed
+ * on as soon as its line end arrives: a service may hold an event open while it writes, so nothing
+ * waits for the blank line that ends the event. The bytes must be UTF-8 (malformed input fails the
+ * stream); lines end at LF, CR or CRLF, wherever the chunks are cut; a last line without line end
+ * counts too.
  */
 export async function* sseDataLines(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<string> {
-  const ready: string[] = [];
-  const parser = createParser({
-    onEvent: (event) => {
-      // An event gathers its "data:" lines joined by line feeds; each line counts by itself.
-      for (const line of event.data.split('\n')) {
-        const value = line.trim();
-        if (value !== '') ready.push(value);
-      }
-    },
-  });
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  for await (const chunk of chunks) {
-    parser.feed(decoder.decode(chunk, { stream: true }));
-    yield* ready.splice(0);
+  let pending = '';
+  // A CR that ended the last chunk: an LF at the start of the next one belongs to it.
+  let afterCr = false;
+  const dataOf = (line: string): string | undefined => {
+    if (!line.startsWith('data:')) return undefined;
+    const value = line.slice(5).trim();
+    return value === '' ? undefined : value;
+  };
+  function* complete(text: string): Generator<string> {
+    if (text === '') return;
+    let from = 0;
+    if (afterCr && text.startsWith('\n')) from = 1;
+    afterCr = false;
+    for (let i = from; i < text.length; i++) {
+      const c = text[i];
+      if (c !== '\n' && c !== '\r') continue;
+      const data = dataOf(pending + text.slice(from, i));
+      pending = '';
+      if (data !== undefined) yield data;
+      if (c === '\r') {
+        if (i + 1 === text.length) afterCr = true;
+        else if (text[i + 1] === '\n') i++;
+      }
+      from = i + 1;
+    }
+    pending += text.slice(from);
   }
-  parser.feed(decoder.decode());
-  // Ends the last line and the last event, also when the service sent no line end.
-  parser.feed('\n\n');
-  yield* ready.splice(0);
+  for await (const chunk of chunks) yield* complete(decoder.decode(chunk, { stream: true }));
+  yield* complete(decoder.decode());
+  const last = dataOf(pending);
+  if (last !== undefined) yield last;
 }
 
 /** What one "data:" line carries: the session id and the next piece of the reply, when present. */
@@ -136,8 +158,10 @@ export class AliyunAiService {
     if (!appId || !apiKey) throw new AiServiceException('请先配置 App ID 和 API Key');
     const input: Record<string, string> = { prompt };
     if (sessionId !== '') input.session_id = sessionId;
+    // Every failure text passes the mask: whatever it quotes, the key never reaches the screen.
+    const failure = (text: string) => new AiServiceException(maskKey(`请求失败: ${text}`, apiKey));
     try {
-      const response = await fetch(`${config.aiBaseUrl}/api/v1/apps/${encodeURIComponent(appId)}/completion`, {
+      const response = await fetch(`${config.aiBaseUrl}/api/v1/apps/${seg(appId)}/completion`, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${apiKey}`,
@@ -147,7 +171,7 @@ export class AliyunAiService {
         body: JSON.stringify({ input, parameters: { has_thoughts: true, incremental_output: true } }),
         signal,
       });
-      if (!response.ok) throw new AiServiceException(`请求失败: ${await refusal(response)}`);
+      if (!response.ok) throw failure(await refusal(response));
       if (!response.body) return;
       for await (const line of sseDataLines(bodyChunks(response.body))) {
         const { sessionId: reported, text } = readCompletionLine(line);
@@ -156,7 +180,7 @@ export class AliyunAiService {
       }
     } catch (error) {
       if (error instanceof AiServiceException || signal?.aborted) throw error;
-      throw new AiServiceException(`请求失败: ${error instanceof Error ? error.message : String(error)}`);
+      throw failure(error instanceof Error ? error.message : String(error));
     }
   }
 }

@@ -21,6 +21,9 @@ export function exceptionText(error: unknown): string {
   return String(error);
 }
 
+/** Where no settings page can be opened, the permission is given back in the browser. */
+export const BROWSER_LOCATION_HINT = '浏览器无法打开系统设置，请在浏览器的网站设置中允许本站使用位置信息后重试';
+
 const FRESH_FOR_MINUTES = 5;
 const ACCURATE_BELOW_M = 100;
 /** A fresh fix that has not come by then is given up: the pages spin until the service yields. */
@@ -44,7 +47,7 @@ export class LocationService {
       if (permission === 'denied') throw new AppException('定位权限被拒绝，请手动开启权限');
     }
     if (permission === 'deniedForever') {
-      await location.openLocationSettings();
+      if (!(await location.openLocationSettings())) platform.snackBar.show(BROWSER_LOCATION_HINT, 6000);
       throw new AppException('定位权限被永久拒绝，请在系统设置中手动开启权限');
     }
   }

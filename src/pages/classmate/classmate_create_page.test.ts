@@ -1,13 +1,17 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createElement } from 'react';
 import { db } from '../../../mock/db';
 import { pictureNamed, positionAt } from '../../../test/fake_location';
-import { fakes, resetSingleton } from '../../../test/harness';
+import { fakes, gate, resetSingleton } from '../../../test/harness';
+import { renderOnStack } from '../../../test/page_stack';
 import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
 import { AppRoute } from '../../platform/navigator';
 import { AuthService } from '../../services/auth_service';
 import { OssService } from '../../services/oss_service';
 import { UserService } from '../../services/user_service';
-import { _CreateClassmatePageState } from './classmate_create_page';
+import { _CreateClassmatePageState, CreateClassmatePage } from './classmate_create_page';
 
 let route: AppRoute;
 
@@ -158,5 +162,41 @@ describe('publishing a post', () => {
     expect(await page()._submitPost()).toBe(false);
     expect(fakes.toast.shown).toEqual(['内容或图片不能为空']);
     expect(seen.requests).toEqual([]);
+  });
+});
+
+describe('the page while it publishes', () => {
+  it("shows each report of the third picture's upload on its tile", async () => {
+    const client = fakes.objectStore.clients.at(-1)!;
+    const put = vi.mocked(client.put).getMockImplementation()!;
+    // The third upload reports 0, half and all, and then answers, each when the test lets it go on.
+    const steps = [gate(), gate(), gate(), gate()];
+    vi.mocked(client.put).mockImplementation(async (key, data, progress) => {
+      if (putCalls + 1 !== 3) return put(key, data, progress);
+      putCalls++;
+      for (const [i, sent] of [0, 2000, 4000].entries()) {
+        await steps[i].passed;
+        progress?.(sent, 4000);
+      }
+      await steps[3].passed;
+      db.ossBlobs.set(key, { data: new ArrayBuffer(data.size), type: data.type });
+      return { statusCode: 200, statusMessage: 'OK', url: `https://vessa-demo-uploads.oss-demo.invalid/${key}` };
+    });
+    const nav = renderOnStack(() => null);
+    act(() => void nav.pushPage(() => createElement(CreateClassmatePage)));
+    fakes.imagePicker.album = album(3);
+    await userEvent.click(await screen.findByRole('button', { name: '添加图片' }));
+    await userEvent.click(await screen.findByText('从相册选择'));
+    await waitFor(() => expect(screen.getAllByRole('img', { name: /^图片\d$/ })).toHaveLength(3));
+    await userEvent.click(screen.getByRole('button', { name: '发布' }));
+    const tile = (n: number) => screen.getByRole('progressbar', { name: `图片${n}上传进度` });
+    await waitFor(() => expect(tile(2)).toHaveAttribute('aria-valuenow', '100'));
+    expect(tile(3)).toHaveAttribute('aria-valuenow', '0');
+    for (const [i, shown] of ['0', '50', '100'].entries()) {
+      steps[i].open();
+      await waitFor(() => expect(tile(3)).toHaveAttribute('aria-valuenow', shown));
+    }
+    steps[3].open();
+    await waitFor(() => expect(posted()).toHaveLength(1));
   });
 });

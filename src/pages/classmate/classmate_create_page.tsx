@@ -19,39 +19,17 @@ import {
   Typography,
 } from '@mui/material';
 import { PageState, usePageState } from '../../base/page_state';
-import { ClassmateRequest } from '../../models/classmate/classmate_request_model';
-import { LocationRequest } from '../../models/location/location_request_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import type { PickedImage } from '../../platform/image_picker';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
-import { postClassmate, postLocation } from '../../services/classmate_service';
-import { AppException, exceptionText, LocationService } from '../../services/location_service';
-import { OssService } from '../../services/oss_service';
-import { failureText, isHttpError, reportError, serverMessage } from '../../services/request_error';
+import { AppException, exceptionText } from '../../services/location_service';
+import { reportError } from '../../services/request_error';
+import { ClassmatePublishing } from '../../view_models/classmate/classmate_publishing';
 import { askConsent } from './classmate_circle_page';
 
 const MAX_PICTURES = 9;
 const MAX_LENGTH = 1500;
-
-/** Registers a position with the server; none (after its toast) when that fails. */
-export async function createLocation(request: LocationRequest): Promise<string | undefined> {
-  try {
-    const { latitude, longitude } = request;
-    if (!(latitude >= -90 && latitude <= 90 && longitude >= -180 && longitude <= 180)) {
-      throw new AppException('经纬度数据无效');
-    }
-    return await postLocation(request);
-  } catch (error) {
-    reportError(error, 'createLocation');
-    platform.toast.replace(
-      isHttpError(error)
-        ? `抱歉，该应用仅支持在中国大陆地区使用。${failureText(error, 'unknown error')}`
-        : `发生错误: ${exceptionText(error)}`,
-    );
-    return undefined;
-  }
-}
 
 interface Picture {
   image: PickedImage;
@@ -62,15 +40,31 @@ interface Picture {
 export class _CreateClassmatePageState extends PageState<[AppRoute]> {
   text = '';
   pictures: Picture[] = [];
-  progress = new Map<number, number>();
-  submitting = false;
-  locationId?: string;
+  /** The position, the uploads and the post; it outlives the page only to finish an attempt. */
+  readonly publishing = new ClassmatePublishing({
+    pictures: () => this.pictures.map((p) => p.image.data),
+    askLocationConsent: () => askConsent('请求位置权限', '我们需要访问您的位置信息来提供更好的服务。'),
+  });
   /** The route whose back guard this page set, to take it off again. */
   private _route?: AppRoute;
+  private readonly _onPublishing = () => this.setState();
+
+  get submitting(): boolean {
+    return this.publishing.submitting;
+  }
+
+  get progress(): ReadonlyMap<number, number> {
+    return this.publishing.progress;
+  }
+
+  get locationId(): string | undefined {
+    return this.publishing.locationId;
+  }
 
   override initState(route: AppRoute): void {
     super.initState(route);
     this._route = route;
+    this.publishing.addListener(this._onPublishing);
     route.backGuard = () => {
       if (!this.submitting) return true;
       platform.toast.show('正在发布，请稍后...');
@@ -80,6 +74,7 @@ export class _CreateClassmatePageState extends PageState<[AppRoute]> {
 
   override dispose(): void {
     super.dispose();
+    this.publishing.removeListener(this._onPublishing);
     if (this._route) this._route.backGuard = undefined;
     for (const p of this.pictures) URL.revokeObjectURL(p.url);
   }
@@ -141,11 +136,14 @@ export class _CreateClassmatePageState extends PageState<[AppRoute]> {
       const [gone] = this.pictures.splice(index, 1);
       if (gone) URL.revokeObjectURL(gone.url);
       this.pictures = [...this.pictures];
-      this.progress.delete(index);
     });
+    this.publishing.forgetProgress(index);
   }
 
+  /** "发布": publishes, then says so and closes the page a second later. */
   async handleSubmit(route: AppRoute): Promise<void> {
+    // A tap while an attempt runs, or after the post went out, publishes nothing.
+    if (this.publishing.submitting || this.publishing.published) return;
     const ok = await this._submitPost();
     if (!ok || !this.mounted) return;
     platform.toast.show('发布成功！');
@@ -154,99 +152,8 @@ export class _CreateClassmatePageState extends PageState<[AppRoute]> {
     }, 1000);
   }
 
-  async _submitPost(): Promise<boolean> {
-    const content = this.text.trim();
-    if (content === '' && this.pictures.length === 0) {
-      platform.toast.show('内容或图片不能为空');
-      return false;
-    }
-    this.submitting = true;
-    this.setState(() => {
-      this.progress = new Map();
-    });
-    let result = false;
-    try {
-      if (await this._getLocation()) {
-        const images = this.pictures.length > 0 ? await this._uploadImages() : [];
-        if (this.pictures.length === 0 || images.length > 0) {
-          await postClassmate(new ClassmateRequest(content, images, this.locationId ?? ''));
-          result = true;
-        }
-      }
-    } catch (error) {
-      reportError(error, '_submitPost');
-      platform.toast.show(
-        isHttpError(error)
-          ? `网络请求失败: ${serverMessage(error) ?? error.message}`
-          : `发布失败: ${exceptionText(error)}`,
-      );
-    }
-    this.submitting = false;
-    this.setState();
-    return result;
-  }
-
-  async _getLocation(): Promise<boolean> {
-    try {
-      await this._consent_location();
-      const position = await LocationService.instance.getOptimizedLocation();
-      if (!position) throw new AppException('无法获取位置信息');
-      const id = await createLocation(
-        new LocationRequest(
-          position.latitude,
-          position.longitude,
-          position.altitude,
-          position.accuracy,
-          position.speed,
-          position.heading,
-        ),
-      );
-      if (id === undefined) return false;
-      this.setState(() => {
-        this.locationId = id;
-      });
-      this.locationId = id;
-      return true;
-    } catch (error) {
-      reportError(error, '_getLocation');
-      platform.toast.replace(
-        isHttpError(error)
-          ? `网络请求失败: ${serverMessage(error) ?? error.message}`
-          : `获取位置失败: ${exceptionText(error)}`,
-      );
-      return false;
-    }
-  }
-
-  private async _consent_location(): Promise<void> {
-    await this._consent(
-      'location_consent_create',
-      '请求位置权限',
-      '我们需要访问您的位置信息来提供更好的服务。',
-      '用户拒绝位置权限请求',
-    );
-  }
-
-  /** The pictures one after another; the empty list when one is refused. Errors go to the caller. */
-  async _uploadImages(): Promise<string[]> {
-    const urls: string[] = [];
-    for (let i = 0; i < this.pictures.length; i++) {
-      const { image } = this.pictures[i];
-      const client = OssService.instance.client;
-      if (!client) throw new AppException('上传服务未就绪，请稍后再试');
-      const name = OssService.instance.generateFileName('webp');
-      const reply = await client.put(name, image.data, (sent, total) => {
-        this.setState(() => {
-          this.progress.set(i, total > 0 ? sent / total : 0);
-        });
-      });
-      if (reply.statusMessage !== 'OK') {
-        platform.toast.show('图片上传失败');
-        return [];
-      }
-      urls.push(reply.url);
-    }
-    return urls;
+  _submitPost(): Promise<boolean> {
+    return this.publishing.submit(this.text);
   }
 }
 
@@ -288,7 +195,7 @@ export function CreateClassmatePage() {
           <Button
             variant="contained"
             disableElevation
-            disabled={state.submitting}
+            disabled={state.submitting || state.publishing.published}
             onClick={() => void state.handleSubmit(route)}
             startIcon={state.submitting ? undefined : <Send sx={{ fontSize: 18 }} />}
             sx={{ borderRadius: '20px', fontSize: 14, mr: 1 }}
@@ -333,6 +240,7 @@ export function CreateClassmatePage() {
                     <CircularProgress
                       variant="determinate"
                       value={(state.progress.get(i) ?? 0) * 100}
+                      aria-label={`图片${i + 1}上传进度`}
                       sx={{ color: '#fff' }}
                     />
                   </Box>

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { AI_DEMO_API_KEY, AI_DEMO_APP_ID } from '../../../mock/data/aliyun_ai';
 import { server } from '../../../mock/node';
 import { completionEvent, scriptedEventStream } from '../../../test/event_stream';
@@ -9,9 +9,9 @@ import { fakes, flush } from '../../../test/harness';
 import { renderOnStack } from '../../../test/page_stack';
 import { config } from '../../config';
 import { installPlatform } from '../../platform/platform';
-import { AI_API_KEY_KEY, AI_APP_ID_KEY } from '../../services/aliyun_ai_service';
+import { AI_API_KEY_KEY, AI_APP_ID_KEY, STORED_KEY_MASK } from '../../services/aliyun_ai_service';
 import { UserAnalysisService } from '../../services/user_analysis_service';
-import { AiChatPage, GREETING, STORED_KEY_MASK } from './ai_chat_page';
+import { AiChatPage, GREETING } from './ai_chat_page';
 
 const URL_PATTERN = `${config.aiBaseUrl}/api/v1/apps/:appId/completion`;
 const SECRET = 'sk-very-secret-key';
@@ -131,8 +131,19 @@ describe('the configuration dialog', () => {
       expect((input as HTMLInputElement).value).not.toContain(SECRET);
     }
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
+    // Some services quote the key they refuse.
+    server.use(
+      http.post(URL_PATTERN, ({ request }) =>
+        HttpResponse.json(
+          { code: 'InvalidApiKey', message: `Invalid API-key provided: ${request.headers.get('Authorization')}` },
+          { status: 401 },
+        ),
+      ),
+    );
     await ask('问一下');
-    await waitFor(() => expect(replies()[1]).toMatch(/^Error: Exception: 请求失败: 401/));
+    await waitFor(() =>
+      expect(replies()[1]).toBe(`Error: Exception: 请求失败: 401 Invalid API-key provided: Bearer ${STORED_KEY_MASK}`),
+    );
     expect(document.body.textContent).not.toContain(SECRET);
     expect([...fakes.prefs.entries.values()].join('|')).not.toContain(SECRET);
     expect(JSON.stringify(record.mock.calls)).not.toContain(SECRET);
@@ -155,8 +166,10 @@ describe('sending', () => {
     await waitFor(() => expect(streams).toHaveLength(1));
     expect(replies()).toEqual([GREETING, '...']);
     expect(asked).toEqual([{ prompt: '资产是什么？' }]);
-    streams[0].push(completionEvent({ text: '资产是' }));
+    // A line shows as soon as it is complete, before the blank line that ends its event.
+    streams[0].push(`data:${JSON.stringify({ output: { text: '资产是' } })}\n`);
     await waitFor(() => expect(replies()[1]).toBe('资产是'));
+    streams[0].push('\n');
     streams[0].push(completionEvent({ text: '企业拥有' }) + completionEvent({ text: '的资源。' }));
     await waitFor(() => expect(replies()[1]).toBe('资产是企业拥有的资源。'));
     expect(screen.getByRole('button', { name: '发送' })).toHaveAttribute('data-busy', 'true');

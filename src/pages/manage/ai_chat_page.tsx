@@ -25,13 +25,11 @@ import type { TimerHandle } from '../../platform/clock';
 import { showDialog } from '../../platform/dialogs';
 import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
-import { AliyunAiService } from '../../services/aliyun_ai_service';
+import { AliyunAiService, STORED_KEY_MASK } from '../../services/aliyun_ai_service';
 import { MarkdownText } from '../utils/markdown_text';
 
 export const GREETING = '你好！我是你的智能助手，有什么可以帮你的吗？';
 const WAITING = '...';
-/** Stands in the key field for a stored key, which is never read back into a field. */
-export const STORED_KEY_MASK = '••••••••';
 const SCROLL_MS = 300;
 const FRAME_MS = 16;
 

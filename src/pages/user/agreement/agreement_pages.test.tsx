@@ -12,6 +12,7 @@ import { signInForTest } from '../../../../test/session';
 import { WireDate } from '../../../models/json_reader';
 import type { NavigatorState } from '../../../platform/navigator';
 import { installPlatform } from '../../../platform/platform';
+import { AgreementFiles } from '../../../services/agreement_files';
 import { AuthService } from '../../../services/auth_service';
 import { DisciplineService } from '../../../services/discipline_service';
 import { SubjectService } from '../../../services/subject_service';
@@ -139,6 +140,32 @@ describe('signed contracts', () => {
     await view(FIRST);
     expect(copies().size).toBe(1);
     await act(() => AuthService.instance.logout());
+    await waitFor(() => expect(copies().size).toBe(0));
+  });
+
+  it('a sign-out during a download cancels it and keeps no copy, then or when the answer would have ended', async () => {
+    const { held } = serveInHalves(true);
+    await start();
+    act(() => openAgreement(FIRST));
+    await waitFor(() => expect(bar()).toHaveAttribute('aria-valuenow', '50'), { timeout: 10_000 });
+    await act(() => AuthService.instance.logout());
+    await waitFor(() => expect(copies().size).toBe(0));
+    held.open();
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(copies().size).toBe(0);
+  });
+
+  it('a stored session that cannot be used at start deletes the copies left from before', async () => {
+    temp = new MemoryTempFolders();
+    installPlatform({ tempFiles: temp.open });
+    AgreementFiles.instance;
+    copies().set(`${'a'.repeat(64)}.pdf`, new Blob(['%PDF-']));
+    await fakes.credentials.write('refresh_token', 'a-token-the-server-forgot');
+    await fakes.prefs.setBool('is_login', true);
+    await AuthService.instance.ensureInitialized();
+    expect(AuthService.instance.isLogin).toBe(false);
     await waitFor(() => expect(copies().size).toBe(0));
   });
 

@@ -16,12 +16,11 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../platform/build_context';
 import { useBuildContext } from '../../../platform/build_context';
 import { showDialog } from '../../../platform/dialogs';
-import { downloadFile } from '../../../platform/file_download';
 import { useRoute } from '../../../platform/navigator';
 import { platform } from '../../../platform/platform';
-import { agreementFiles, localCopyName } from '../../../services/agreement_files';
+import { type AgreementCopy, AgreementFiles, agreementFiles } from '../../../services/agreement_files';
+import { isStaleLoad } from '../../../services/loads';
 import { errorText, reportError } from '../../../services/request_error';
-import { UserService } from '../../../services/user_service';
 import { BackAppBar } from '../../utils/back_app_bar';
 
 const PdfView = lazy(() => import('./pdf_view').then((m) => ({ default: m.PdfView })));
@@ -60,41 +59,35 @@ export function AgreementResultPage({ fileUrl, afterFirstFrame }: AgreementResul
 
   useEffect(() => {
     let live = true;
-    const files = agreementFiles();
-    // The copy belongs to the user who opened it; without one the name cannot be known.
-    const nameOf = () => localCopyName(UserService.instance.userInfo?.userId ?? '', fileUrl);
+    const copies = AgreementFiles.instance;
+    const show = (copy: AgreementCopy) => {
+      if (!live) return;
+      setPdf(copy.data);
+      setLocalPath(copy.name);
+      setProgress(1);
+    };
 
+    // Runs on when the viewer closes, so a later opening finds the copy; sign-out cancels it.
     const downloadRemotePDF = async (url: string) => {
-      const name = await nameOf();
-      localFile.current = name;
       try {
-        const blob = await downloadFile(url, (received, total) => {
-          if (live && total !== -1) setProgress(received / total);
-        });
-        // Written in one piece: until this completes there is no file to find or share.
-        await files.write(name, blob);
-        if (!live) return;
-        setPdf(blob);
-        setLocalPath(name);
-        setProgress(1);
+        show(
+          await copies.download(url, (received, total) => {
+            if (live && total !== -1) setProgress(received / total);
+          }),
+        );
       } catch (error) {
+        // The session ended meanwhile: nothing was kept, and nothing is left to show.
+        if (isStaleLoad(error)) return;
         reportError(error, 'downloadRemotePDF', { url });
         if (live) setProgress(0);
       }
     };
 
     const checkLocalFile = async () => {
-      const name = await nameOf();
-      localFile.current = name;
-      const kept = await files.read(name).catch(() => undefined);
-      if (kept) {
-        if (!live) return;
-        setPdf(kept);
-        setLocalPath(name);
-        setProgress(1);
-        return;
-      }
-      void downloadRemotePDF(fileUrl);
+      localFile.current = await copies.copyName(fileUrl);
+      const kept = await copies.kept(fileUrl);
+      if (kept) show(kept);
+      else void downloadRemotePDF(fileUrl);
     };
 
     void checkLocalFile();
