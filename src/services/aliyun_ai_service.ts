@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { isJsonMap } from '../models/json_reader';
 import { platform } from '../platform/platform';
+import { streamingFetch } from '../platform/web_fetch';
 import { seg } from './dio';
 
 export const AI_APP_ID_KEY = 'aliyun_app_id';
@@ -120,7 +121,8 @@ async function refusal(response: Response): Promise<string> {
 
 /**
  * The staff assistant: an application of the cloud AI service, called straight from the device with
- * its own fetch (no base address, no interceptor, no time-out), so the API server's token never
+ * its own fetch (no base address, no interceptor, no time-out; the web view's, so that the reply
+ * streams on a phone too), so the API server's token never
  * travels there. The application id is a preference; the API key lives in the credential store.
  */
 export class AliyunAiService {
@@ -161,7 +163,7 @@ export class AliyunAiService {
     // Every failure text passes the mask: whatever it quotes, the key never reaches the screen.
     const failure = (text: string) => new AiServiceException(maskKey(`请求失败: ${text}`, apiKey));
     try {
-      const response = await fetch(`${config.aiBaseUrl}/api/v1/apps/${seg(appId)}/completion`, {
+      const response = await streamingFetch(`${config.aiBaseUrl}/api/v1/apps/${seg(appId)}/completion`, {
         method: 'POST',
         headers: {
           Authorization: `Bearer ${apiKey}`,
