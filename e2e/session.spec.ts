@@ -131,8 +131,12 @@ for (const [left, refreshToken] of [
         seed,
       );
     expect(await copies(true)).toBe(1);
-    // The session an earlier run left, which cannot be renewed.
-    await page.evaluate((refreshToken) => {
+    // The session an earlier run left, which cannot be renewed. It is stored by the next document
+    // itself, before the app starts: a write just before a reload may not have reached the storage
+    // the reloaded page reads.
+    await page.addInitScript((refreshToken) => {
+      if (sessionStorage.getItem('stored-session-seeded')) return;
+      sessionStorage.setItem('stored-session-seeded', '1');
       localStorage.setItem('CapacitorStorage.is_login', 'true');
       if (refreshToken) localStorage.setItem('capacitor-storage_refresh_token', refreshToken);
     }, refreshToken);
