@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
 
@@ -7,7 +7,7 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   const home = homeTab(page);
   await expect(home.getByTestId('home-discipline')).toHaveText('初级会计职称');
@@ -43,6 +43,7 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
     height: await home.getByTestId('home-scroll').evaluate((el) => el.scrollHeight + 60),
   });
   await page.screenshot({ path: info.outputPath('home_full.png'), fullPage: true });
+  await expectAccessible(page, 'home tab');
   await page.setViewportSize({ width: 390, height: 844 });
   await home.getByTestId('home-scroll').evaluate((el) => {
     el.style.height = '';

@@ -88,6 +88,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         background: { default: hex(scheme.surface), paper: hex(scheme.surfaceContainerLow) },
         text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
         divider: hex(scheme.outlineVariant),
+        // The middle greys serve as quiet text, so they take the shades that still read on the
+        // light surfaces.
+        grey: scheme.dark ? {} : { 500: '#6e6e6e', 600: '#616161' },
         surfaceContainerHighest: hex(scheme.surfaceContainerHighest ?? scheme.surfaceContainerHigh),
         surfaceContainer: hex(scheme.surfaceContainer),
         primaryContainer: hex(scheme.primaryContainer),
@@ -109,6 +112,10 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
             // The theme change fades over 200 ms.
             body: { transition: 'background-color 200ms, color 200ms' },
           },
+        },
+        MuiTab: {
+          // Unselected tabs of the inherited colour fade less than the default, so their labels read.
+          styleOverrides: { textColorInherit: { opacity: 0.75 } },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },

@@ -344,6 +344,8 @@ function _buildSection(title: string, items: WidgetItem[], open: (item: WidgetIt
           <ButtonBase
             key={item.id ?? i}
             data-testid="section-entry"
+            // An entry the server sent without a title still needs a name to be read out.
+            aria-label={item.content?.title ? undefined : `${title}入口${i + 1}`}
             onClick={() => open(item)}
             sx={{
               aspectRatio: '0.75',

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import alipayLogo from '../../assets/images/alipay_logo.png';
 import { useNotifier } from '../../base/use_notifier';
 import type { Address } from '../../models/mall/adress_model';
@@ -39,7 +40,7 @@ export interface OrderConfirmationPageProps {
   note?: string;
 }
 
-const RED = '#e53935';
+const RED = readableColors.red;
 const WECHAT_GREEN = '#07c160';
 
 /** An amount of the page as text, without its sign (the page puts "￥" or "-￥" before it). */

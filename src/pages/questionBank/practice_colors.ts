@@ -28,13 +28,13 @@ const fixed = (color: string): Paint => ({ fixed: color });
 const role = (name: Role): Paint => ({ role: name });
 
 const BLUE_BG = '#DCE8FC';
-const BLUE = '#0A59F7';
+const BLUE = '#0A50E0';
 const RED_BG = '#FEEEEF';
-const RED = '#F4454C';
+const RED = '#C62828';
 const GREEN_BG = '#E4F9F4';
-const GREEN = '#00C492';
+const GREEN = '#00796B';
 const AMBER_BG = '#FFF9E9';
-const AMBER = '#FFC933';
+const AMBER = '#8A6500';
 
 /** `undefined` in a row matches any value. */
 interface ChoiceCase {

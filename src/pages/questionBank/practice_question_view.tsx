@@ -3,6 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { readableColors } from '../../app/palette';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -20,13 +21,13 @@ import { MarkdownText } from '../utils/markdown_text';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { _choiceBackgroundColor, _choiceTextColor, colorRolesOf } from './practice_colors';
 
-const GREEN = '#4CAF50';
+const GREEN = readableColors.green;
 const GREEN_BG = '#E8F5E9';
-const RED = '#F44336';
+const RED = readableColors.red;
 const RED_BG = '#FFEBEE';
-const GREY = '#9E9E9E';
-const LABEL_GREY = '#757575';
-const SCORE_BLUE = '#2196F3';
+const GREY = readableColors.grey;
+const LABEL_GREY = readableColors.grey;
+const SCORE_BLUE = readableColors.blue;
 
 /** The text of a text answer's field; it outlives page changes, so typed text is kept until the page closes. */
 export class TextController extends ChangeNotifier {

@@ -549,7 +549,7 @@ describe('the answer card', () => {
     await userEvent.click(choices()[1]);
     await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
     let card = await screen.findByTestId('answer-card');
-    expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 89, 247)');
+    expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 80, 224)');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
     expect(await within(card).findByRole('button', { name: '交卷' })).toBeEnabled();
     cleanupStack();

@@ -12,6 +12,7 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
+import { fillColors, readableColors } from '../../../app/palette';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
 import { type BuildContext, useBuildContext } from '../../../platform/build_context';
@@ -74,7 +75,7 @@ const GUIDE_PALETTE: [number, number][] = [
   [0xffe3f2fd, 0xff1565c0],
   [0xfff3e5f5, 0xff7b1fa2],
   [0xffe8f5e9, 0xff2e7d32],
-  [0xfffff3e0, 0xffef6c00],
+  [0xfffff3e0, 0xffb84100],
   [0xffffebee, 0xffc62828],
 ];
 
@@ -106,7 +107,7 @@ export function _buildSectionHeader(title: string, subtitle: string): ReactNode 
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: '#1A1A1A', letterSpacing: 0.5 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: '#999999' }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 12, color: readableColors.grey }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -231,7 +232,14 @@ function StudyDashboardSection() {
           </Box>
           <ButtonBase
             onClick={() => void navigatorKey.currentState?.pushNamed('/study')}
-            sx={{ bgcolor: '#FF8A65', color: '#fff', fontWeight: 700, px: 2, height: 36, borderRadius: '18px' }}
+            sx={{
+              bgcolor: fillColors.deepOrange,
+              color: '#fff',
+              fontWeight: 700,
+              px: 2,
+              minHeight: 36,
+              borderRadius: '18px',
+            }}
           >
             去学习
           </ButtonBase>
@@ -334,7 +342,7 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
                   </Typography>
                 )}
                 {withText && item.content?.subTitle !== undefined && (
-                  <Typography noWrap sx={{ fontSize: 11, fontWeight: 500, opacity: 0.9, mb: 1, color: 'inherit' }}>
+                  <Typography noWrap sx={{ fontSize: 11, fontWeight: 500, mb: 1, color: 'inherit' }}>
                     {item.content.subTitle}
                   </Typography>
                 )}
@@ -364,7 +372,7 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
 function HotNewsSection({ section, items, context }: ViewProps) {
   const theme = useTheme();
   if (items.length === 0) return null;
-  const rankColours = [theme.palette.error.main, '#FF9800', '#FFC107'];
+  const rankColours = [theme.palette.error.main, readableColors.orange, readableColors.amber];
   return (
     <>
       <Header section={section} title="热门资讯" />
@@ -434,7 +442,7 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
     : picture
       ? '#fff'
       : '#1A1A1A';
-  const subColor = picture ? 'rgba(255,255,255,0.8)' : alpha(color, 0.6);
+  const subColor = picture ? 'rgba(255,255,255,0.8)' : alpha(color, 0.75);
   const title = text(item.content?.title);
   const subTitle = text(item.content?.subTitle);
   return (
