@@ -33,6 +33,7 @@ import { StylesWarmUp } from '../utils/styles_warm_up';
 import {
   ANSWER_CARD_TINT_TABLE,
   type AnswerCardState,
+  answerCardCellName,
   answerCardState,
   answerCardStateColors,
   type ColorRoles,
@@ -130,10 +131,11 @@ function answerCardCells(list: readonly QuestionModel[], mode: string, current: 
     const later = start > 0 ? ' hidden' : '';
     html += `<div class="answer-card-block"${later} style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
     for (let index = start; index < end; index++) {
-      const currentMark = index === current ? ' data-current=""' : '';
+      const currentMark = index === current ? ' data-current="" aria-current="true"' : '';
+      const state = answerCardState(mode, list[index]);
       html +=
         `<button type="button" class="answer-card-cell" data-testid="answer-card-cell" data-index="${index}" ` +
-        `data-state="${answerCardState(mode, list[index])}"${currentMark} aria-label="第${index + 1}题">${index + 1}</button>`;
+        `data-state="${state}"${currentMark} aria-label="${answerCardCellName(index, state)}">${index + 1}</button>`;
     }
     html += '</div>';
     start = end;
@@ -226,7 +228,7 @@ function AnswerCard({
   return (
     <div className="answer-card" data-testid="answer-card">
       <div className="answer-card-handle" />
-      <p className="answer-card-title">答题卡</p>
+      <h2 className="answer-card-title">答题卡</h2>
       <div
         ref={grid}
         className="answer-card-grid"

@@ -185,8 +185,8 @@ describe('the frame', () => {
     // The blocks after the first are let in once the card is up.
     await waitFor(() => expect(card.querySelectorAll('.answer-card-block[hidden]')).toHaveLength(0));
     // A second tap before the first one's move lands moves nowhere else.
-    fireEvent.click(within(card).getByRole('button', { name: '第250题' }));
-    fireEvent.click(within(card).getByRole('button', { name: '第10题' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^第250题，/ }));
+    fireEvent.click(within(card).getByRole('button', { name: /^第10题，/ }));
     await waitFor(() => expect(screen.queryByTestId('answer-card')).toBeNull());
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
@@ -228,9 +228,10 @@ describe('the frame', () => {
  * Opens the answer card and taps the cell `name` ("第N题"); done once the card has closed and the
  * question moved to is built.
  */
-async function jumpThroughCard(name: string) {
+/** Jumps through the card's cell of a number ("第4题"), whatever state its name goes on to tell. */
+async function jumpThroughCard(number: string) {
   await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-  await userEvent.click(await screen.findByRole('button', { name }));
+  await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${number}(，|$)`) }));
   await waitFor(() => {
     expect(screen.queryByTestId('answer-card')).toBeNull();
     expect(pageOnScreen()).toBeDefined();
@@ -461,6 +462,9 @@ describe('the answer card', () => {
     const cells = within(card).getAllByTestId('answer-card-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(getComputedStyle(cells[0]).backgroundColor).toBe('rgb(228, 249, 244)');
+    // Each cell names its state; the question on screen is the current one.
+    expect(within(card).getByRole('button', { name: '第1题，答对' })).toHaveAttribute('aria-current', 'true');
+    expect(within(card).getByRole('button', { name: '第2题，未作答' })).not.toHaveAttribute('aria-current');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeEnabled();
     // Cancelling the confirmation changes nothing.
     await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));

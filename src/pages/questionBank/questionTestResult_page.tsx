@@ -13,6 +13,7 @@ import { TestResultService } from '../../services/test_result_service';
 import { isQuestionAnswered, isQuestionCorrect } from '../../view_models/question/answer_rules';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { PageSpinner } from '../utils/page_spinner';
+import { answerCardCellName } from './practice_colors';
 import { _questionTypeToString } from './questionBankPractice_page';
 
 /** One question of the map, with its position in the whole paper. */
@@ -383,6 +384,7 @@ function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: 
             {group.items.map(({ index, question }) => {
               const answered = _isAnswered(question);
               const state = !answered ? 'unanswered' : _isCorrect(question) ? 'correct' : 'wrong';
+              const name = answerCardCellName(index, `result:${state}`);
               return (
                 <Box
                   key={index}
@@ -391,7 +393,7 @@ function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: 
                   <ButtonBase
                     data-testid="report-cell"
                     data-state={state}
-                    aria-label={`第${index + 1}题`}
+                    aria-label={name}
                     onClick={() => onOpen(index)}
                     sx={{
                       width: 40,
