@@ -102,6 +102,7 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
   if (!item) return null;
   const mode = vm.answerMode;
   const choiceType = isChoiceType(question.questionType);
+  const oneAnswer = question.questionType === QuestionType.Single || question.questionType === QuestionType.Judge;
   const shown = item.isShowAnswer === true;
 
   let controller: TextController | undefined;
@@ -118,10 +119,15 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
   return (
     <Box sx={{ mb: 3 }} data-testid="question-item">
       <MarkdownText text={item.question ?? ''} color={theme.palette.onPrimaryContainer} />
-      <Box sx={{ mt: 1.5 }}>
+      <Box
+        sx={{ mt: 1.5 }}
+        // One answer: the choices are radio buttons; several: check boxes. The look is the same.
+        {...(choiceType && { role: oneAnswer ? 'radiogroup' : 'group', 'aria-label': '选项' })}
+      >
         {choiceType
           ? (item.choices ?? []).map((choice, k) => (
               <ChoiceRow
+                role={oneAnswer ? 'radio' : 'checkbox'}
                 // biome-ignore lint/suspicious/noArrayIndexKey: a choice is its position within the item
                 key={k}
                 vm={vm}
@@ -163,6 +169,7 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
 }
 
 interface ChoiceRowProps {
+  role: 'radio' | 'checkbox';
   vm: QuestionBankPracticeViewModel;
   item: QuestionItem;
   itemIndex: number;
@@ -172,7 +179,7 @@ interface ChoiceRowProps {
   checked: boolean;
 }
 
-function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, checked }: ChoiceRowProps) {
+function ChoiceRow({ role, vm, item, itemIndex, choiceIndex, title, description, checked }: ChoiceRowProps) {
   const theme = useTheme();
   const roles = colorRolesOf(theme);
   const shown = item.isShowAnswer === true;
@@ -189,7 +196,10 @@ function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, check
   return (
     <ButtonBase
       data-testid="choice"
-      aria-pressed={checked}
+      role={role}
+      aria-checked={checked}
+      // A shown item takes no more taps.
+      aria-disabled={shown || undefined}
       onClick={() => {
         // A shown item takes no more taps; the session would refuse it anyway.
         if (!shown) void vm.onTapChoice(itemIndex, choiceIndex);

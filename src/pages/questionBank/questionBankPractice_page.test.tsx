@@ -256,6 +256,11 @@ describe('the question view', () => {
       return mark.querySelector('img')?.alt ?? mark.textContent;
     });
     expect(marks).toEqual(['正确选项', '错选', 'C', 'D']);
+    // A single choice is a radio group: the one picked is checked, the graded row keeps its names.
+    const group = within(page).getByRole('radiogroup', { name: '选项' });
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
+    expect(within(group).getByRole('radio', { checked: true })).toHaveAccessibleName(/^错选/);
+    expect(within(group).getByRole('radio', { name: /^正确选项/ })).toHaveAttribute('aria-disabled', 'true');
     expect(within(page).getByTestId('badge-参考答案')).toHaveTextContent('A');
     expect(within(page).getByTestId('badge-我的答案')).toHaveTextContent('B');
     expect(within(page).getByTestId('stat-累计')).toHaveTextContent('1次');
@@ -271,6 +276,16 @@ describe('the question view', () => {
     expect(confirm()).toBeDisabled();
     await userEvent.click(choices()[0]);
     await waitFor(() => expect(vm.questionList[2].questions![0].myAsnwer).toBe('A'));
+    // Several answers: a group of check boxes, not a radio group.
+    const group = within(pageOnScreen()).getByRole('group', { name: '选项' });
+    expect(within(pageOnScreen()).queryByRole('radio')).toBeNull();
+    await waitFor(() =>
+      expect(
+        within(group)
+          .getAllByRole('checkbox')
+          .map((c) => c.getAttribute('aria-checked')),
+      ).toEqual(['true', 'false', 'false', 'false', 'false']),
+    );
     expect(confirm()).toBeDisabled();
     await userEvent.click(choices()[2]);
     await waitFor(() => expect(confirm()).toBeEnabled());
