@@ -102,6 +102,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
       },
       shape: { borderRadius: 12 },
       typography: {
+        // Sizes come out in rem of a 16 px root, so they follow the root size the web view takes
+        // from the system's font scale.
+        htmlFontSize: 16,
         fontFamily:
           '"Roboto", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", system-ui, sans-serif',
         button: { textTransform: 'none' },
@@ -115,7 +118,12 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         },
         MuiTab: {
           // Unselected tabs of the inherited colour fade less than the default, so their labels read.
-          styleOverrides: { textColorInherit: { opacity: 0.75 } },
+          // A full-width tab shares its row: the usual minimum width would push the last ones off
+          // a narrow screen once the labels grow.
+          styleOverrides: {
+            textColorInherit: { opacity: 0.75 },
+            fullWidth: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },

@@ -225,11 +225,21 @@ function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel })
         >
           {STATUS_ICONS[look.icon]}
         </Box>
-        <Typography data-testid="order-status" sx={{ ml: 1, fontWeight: 700, fontSize: 14, color: colour }}>
+        <Typography
+          data-testid="order-status"
+          sx={{ ml: 1, mr: 1, fontWeight: 700, fontSize: 14, color: colour, whiteSpace: 'nowrap' }}
+        >
           {_getOrderStatusText(order)}
         </Typography>
         <Typography
-          sx={{ ml: 'auto', color: 'text.secondary', fontSize: 12 }}
+          sx={{
+            ml: 'auto',
+            color: 'text.secondary',
+            fontSize: 12,
+            textAlign: 'right',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
         >{`订单号: ${order.orderNo ?? ''}`}</Typography>
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { legible } from '../../app/palette';
+import { rem } from '../../app/rem_font_sizes';
 import { type Tag, TagStyle } from '../../models/mall/tag_model';
 
 /**
@@ -61,7 +62,7 @@ export function TagWidget({
     padding,
     margin,
     color: foreground,
-    fontSize,
+    fontSize: rem(fontSize),
     fontWeight,
     textDecoration,
     letterSpacing,

@@ -13,6 +13,7 @@ import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
 import { fillColors, readableColors } from '../../../app/palette';
+import { columnsUpTo } from '../../../app/rem_font_sizes';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
 import { type BuildContext, useBuildContext } from '../../../platform/build_context';
@@ -174,10 +175,12 @@ function CarouselSection({ items, context }: ViewProps) {
   );
 }
 
+const FUNC_COLUMNS = columnsUpTo(4, 3.25, 16);
+
 function FuncButtonSection({ items, context }: ViewProps) {
   if (items.length === 0) return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2, px: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: FUNC_COLUMNS, gap: 2, px: 2 }}>
       {items.map((item, i) => (
         <ButtonBase
           key={item.id ?? i}
@@ -293,8 +296,9 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
               data-background={cssColor(background)}
               onClick={() => open(context, item)}
               sx={{
-                flex: '0 0 150px',
-                height: 120,
+                // In rem, so that the card grows with its text when the text is set large.
+                flex: '0 0 9.375rem',
+                height: '7.5rem',
                 borderRadius: '20px',
                 overflow: 'hidden',
                 position: 'relative',
@@ -502,14 +506,16 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
 function QuickListSection({ section, items, context }: ViewProps) {
   if (items.length === 0) return null;
   const [first, second, third, ...rest] = items;
-  // s = (W - 12) / 2 of the width left inside the 16-point insets.
-  const s = 'calc((100vw - 32px - 12px) / 2)';
+  // side = (W - 12) / 2 of the width left inside the 16-point insets; the cards are never lower
+  // than their grown text needs.
+  const side = 'calc((100vw - 32px - 12px) / 2)';
+  const s = `max(${side}, 10rem)`;
   return (
     <>
       <Header section={section} title="精选推荐" />
       <Box data-testid="home-picks" sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, height: s }}>
-          <QuickEntryCard item={first} context={context} sx={{ width: s, height: s, flex: '0 0 auto' }} />
+          <QuickEntryCard item={first} context={context} sx={{ width: side, height: s, flex: '0 0 auto' }} />
           <Box data-testid="home-picks-column" sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {second && <QuickEntryCard item={second} context={context} sx={{ flex: 1 }} />}
             {third && <QuickEntryCard item={third} context={context} sx={{ flex: 1 }} />}
