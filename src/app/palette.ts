@@ -5,7 +5,7 @@
  */
 export const readableColors = {
   red: '#c62828',
-  orange: '#b84100',
+  orange: '#b03e00',
   amber: '#8a6500',
   blue: '#1565c0',
   green: '#2e7d32',

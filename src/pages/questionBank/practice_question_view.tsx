@@ -403,7 +403,7 @@ function AnswerBadge({
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12 }}>{label}</Typography>
       <Typography sx={{ fontSize: 20, fontWeight: 700, letterSpacing: 1, wordBreak: 'break-all' }}>{value}</Typography>
     </Box>
   );

@@ -66,7 +66,6 @@ export function HomeAppBar() {
       }}
     >
       <ButtonBase
-        aria-label="切换考试科目"
         onClick={() => void navigatorKey.currentState?.pushNamed('/choiceDiscipline')}
         style={{
           flex: 1,

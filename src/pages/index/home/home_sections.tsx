@@ -12,7 +12,7 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
-import { fillColors, readableColors } from '../../../app/palette';
+import { fillColors, legible, readableColors } from '../../../app/palette';
 import { columnsUpTo } from '../../../app/rem_font_sizes';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
@@ -51,6 +51,9 @@ export function _parseColor(text: unknown, defaultColor = 0): number {
 }
 
 /** CSS for an ARGB colour. */
+const isOpaque = (argb: number) => argb >>> 24 === 0xff;
+const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
@@ -436,16 +439,22 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
   const picture = hasPicture(item);
   const withText = hasText(item);
   const key = item.id ?? item.content?.title ?? '';
-  const background = present(item, 'BackgroundColor')
-    ? cssColor(_parseColor(params(item).BackgroundColor))
+  const ground = present(item, 'BackgroundColor')
+    ? _parseColor(params(item).BackgroundColor)
     : picture
-      ? theme.palette.background.paper
-      : cssColor(GUIDE_PALETTE[hashText(key) % 5][0]);
-  const color = present(item, 'TextColor')
-    ? cssColor(_parseColor(params(item).TextColor))
-    : picture
-      ? '#fff'
-      : '#1A1A1A';
+      ? undefined
+      : GUIDE_PALETTE[hashText(key) % 5][0];
+  const background = ground === undefined ? theme.palette.background.paper : cssColor(ground);
+  const given = present(item, 'TextColor') ? _parseColor(params(item).TextColor) : undefined;
+  // A text colour the server picks is deepened in its hue where it would not read on the card.
+  const color =
+    given === undefined
+      ? picture
+        ? '#fff'
+        : '#1A1A1A'
+      : !picture && ground !== undefined && isOpaque(given) && isOpaque(ground)
+        ? legible(opaqueHex(given), opaqueHex(ground)).text
+        : cssColor(given);
   const subColor = picture ? 'rgba(255,255,255,0.8)' : alpha(color, 0.75);
   const title = text(item.content?.title);
   const subTitle = text(item.content?.subTitle);
