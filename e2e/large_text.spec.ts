@@ -81,6 +81,9 @@ function cutOffTexts(page: Page, scope: string): Promise<string[]> {
   }, scope);
 }
 
+/** The question page on screen. */
+const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
+
 test('with the text at 200 %, nothing is cut off on the home tab, the order list and the practice page', async ({
   page,
 }, info) => {
@@ -89,32 +92,46 @@ test('with the text at 200 %, nothing is cut off on the home tab, the order list
   const nav = page.locator('.MuiBottomNavigation-root');
   await expect(nav.getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await expect(page.getByRole('tabpanel', { name: '首页' }).getByTestId('home-section').first()).toBeVisible();
+  const home = page.getByRole('tabpanel', { name: '首页' });
+  await expect(home.getByTestId('home-section')).toHaveCount(10);
+  // The texts really are twice their size: the discipline's name is 20 px at the default size.
+  await expect(home.getByTestId('home-discipline')).toHaveCSS('font-size', '40px');
+  // Sizes the views write in px through the style cache grow too: a section heading's 20.
+  await expect(home.locator('section[data-type="报考指南"] h2')).toHaveCSS('font-size', '40px');
   await page.waitForTimeout(800);
-  await page.screenshot({ path: info.outputPath('home_200.png') });
-  console.log('home', await cutOffTexts(page, '[role="tabpanel"]:not([hidden])'));
-  console.log('bar', await cutOffTexts(page, '.MuiBottomNavigation-root'));
-  await page
-    .getByRole('tabpanel', { name: '首页' })
-    .getByTestId('home-scroll')
-    .evaluate((el) => {
-      el.style.height = `${el.scrollHeight}px`;
-    });
-  for (const type of ['报考指南', '精选推荐', '功能按钮', '热点资讯'])
-    await page.locator(`section[data-type="${type}"]`).screenshot({ path: info.outputPath(`home_${type}.png`) });
+  await page.screenshot({ path: info.outputPath('home.png') });
+  expect(await cutOffTexts(page, '[role="tabpanel"]:not([hidden])')).toEqual([]);
+  // The bar grows with its labels and stays on the screen, every label whole.
+  expect(await cutOffTexts(page, '.MuiBottomNavigation-root')).toEqual([]);
+  const bar = (await nav.boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(844 + 1);
+  for (const label of await nav.getByRole('tab').all()) await expect(label).toBeInViewport({ ratio: 1 });
+  await home.getByTestId('home-scroll').evaluate((el) => {
+    el.style.height = `${el.scrollHeight}px`;
+  });
+  expect(await cutOffTexts(page, '[role="tabpanel"]:not([hidden])')).toEqual([]);
+  for (const type of ['功能按钮', '报考指南', '精选推荐'])
+    await home.locator(`section[data-type="${type}"]`).screenshot({ path: info.outputPath(`home_${type}.png`) });
 
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
-  await expect(page.getByTestId('order-tab-0').getByTestId('order-card').first()).toBeVisible();
+  const orders = page.locator('.route-page[data-route="/orderList"]');
+  await expect(orders.getByTestId('order-tab-0').getByTestId('order-card').first()).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: info.outputPath('orders_200.png') });
-  console.log('orders', await cutOffTexts(page, '.route-page[data-route="/orderList"]'));
-  await page.getByRole('button', { name: '返回' }).first().click();
+  await page.screenshot({ path: info.outputPath('order_list.png') });
+  expect(await cutOffTexts(page, '.route-page[data-route="/orderList"]')).toEqual([]);
+  for (const label of await orders.getByRole('tab').all()) await expect(label).toBeInViewport({ ratio: 1 });
+  await orders.getByRole('button', { name: '返回' }).click();
 
   await page.evaluate(
     (id) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'practice', testPaperId: id }),
     ACCOUNTING,
   );
+  const practice = '.route-page[data-route="/questionBankPractice"]';
   await expect(page.getByTestId('question-counter')).toHaveText('1/8');
-  await page.screenshot({ path: info.outputPath('practice_200.png') });
-  console.log('practice', await cutOffTexts(page, '.route-page[data-route="/questionBankPractice"]'));
+  await page.screenshot({ path: info.outputPath('practice.png') });
+  expect(await cutOffTexts(page, practice)).toEqual([]);
+  await onScreen(page).getByTestId('choice').first().click();
+  await expect(onScreen(page).getByTestId('analysis')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('practice_answered.png') });
+  expect(await cutOffTexts(page, practice)).toEqual([]);
 });

@@ -125,6 +125,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
             fullWidth: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
           },
         },
+        // A spinner is read out as what it is doing, not as a nameless progress bar.
+        MuiCircularProgress: { defaultProps: { 'aria-label': '加载中' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': '加载中' } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: { root: { backgroundColor: hex(scheme.surface) } },

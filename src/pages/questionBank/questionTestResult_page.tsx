@@ -369,8 +369,9 @@ function Conclusion({ data }: { data: TestResultGlobalDataModel | undefined }) {
   );
 }
 
-const RIGHT = '#2CC6A0';
-const WRONG = '#FF5B5A';
+// Deep enough for the white numbers on them to read.
+const RIGHT = '#00796B';
+const WRONG = '#D32F2F';
 const UNANSWERED_NUMBER = '#333333';
 
 function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: (index: number) => void }) {
