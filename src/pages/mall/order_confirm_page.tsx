@@ -296,7 +296,9 @@ function CouponSelectionSheet({ vm }: { vm: OrderConfirmationViewModel }) {
       sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))', maxHeight: '70vh', overflowY: 'auto' }}
     >
       <_Grip />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1 }}>选择优惠券</Typography>
+      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1 }}>
+        选择优惠券
+      </Typography>
       {vm.isLoadingCoupons ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress />
@@ -364,7 +366,9 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   return (
     <Box data-testid="remark-sheet" sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <_Grip />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1.5 }}>订单备注</Typography>
+      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1.5 }}>
+        订单备注
+      </Typography>
       <TextField
         autoFocus
         fullWidth
