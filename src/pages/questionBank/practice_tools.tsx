@@ -72,6 +72,7 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
       <Box sx={{ minHeight: 60, display: 'flex', alignItems: 'center', px: 2, gap: 0.5, maxWidth: 720, mx: 'auto' }}>
         <ButtonBase
           ref={answerCardKey}
+          data-testid="answer-card-button"
           onClick={onShowAnswerCard}
           sx={{
             display: 'flex',
