@@ -509,7 +509,11 @@ async function examinationRoad(browser, api) {
       return cells.length >= 300 && cells[0].checkVisibility({ contentVisibilityAuto: true });
     });
   });
-  await tapQuietly(cdp, `document.querySelector('${PRACTICE} [data-testid="answer-card-button"]')`, 'the button 答题卡');
+  await tapQuietly(
+    cdp,
+    `document.querySelector('${PRACTICE} [data-testid="answer-card-button"]')`,
+    'the button 答题卡',
+  );
   await waitMark(page, 'card');
   const cardMs = await page.evaluate(() => window.__bench.marks.card - window.__bench.taps.card);
   await tapQuietly(
