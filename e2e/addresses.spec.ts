@@ -3,7 +3,7 @@ import { mockLog, openAgreed } from './helpers';
 
 test('adds an address with the region picker, then edits it in place', async ({ page }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(() => window.__vessaTest!.openAddressSelection!());
 

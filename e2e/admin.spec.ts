@@ -4,14 +4,14 @@ import { openAgreed } from './helpers';
 async function signedIn(page: Page, userId: string) {
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveCount(4);
+  await expect(nav.getByRole('tab')).toHaveCount(4);
   await page.evaluate((id) => window.__vessaTest!.signIn!(id), userId);
   return nav;
 }
 
 async function openSettings(page: Page, userId: string) {
   const nav = await signedIn(page, userId);
-  await nav.getByRole('button', { name: '我的' }).click();
+  await nav.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '设置' }).click();
   return page.locator('[data-route="/settings"]');
 }

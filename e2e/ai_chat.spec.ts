@@ -9,7 +9,7 @@ test('the staff assistant: configured once, a reply that grows in order, a follo
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   // As the admin console's row "智能问答" opens it.
   await page.evaluate(() => window.__vessaTest!.openAiChat!());

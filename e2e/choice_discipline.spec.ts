@@ -6,8 +6,8 @@ test('choosing a discipline of another tab set moves the shell to that set, from
 }, info) => {
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '题库', '学习', '我的']);
-  await nav.getByRole('button', { name: '学习' }).click();
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '题库', '学习', '我的']);
+  await nav.getByRole('tab', { name: '学习' }).click();
 
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/choiceDiscipline'));
   const cards = page.getByTestId('discipline-card');
@@ -23,13 +23,13 @@ test('choosing a discipline of another tab set moves the shell to that set, from
   await page.screenshot({ path: info.outputPath('chosen.png') });
   await expect(cards).toHaveCount(0);
 
-  await expect(nav.getByRole('button')).toHaveText(['首页', '课程', '商城', '我的']);
-  await expect(nav.getByRole('button', { name: '首页' })).toHaveClass(/Mui-selected/);
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
+  await expect(nav.getByRole('tab', { name: '首页' })).toHaveClass(/Mui-selected/);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userDiscipline'));
   expect(JSON.parse(stored ?? 'null')).toBe('会计实操');
   await page.screenshot({ path: info.outputPath('shell_b.png') });
 
   // The choice outlives a restart.
   await page.reload();
-  await expect(nav.getByRole('button')).toHaveText(['首页', '课程', '商城', '我的']);
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 test.use({ geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] });
 
@@ -23,7 +23,7 @@ test('the circle: latest posts, a like, comments, nearby posts, and a post with 
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/classmate'));
 
@@ -37,6 +37,7 @@ test('the circle: latest posts, a like, comments, nearby posts, and a post with 
   await expect(first.getByTestId('post-pictures').locator('img')).toHaveCount(2);
   await expect(first.getByTestId('post-place')).toHaveText('杭州市 西湖区');
   await page.screenshot({ path: info.outputPath('latest.png') });
+  await expectAccessible(page, 'classmate circle');
 
   const second = cards.nth(1);
   const likes = Number(await second.getByTestId('like-count').textContent());

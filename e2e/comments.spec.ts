@@ -6,7 +6,7 @@ test.use({ timezoneId: 'America/New_York' });
 
 test('reads, pages, writes, answers and likes the comments of a question', async ({ page }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(() => window.__vessaTest!.openComments!('q-1001', 'Question'));
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 interface SentRecord {
   method: string;
@@ -18,8 +18,8 @@ test('the course tab opens a bought course: resume paused, a nested video plays 
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '课程', '商城', '我的']);
-  await nav.getByRole('button', { name: '课程' }).click();
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
+  await nav.getByRole('tab', { name: '课程' }).click();
   // Signed out there is nothing bought.
   await expect(page.getByText('暂无课程')).toBeVisible();
   await page.evaluate(() => window.__vessaTest!.signIn!());
@@ -33,6 +33,7 @@ test('the course tab opens a bought course: resume paused, a nested video plays 
   await expect(cards.nth(2).getByTestId('image-error')).toBeVisible();
   await expect(cards.nth(0).locator('img')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: info.outputPath('course_tab.png') });
+  await expectAccessible(page, 'course tab');
 
   await cards.nth(0).click();
   const watch = page.getByTestId('course-watch-page');
@@ -81,6 +82,7 @@ test('the course tab opens a bought course: resume paused, a nested video plays 
   expect(percent).toBeGreaterThan(20);
   await expect(nested).toContainText(`已学：${percent.toFixed(2)}%`);
   await page.screenshot({ path: info.outputPath('course_watch.png') });
+  await expectAccessible(page, 'course page');
 
   // The comments are the current video's.
   await watch.getByRole('tab', { name: '讨论' }).click();

@@ -17,7 +17,7 @@ test('first start asks for consent once, registers the device and shows the tabs
 
   // The newest discipline is 初级会计职称 2026: tab set A.
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '题库', '学习', '我的']);
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '题库', '学习', '我的']);
   await page.screenshot({ path: info.outputPath('shell.png') });
 
   const devices = (await mockLog(page)).filter((r) => r.path === '/Device');
@@ -25,7 +25,7 @@ test('first start asks for consent once, registers the device and shows the tabs
 
   // A restart shows no dialog and registers nothing again.
   await page.reload();
-  await expect(nav.getByRole('button')).toHaveCount(4);
+  await expect(nav.getByRole('tab')).toHaveCount(4);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect((await mockLog(page)).filter((r) => r.path === '/Device')).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 /** The card on screen: the only page of the card view that is not hidden. */
 const currentCard = (page: Page) => page.locator('[data-testid="flash-card-page-view"] [aria-hidden="false"]');
@@ -18,7 +18,7 @@ test("flash cards: today's review in two modes, a section in the fill-in mode to
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   // As a server menu item of the discipline would open it.
   await page.evaluate(() =>
@@ -33,6 +33,7 @@ test("flash cards: today's review in two modes, a section in the fill-in mode to
   await expect(page.getByTestId('mastery-bar')).toHaveCount(5);
   await settled(page);
   await page.screenshot({ path: info.outputPath('flash-card-home.png') });
+  await expectAccessible(page, 'flash cards');
 
   // Today's review: the five due cards.
   await page.getByRole('button', { name: '开始今日复习 (5)' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface MockLogEntry {
   method: string;
@@ -18,4 +18,26 @@ export async function openAgreed(page: Page, path = '/'): Promise<void> {
       localStorage.setItem('CapacitorStorage.has_agreed', 'true');
   });
   await page.goto(path);
+}
+
+/**
+ * Checks the screen as it stands against WCAG 2.1 A/AA with axe, failing on critical or serious
+ * findings. Only what is visible counts: covered pages and hidden tabs are out of the tree anyway.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${n.html.slice(0, 160)}: ${n.failureSummary?.split('\n').slice(1).join(' ')}`),
+    }));
+  if (process.env.A11Y_LOG) {
+    const { appendFileSync } = await import('node:fs');
+    appendFileSync(process.env.A11Y_LOG, `${JSON.stringify({ screen, found }, null, 1)}\n`);
+    return;
+  }
+  expect(found, `accessibility of ${screen}`).toEqual([]);
 }

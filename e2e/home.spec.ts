@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '首页' });
 
@@ -7,7 +7,7 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   const home = homeTab(page);
   await expect(home.getByTestId('home-discipline')).toHaveText('初级会计职称');
@@ -43,6 +43,7 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
     height: await home.getByTestId('home-scroll').evaluate((el) => el.scrollHeight + 60),
   });
   await page.screenshot({ path: info.outputPath('home_full.png'), fullPage: true });
+  await expectAccessible(page, 'home tab');
   await page.setViewportSize({ width: 390, height: 844 });
   await home.getByTestId('home-scroll').evaluate((el) => {
     el.style.height = '';
@@ -65,7 +66,9 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
 
   // A discipline without a home layout: the page empties to its app bar and says so.
   await page.reload();
-  await homeTab(page).getByRole('button', { name: '切换考试科目' }).click();
+  await homeTab(page)
+    .getByRole('button', { name: /^当前科目/ })
+    .click();
   await page.getByTestId('discipline-card').filter({ hasText: '教师资格证' }).click();
   await expect(page.getByText('该学科正在建设中，敬请期待')).toBeVisible();
   await expect(homeTab(page).getByTestId('home-discipline')).toHaveText('教师资格证');
@@ -73,7 +76,9 @@ test('the home tab draws the server’s sections, opens its items, and keeps the
   await page.screenshot({ path: info.outputPath('home_not_built.png') });
 
   // Back on the first discipline, a restart with the layout failing shows the kept sections.
-  await homeTab(page).getByRole('button', { name: '切换考试科目' }).click();
+  await homeTab(page)
+    .getByRole('button', { name: /^当前科目/ })
+    .click();
   await page.getByTestId('discipline-card').filter({ hasText: '初级会计职称' }).click();
   await expect(homeTab(page).getByTestId('home-section')).toHaveCount(10);
   await page.addInitScript(() => {

@@ -5,8 +5,8 @@ const PICTURE_HOST = 'img.vessaxuetang.com';
 
 async function openQuestionBankTab(page: Page): Promise<Locator> {
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveCount(4);
-  await nav.getByRole('button', { name: '题库' }).click();
+  await expect(nav.getByRole('tab')).toHaveCount(4);
+  await nav.getByRole('tab', { name: '题库' }).click();
   const tab = page.getByRole('tabpanel', { name: '题库' });
   await expect(tab.getByTestId('banner')).toHaveCount(2);
   return tab;
@@ -44,7 +44,7 @@ function storedCache(page: Page): Promise<{ database: number; files: number }> {
 
 test('pictures seen once still show after a restart with their host unreachable', async ({ page, context }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   const tab = await openQuestionBankTab(page);
   const first = await bannersDrawn(tab);

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 /** The fixed code the fake server accepts (its demo data says so). */
 const TEST_SMS_CODE = '123456';
 
 async function openLoginPage(page: Page) {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/login'));
   await expect(page.getByText('Vessa学堂')).toBeVisible();
 }
@@ -30,6 +30,7 @@ test('phone login: a code, its countdown, the fixed test code, and back on the s
 }, info) => {
   await openLoginPage(page);
   await page.screenshot({ path: info.outputPath('login.png') });
+  await expectAccessible(page, 'login');
 
   await page.getByRole('button', { name: '手机登录' }).click();
   await expect(page.getByText('请先同意协议')).toBeVisible();

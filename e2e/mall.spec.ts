@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const topPage = (page: Page) => page.locator('.route-page').last();
 
@@ -8,8 +8,8 @@ async function openMallTab(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '课程', '商城', '我的']);
-  await nav.getByRole('button', { name: '商城' }).click();
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
+  await nav.getByRole('tab', { name: '商城' }).click();
   return page.getByRole('tabpanel', { name: '商城' });
 }
 
@@ -49,6 +49,7 @@ test('the mall tab: a guest signs in through it, pages the grid to its end and o
     .toBe(true);
   await expect(page.getByText('验证码已发送')).toBeHidden();
   await page.screenshot({ path: info.outputPath('product_grid.png') });
+  await expectAccessible(page, 'mall tab');
 
   await scrollToEnd(page);
   await expect(cards).toHaveCount(20);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 const topPage = (page: Page) => page.locator('.route-page').last();
 
@@ -47,6 +47,7 @@ test('checkout: the cart opens the confirmation, a coupon and a note change what
   await confirm.getByRole('button', { name: '增加' }).first().click();
   await expect(confirm.getByTestId('final-price')).toHaveText('￥1438.7');
   await page.screenshot({ path: info.outputPath('order_confirmation.png') });
+  await expectAccessible(page, 'order confirmation');
 
   // The cart kept its own quantities.
   await confirm.getByRole('button', { name: '返回' }).click();

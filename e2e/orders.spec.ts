@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const tabPage = (page: Page, tab: number) => page.getByTestId(`order-tab-${tab}`);
 const cardOf = (page: Page, tab: number, id: string) => tabPage(page, tab).locator(`[data-order-id="${id}"]`);
 
 test('confirms a receipt, pays an unpaid order with Alipay and reads its detail', async ({ page }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
 
@@ -14,6 +14,7 @@ test('confirms a receipt, pays an unpaid order with Alipay and reads its detail'
   await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
   await expect(cardOf(page, 0, 'ORD-0002').getByTestId('order-status')).toHaveText('支付失败');
   await page.screenshot({ path: info.outputPath('order-list.png') });
+  await expectAccessible(page, 'order list');
 
   // "待收货": the receipt of one shipped order; the tab reloads without it.
   await page.getByRole('tab', { name: '待收货' }).click();

@@ -13,7 +13,7 @@ test('buys a textbook: product, buy now, confirmation with its coupon, WeChat pa
   const nav = page.locator('.MuiBottomNavigation-root');
   await expect(nav).toBeVisible();
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await nav.getByRole('button', { name: '商城' }).click();
+  await nav.getByRole('tab', { name: '商城' }).click();
   const tab = page.getByRole('tabpanel', { name: '商城' });
   await tab.getByTestId('product-card').filter({ hasText: '初级会计实务（2026 教材）' }).click();
 

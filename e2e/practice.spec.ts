@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
 
@@ -19,7 +19,7 @@ const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-tes
 
 test('practises a paper from the first question to the answer card and hands it in', async ({ page }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(
     (id) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'practice', testPaperId: id }),
@@ -35,6 +35,7 @@ test('practises a paper from the first question to the answer card and hands it 
   await page.screenshot({ path: info.outputPath('tutorial.png') });
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(page.getByText('答题卡与交卷')).toBeHidden();
+  await expectAccessible(page, 'practice page before answering');
 
   // 1: a single choice shows its answer at once.
   await onScreen(page).getByTestId('choice').first().click();
@@ -58,6 +59,7 @@ test('practises a paper from the first question to the answer card and hands it 
   await expect(onScreen(page).getByTestId('badge-我的答案')).toContainText('ABCE');
   await expect(onScreen(page).getByTestId('stat-全站正确率')).toContainText('%');
   await page.screenshot({ path: info.outputPath('question.png') });
+  await expectAccessible(page, 'practice page after answering');
 
   // 8: a calculation graded by the server behind the grading dialog.
   await page.getByRole('button', { name: '答题卡' }).click();
@@ -110,6 +112,7 @@ test('practises a paper from the first question to the answer card and hands it 
     ),
   );
   await page.screenshot({ path: info.outputPath('answer_card.png') });
+  await expectAccessible(page, 'answer card');
   await handIn.click();
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.route-page[data-route="/questionTestResult"]')).toBeVisible();
@@ -122,7 +125,7 @@ test('practises a paper from the first question to the answer card and hands it 
 test('a short examination counts down and hands itself in', async ({ page }, info) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_shown_practice_tutorial', 'true'));
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   const id = await page.evaluate(() => window.__vessaTest!.seedExamination!(8));
   await page.evaluate(

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 const topPage = (page: Page) => page.locator('.route-page').last();
 
@@ -27,6 +27,7 @@ test('product page: a SKU into the cart up to its limit, the cart from the menu,
     )
     .toBe(true);
   await page.screenshot({ path: info.outputPath('product_page.png') });
+  await expectAccessible(page, 'product detail');
 
   // Add to cart: the other SKU, up to the purchase limit of 3.
   await detail.getByRole('button', { name: '加入购物车' }).click();
@@ -40,6 +41,7 @@ test('product page: a SKU into the cart up to its limit, the cart from the menu,
   await plus.click();
   await expect(page.getByText('该商品限购 3 件')).toBeVisible();
   await page.screenshot({ path: info.outputPath('sku_sheet.png') });
+  await expectAccessible(page, 'SKU sheet');
   await sheet.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('已加入购物车')).toBeVisible();
   await expect(sheet).toBeVisible();
@@ -54,6 +56,7 @@ test('product page: a SKU into the cart up to its limit, the cart from the menu,
   const line = cart.getByTestId('cart-line').filter({ hasText: '规格: 网课+教材' });
   await expect(line.getByTestId('line-quantity')).toHaveText('3');
   // 2 × 49.9 + 1299 + 3 × 2199.
+  await expectAccessible(page, 'cart');
   await expect(cart.getByTestId('cart-total')).toHaveText('合计: ¥7995.8');
   await cart.getByRole('button', { name: '返回' }).click();
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const pageRequests = async (page: Page) => (await mockLog(page)).filter((r) => r.path === '/Page').length;
 
@@ -8,9 +8,9 @@ test('the question-bank tab: figures, banners, sections, a subject change, a cat
 }, info) => {
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '题库', '学习', '我的']);
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '题库', '学习', '我的']);
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await nav.getByRole('button', { name: '题库' }).click();
+  await nav.getByRole('tab', { name: '题库' }).click();
 
   const tab = page.getByRole('tabpanel', { name: '题库' });
   const chip = tab.getByTestId('subject-chip');
@@ -39,6 +39,7 @@ test('the question-bank tab: figures, banners, sections, a subject change, a cat
     .poll(() => tab.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
   await page.screenshot({ path: info.outputPath('question_bank_tab.png') });
+  await expectAccessible(page, 'question bank tab');
 
   // The subject sheet: the current subject is selected; another one reloads the tab.
   const before = await pageRequests(page);
@@ -100,7 +101,7 @@ test('a subject without configured entries empties the tab, and its figures foll
   });
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await nav.getByRole('button', { name: '题库' }).click();
+  await nav.getByRole('tab', { name: '题库' }).click();
   const tab = page.getByRole('tabpanel', { name: '题库' });
   await expect(tab.getByTestId('subject-chip')).toHaveText('中级会计实务');
   await expect(tab.getByTestId('section-entry')).not.toHaveCount(0);

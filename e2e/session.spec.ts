@@ -56,7 +56,7 @@ test('a stored session starts signed in: renewed at once, then the user is loade
   expect(jwt?.split('.')).toHaveLength(3);
   for (const r of session.slice(1)) expect(r.authorization).toBe(`Bearer ${jwt}`);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_login'))).toBe('true');
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('signed-in.png') });
 });
@@ -95,7 +95,7 @@ test('a refused stored session signs out and says so', async ({ page }, info) =>
     localStorage.getItem('CapacitorStorage.is_login'),
   ]);
   expect(keys).toEqual([null, null, null]);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   expect((await mockLog(page)).filter((r) => userLoads.includes(r.path))).toEqual([]);
   await page.screenshot({ path: info.outputPath('expired.png') });
 });

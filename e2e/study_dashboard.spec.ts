@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const studyTab = (page: Page) => page.getByRole('tabpanel', { name: '学习' });
 const item = (page: Page, id: string) => studyTab(page).locator(`[data-testid="plan-item"][data-plan-id="${id}"]`);
@@ -13,9 +13,9 @@ async function openDashboard(page: Page, discipline?: string) {
     );
   }
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button').first()).toBeVisible();
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab').first()).toBeVisible();
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '学习' }).click();
+  await page.locator('.MuiBottomNavigation-root').getByRole('tab', { name: '学习' }).click();
   await expect(studyTab(page).getByText('学习中心')).toBeVisible();
   await expect(studyTab(page).getByTestId('plan-timeline')).toBeVisible();
 }
@@ -30,6 +30,7 @@ test('a plan examination from the notice to the hand-in, and the item passed or 
   await expect(tab.getByTestId('stage-badge')).toHaveText('强化阶段');
   await page.waitForTimeout(1600);
   await page.screenshot({ path: info.outputPath('dashboard.png') });
+  await expectAccessible(page, 'study tab');
 
   await item(page, 'UP-J26-03').click();
   const sheet = page.getByTestId('plan-sheet');

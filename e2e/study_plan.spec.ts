@@ -4,7 +4,7 @@ import { openAgreed } from './helpers';
 const studyTab = (page: Page) => page.getByRole('tabpanel', { name: '学习' });
 
 async function openStudyTab(page: Page) {
-  await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '学习' }).click();
+  await page.locator('.MuiBottomNavigation-root').getByRole('tab', { name: '学习' }).click();
 }
 
 test('signed out, the promotion leads to the login page', async ({ page }, info) => {
@@ -24,7 +24,7 @@ test('a user with the permission and no plan answers the questionnaire and gets 
     localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('中级会计职称')),
   );
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await openStudyTab(page);
   const tab = studyTab(page);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
 
@@ -12,7 +12,7 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
 }, info) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_shown_practice_tutorial', 'true'));
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(
     (id) => window.__vessaTest!.pushNamed!('/questionBankPractice', { answerMode: 'practice', testPaperId: id }),
@@ -66,6 +66,7 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   ]);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: info.outputPath('report.png') });
+  await expectAccessible(page, 'test report');
 
   // The wrong-question review holds question 2 only.
   await report.getByRole('button', { name: '错题解析' }).click();

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { expectAccessible, openAgreed } from './helpers';
 
 async function openUserCenter(page: Page) {
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveCount(4);
+  await expect(nav.getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await nav.getByRole('button', { name: '我的' }).click();
+  await nav.getByRole('tab', { name: '我的' }).click();
   const tab = page.getByRole('tabpanel', { name: '我的' });
   await expect(tab.getByTestId('menu-entry')).toHaveCount(7);
   return tab;
@@ -24,6 +24,7 @@ test('the user-center tab: the seeded header and counts; the profile renames the
     .poll(() => tab.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
   await page.screenshot({ path: info.outputPath('user_center_tab.png') });
+  await expectAccessible(page, 'user center tab');
 
   await header.click();
   const profile = page.locator('[data-route="/userInfo"]');
@@ -55,7 +56,7 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
   // The whole app follows: the shell's selected tab takes the blue scheme's primary colour.
   await expect
     .poll(() =>
-      page.locator('.MuiBottomNavigation-root button.Mui-selected').evaluate((el) => {
+      page.locator('.MuiBottomNavigation-root [role="tab"][aria-selected="true"]').evaluate((el) => {
         const [r, g, b] = (getComputedStyle(el).color.match(/\d+/g) ?? []).map(Number);
         return b > r + 40 && b > g;
       }),
@@ -63,6 +64,7 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
     .toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.themeColor'))).toBe('"ff2196f3"');
   await page.screenshot({ path: info.outputPath('settings_blue.png') });
+  await expectAccessible(page, 'settings');
 
   // The report form validates, then says it is not offered yet.
   await settings.getByTestId('row-关于').click();
@@ -82,7 +84,7 @@ test('settings: a custom blue theme, then sign-out to a fresh shell', async ({ p
 
   await settings.getByRole('button', { name: '退出登录' }).click();
   await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
-  await page.locator('.MuiBottomNavigation-root').getByRole('button', { name: '我的' }).click();
+  await page.locator('.MuiBottomNavigation-root').getByRole('tab', { name: '我的' }).click();
   await expect(page.getByRole('tabpanel', { name: '我的' }).getByTestId('user-center-header')).toContainText(
     '登录/注册',
   );

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 /** The pages on the stack, bottom first, by route name. */
 function stack(page: Page) {
@@ -25,7 +25,7 @@ function todayTitle(): string {
 
 async function signedIn(page: Page) {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
 }
 
@@ -51,6 +51,7 @@ test('a question answered wrongly is found in the wrong-question book and practi
   await expect(card).toContainText(todayTitle());
   await expect(card).toContainText('1题');
   await page.screenshot({ path: info.outputPath('wrong_book.png') });
+  await expectAccessible(page, 'wrong questions');
 
   // The set opens as a paper of its own, holding that one question; this time the answer is right.
   await card.click();

@@ -509,12 +509,16 @@ async function examinationRoad(browser, api) {
       return cells.length >= 300 && cells[0].checkVisibility({ contentVisibilityAuto: true });
     });
   });
-  await tapQuietly(cdp, `document.querySelector('${PRACTICE} button[aria-label="答题卡"]')`, 'the button 答题卡');
+  await tapQuietly(
+    cdp,
+    `document.querySelector('${PRACTICE} [data-testid="answer-card-button"]')`,
+    'the button 答题卡',
+  );
   await waitMark(page, 'card');
   const cardMs = await page.evaluate(() => window.__bench.marks.card - window.__bench.taps.card);
   await tapQuietly(
     cdp,
-    `document.querySelector('[data-testid="answer-card-cell"][aria-label="第250题"]')`,
+    `document.querySelector('[data-testid="answer-card-cell"][data-index="249"]')`,
     'the cell 第250题',
   );
   await page.waitForFunction(

@@ -1,9 +1,11 @@
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { ThemeService } from '../services/theme_service';
 import { ServiceProviders, useWatch } from './providers';
+import { createAppStyleCache } from './rem_font_sizes';
 import { routeFactory } from './routes';
 import { seedSchemes } from './seed_schemes';
 import { SnackBarHost } from './snack_bar_host';
@@ -34,12 +36,17 @@ function useScheme(isAutomatic: boolean, platformScheme: ColorScheme | undefined
   return scheme;
 }
 
+/** One style cache for the app's life: its rules follow the root font size. */
+const styleCache = createAppStyleCache();
+
 /** The app root: the shared services, then the theme, the page stack and the toast. */
 export function MyApp() {
   return (
-    <ServiceProviders>
-      <ThemedApp />
-    </ServiceProviders>
+    <CacheProvider value={styleCache}>
+      <ServiceProviders>
+        <ThemedApp />
+      </ServiceProviders>
+    </CacheProvider>
   );
 }
 

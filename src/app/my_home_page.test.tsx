@@ -12,7 +12,7 @@ import { tabSetFor } from './my_home_page';
 
 const tabLabels = () =>
   within(document.querySelector('.MuiBottomNavigation-root') as HTMLElement)
-    .getAllByRole('button')
+    .getAllByRole('tab')
     .map((b) => b.textContent);
 
 beforeEach(() => {
@@ -55,16 +55,34 @@ describe('home shell', () => {
     );
   });
 
+  it('is a tab list: one tab selected, and the shown panel is named by it', async () => {
+    await fakes.prefs.setBool('has_agreed', true);
+    renderApp();
+    const list = await screen.findByRole('tablist');
+    await waitFor(() => expect(within(list).getAllByRole('tab')).toHaveLength(4));
+    const selected = () =>
+      within(list)
+        .getAllByRole('tab', { selected: true })
+        .map((t) => t.textContent);
+    expect(selected()).toEqual(['首页']);
+    await userEvent.click(within(list).getByRole('tab', { name: '我的' }));
+    expect(selected()).toEqual(['我的']);
+    // Hidden panels are out of the tree; the one left is labelled by the selected tab.
+    const panel = screen.getByRole('tabpanel');
+    expect(panel).toHaveAccessibleName('我的');
+    expect(within(list).getByRole('tab', { name: '我的' })).toHaveAttribute('aria-controls', panel.id);
+  });
+
   it('follows a change of discipline from its first tab', async () => {
     await fakes.prefs.setBool('has_agreed', true);
     renderApp();
     await waitFor(() => expect(tabLabels()).toHaveLength(4));
-    await userEvent.click(screen.getByRole('button', { name: '学习' }));
-    expect(screen.getByRole('button', { name: '学习' })).toHaveClass('Mui-selected');
+    await userEvent.click(screen.getByRole('tab', { name: '学习' }));
+    expect(screen.getByRole('tab', { name: '学习' })).toHaveAttribute('aria-selected', 'true');
 
     await act(() => DisciplineService.instance.setCurrentDiscipline('教师资格证'));
     expect(tabLabels()).toEqual(['首页', '题库', '学习', '商城', '我的']);
-    expect(screen.getByRole('button', { name: '首页' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
     await act(() => DisciplineService.instance.setCurrentDiscipline('会计实操'));
     expect(tabLabels()).toEqual(['首页', '课程', '商城', '我的']);

@@ -137,8 +137,10 @@ export function MyHomePage() {
           // selected one is visible.
           <div
             key={tab.label}
+            id={`home-tabpanel-${i}`}
             role="tabpanel"
-            aria-label={tab.label}
+            // A shell of one tab has no tab to be labelled by.
+            {...(tabs.length >= 2 ? { 'aria-labelledby': `home-tab-${i}` } : { 'aria-label': tab.label })}
             hidden={i !== shown}
             style={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}
           >
@@ -151,14 +153,24 @@ export function MyHomePage() {
         ))}
       </div>
       {tabs.length >= 2 && (
+        // The bar grows with its labels when the text is set large.
         <BottomNavigation
+          role="tablist"
           showLabels
           value={shown}
           onChange={(_, index: number) => setSelected(index)}
-          style={{ height: 60, borderTop: `1px solid ${theme.palette.divider}` }}
+          style={{ height: 'auto', minHeight: 60, borderTop: `1px solid ${theme.palette.divider}` }}
         >
-          {tabs.map((tab) => (
-            <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+          {tabs.map((tab, i) => (
+            <BottomNavigationAction
+              key={tab.label}
+              id={`home-tab-${i}`}
+              role="tab"
+              aria-selected={i === shown}
+              aria-controls={`home-tabpanel-${i}`}
+              label={tab.label}
+              icon={tab.icon}
+            />
           ))}
         </BottomNavigation>
       )}

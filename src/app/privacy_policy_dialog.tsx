@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { navigatorKey, useRoute } from '../platform/navigator';
 import { platform } from '../platform/platform';
 import { DeviceInfoService } from '../services/device_service';
+import { readableColors } from './palette';
 
 /** The consent asked once per installation; only "同意并继续" stores it. */
 export function PrivacyPolicyDialog() {
@@ -30,7 +31,12 @@ export function PrivacyPolicyDialog() {
           {'欢迎使用Vessa学堂！\n我们非常重视您的隐私保护，请您阅读并同意我们的'}
           <Link
             component="button"
-            sx={{ color: '#2196f3', textDecoration: 'underline', cursor: 'pointer', verticalAlign: 'baseline' }}
+            sx={{
+              color: readableColors.blue,
+              textDecoration: 'underline',
+              cursor: 'pointer',
+              verticalAlign: 'baseline',
+            }}
             onClick={() => void navigatorKey.currentState?.pushNamed('/privacyPolicy')}
           >
             《隐私政策》
@@ -48,7 +54,7 @@ export function PrivacyPolicyDialog() {
         >
           不同意并退出
         </Button>
-        <Button sx={{ color: '#2196f3' }} disabled={busy} onClick={() => void agree()}>
+        <Button sx={{ color: readableColors.blue }} disabled={busy} onClick={() => void agree()}>
           同意并继续
         </Button>
       </DialogActions>

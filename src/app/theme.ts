@@ -88,6 +88,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
         background: { default: hex(scheme.surface), paper: hex(scheme.surfaceContainerLow) },
         text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
         divider: hex(scheme.outlineVariant),
+        // The middle greys serve as quiet text, so they take the shades that still read on the
+        // light surfaces.
+        grey: scheme.dark ? {} : { 500: '#6e6e6e', 600: '#616161' },
         surfaceContainerHighest: hex(scheme.surfaceContainerHighest ?? scheme.surfaceContainerHigh),
         surfaceContainer: hex(scheme.surfaceContainer),
         primaryContainer: hex(scheme.primaryContainer),
@@ -99,6 +102,9 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
       },
       shape: { borderRadius: 12 },
       typography: {
+        // Sizes come out in rem of a 16 px root, so they follow the root size the web view takes
+        // from the system's font scale.
+        htmlFontSize: 16,
         fontFamily:
           '"Roboto", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", "WenQuanYi Micro Hei", system-ui, sans-serif',
         button: { textTransform: 'none' },
@@ -110,6 +116,18 @@ export function muiThemeFrom(scheme: ColorScheme): Theme {
             body: { transition: 'background-color 200ms, color 200ms' },
           },
         },
+        MuiTab: {
+          // Unselected tabs of the inherited colour fade less than the default, so their labels read.
+          // A full-width tab shares its row: the usual minimum width would push the last ones off
+          // a narrow screen once the labels grow.
+          styleOverrides: {
+            textColorInherit: { opacity: 0.75 },
+            fullWidth: { minWidth: 0, paddingLeft: 4, paddingRight: 4 },
+          },
+        },
+        // A spinner is read out as what it is doing, not as a nameless progress bar.
+        MuiCircularProgress: { defaultProps: { 'aria-label': '加载中' } },
+        MuiLinearProgress: { defaultProps: { 'aria-label': '加载中' } },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: { root: { backgroundColor: hex(scheme.surface) } },

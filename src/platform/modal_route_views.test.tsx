@@ -65,3 +65,27 @@ describe('the focus around a bottom sheet', () => {
     expect(screen.getByRole('button', { name: 'opener' })).toHaveFocus();
   });
 });
+
+describe('a bottom sheet as read out', () => {
+  it('is a modal dialog named by its heading', () => {
+    const nav = new NavigatorState((name) => (name === '/' ? () => <p>page</p> : undefined));
+    render(<NavigatorView navigator={nav} />);
+    act(
+      () =>
+        void nav.push(
+          new AppRoute(
+            () => (
+              <>
+                <h2>选择规格</h2>
+                <button type="button">确定</button>
+              </>
+            ),
+            { kind: 'sheet' },
+          ),
+        ),
+    );
+    const dialog = screen.getByRole('dialog', { name: '选择规格' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByText('page').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+});

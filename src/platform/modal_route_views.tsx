@@ -56,6 +56,7 @@ function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
   const layer = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   useModalLayer(layer, sheet);
+  useNamedByHeading(sheet);
   const onKeyDown = (e: KeyboardEvent) => {
     if (inert) return;
     if (e.key === 'Tab') {
@@ -85,6 +86,8 @@ function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
       />
       <Paper
         ref={sheet}
+        role="dialog"
+        aria-modal="true"
         tabIndex={-1}
         elevation={16}
         square
@@ -96,6 +99,30 @@ function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
     </div>,
     document.body,
   );
+}
+
+let headingIds = 0;
+
+/**
+ * A sheet is read out as a dialog named by its own heading (the first one in it), so that its
+ * title is announced as the focus moves in. The sheet's views only draw the heading; the layer
+ * links it, with an id of its own where the heading has none.
+ */
+function useNamedByHeading(sheet: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    const link = () => {
+      if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return true;
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) return false;
+      if (!heading.id) heading.id = `sheet-heading-${++headingIds}`;
+      el.setAttribute('aria-labelledby', heading.id);
+      return true;
+    };
+    // A heading drawn a frame later (a view that comes in after the sheet) is linked then.
+    if (!link()) afterNextPaint(link);
+  }, [sheet]);
 }
 
 const TABBABLE =

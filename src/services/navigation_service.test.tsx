@@ -42,7 +42,7 @@ async function start(userId: string | null = 'U10001') {
   await fakes.prefs.setBool('has_agreed', true);
   if (userId) await signInForTest(userId);
   navigator = renderApp().navigator;
-  await screen.findByRole('button', { name: '首页' });
+  await screen.findByRole('tab', { name: '首页' });
 }
 
 const goto = (target: WidgetItem | undefined, context = shown) =>

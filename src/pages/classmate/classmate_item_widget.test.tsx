@@ -45,7 +45,7 @@ describe('a post card', () => {
     );
     const user = userEvent.setup();
     showCard({ id: 'p-1003', userId: 'U10001', nickName: '晓明同学' });
-    const like = await screen.findByRole('button', { name: '点赞' });
+    const like = await screen.findByRole('button', { name: /^点赞/ });
     await user.click(like);
     await user.click(like);
     held.open();
@@ -60,7 +60,7 @@ describe('a post card', () => {
   it('shows the server\u2019s fresh counts after the comments close', async () => {
     const user = userEvent.setup();
     showCard({ id: 'p-1001', userId: 'U20001', commentCount: 0, content: '打卡' });
-    await user.click(await screen.findByRole('button', { name: '评论' }));
+    await user.click(await screen.findByRole('button', { name: /^评论/ }));
     expect(await screen.findByText('坚持就是胜利，一起加油！')).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.getByTestId('comment-count')).toHaveTextContent('2'));

@@ -26,6 +26,7 @@ import {
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { readableColors } from '../../app/palette';
 import { useWatch } from '../../app/providers';
 import type { ClassmateModel } from '../../models/classmate/classmate_model';
 import { LikeModel } from '../../models/user/like_model';
@@ -39,7 +40,7 @@ import { CachedNetworkImage } from '../utils/cached_network_image';
 import { CommentPopup } from '../utils/comment_popup';
 import { TextOverflowChecker } from './text_overflow_checker_page';
 
-const GREY = '#9e9e9e';
+const GREY = readableColors.grey;
 
 /** A count as the card shows it: 999, 1.0k, 1.3M. */
 export function formatCount(n: number): string {
@@ -268,7 +269,7 @@ export function ClassmateItem(props: ClassmateItemProps) {
           </Typography>
         </Box>
         <ButtonBase
-          aria-label="点赞"
+          aria-label={`点赞 ${formatCount(post.likeCount ?? 0)}`}
           aria-pressed={post.isLike === true}
           onClick={() => void _handleLike()}
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2 }}
@@ -279,7 +280,7 @@ export function ClassmateItem(props: ClassmateItemProps) {
           </Typography>
         </ButtonBase>
         <ButtonBase
-          aria-label="评论"
+          aria-label={`评论 ${formatCount(post.commentCount ?? 0)}`}
           onClick={() => void _showComment()}
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2 }}
         >

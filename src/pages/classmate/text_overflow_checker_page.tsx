@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { readableColors } from '../../app/palette';
 
 /** Whether a line-clamped text is cut: its full height exceeds what the clamp shows. Swappable where nothing is laid out. */
 export const textMeasure = {
@@ -39,7 +40,7 @@ export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflow
         e.stopPropagation();
         setExpanded(next);
       }}
-      sx={{ color: '#2196f3', fontWeight: 700, cursor: 'pointer', display: 'inline-block', mt: 0.5 }}
+      sx={{ color: readableColors.blue, fontWeight: 700, cursor: 'pointer', display: 'inline-block', mt: 0.5 }}
     >
       {label}
     </Typography>

@@ -292,7 +292,9 @@ function TeacherAndYearSelector({ items }: { items: readonly CourseItem[] }) {
 
   return (
     <Box data-testid="teacher-year-selector" sx={{ height: 400, display: 'flex', flexDirection: 'column', p: 2 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>选择老师</Typography>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1 }}>
+        选择老师
+      </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {choices.map((c) => (
           <Chip

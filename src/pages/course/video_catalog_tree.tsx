@@ -7,7 +7,7 @@ import type { VideoItem } from '../../models/course/video_item';
 import { formatDuration } from './duration_text';
 
 const PLAYING_RED = '#ff5252';
-const faded = (theme: Theme) => alpha(theme.palette.text.primary, 130 / 255);
+const faded = (theme: Theme) => alpha(theme.palette.text.primary, 0.7);
 const EXPAND_MS = 300;
 
 /** A node's own length plus everything below it, in seconds. */

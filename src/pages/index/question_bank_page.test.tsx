@@ -80,7 +80,7 @@ async function start(options: { signedIn?: boolean } = {}) {
   await fakes.prefs.setBool('has_agreed', true);
   if (options.signedIn) await signInForTest();
   navigator = renderApp().navigator;
-  await userEvent.click(await screen.findByRole('button', { name: '题库' }));
+  await userEvent.click(await screen.findByRole('tab', { name: '题库' }));
   await waitFor(() => expect(chip()).toHaveTextContent(/\S/));
 }
 
@@ -293,7 +293,7 @@ describe('subject change', () => {
     const before = requests.length;
     await act(() => DisciplineService.instance.setCurrentDiscipline('教师资格证'));
     // The shell moves to the new tab set's first tab; this tab stayed and follows the discipline.
-    await userEvent.click(await screen.findByRole('button', { name: '题库' }));
+    await userEvent.click(await screen.findByRole('tab', { name: '题库' }));
     await waitFor(() => expect(chip()).toHaveTextContent('综合素质'));
     await waitFor(() => expect(banners()).toContain('综合素质冲刺营'));
     const later = requests.slice(before).map((r) => decodeURIComponent(r.path));

@@ -6,6 +6,7 @@ import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, 
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect } from 'react';
 import { useService, useWatch } from '../../app/providers';
+import { columnsUpTo } from '../../app/rem_font_sizes';
 import { usePageState } from '../../base/page_state';
 import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
@@ -17,6 +18,8 @@ import { SubjectService } from '../../services/subject_service';
 import { accuracyPercent, QuestionBankPageState } from '../../view_models/question_bank_page_state';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+
+const ENTRY_COLUMNS = columnsUpTo(5, 3.75, 8);
 
 // The carousel library is only needed once there are banners to show.
 const BannerCarousel = lazy(() => import('../utils/banner_carousel').then((m) => ({ default: m.BannerCarousel })));
@@ -339,11 +342,13 @@ function _buildSection(title: string, items: WidgetItem[], open: (item: WidgetIt
           {title}
         </Typography>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', rowGap: '12px', columnGap: '8px' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: ENTRY_COLUMNS, rowGap: '12px', columnGap: '8px' }}>
         {items.map((item, i) => (
           <ButtonBase
             key={item.id ?? i}
             data-testid="section-entry"
+            // An entry the server sent without a title still needs a name to be read out.
+            aria-label={item.content?.title ? undefined : `${title}入口${i + 1}`}
             onClick={() => open(item)}
             sx={{
               aspectRatio: '0.75',

@@ -80,7 +80,11 @@ describe('figures of the dashboard', () => {
 });
 
 let navigator: NavigatorState;
-const tab = () => document.querySelector<HTMLElement>('[role="tabpanel"][aria-label="学习"]')!;
+/** The study tab's panel, found through the tab that controls it (also while a page covers both). */
+const tab = () => {
+  const studyTab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === '学习');
+  return document.getElementById(studyTab?.getAttribute('aria-controls') ?? '') as HTMLElement;
+};
 const yearTabs = () => within(tab()).queryByRole('tablist', { name: '考试年份' });
 const subjectTabs = () => within(tab()).queryByRole('tablist', { name: '科目' });
 const tabNames = (list: HTMLElement | null) =>
@@ -102,7 +106,7 @@ async function openDashboard(discipline?: string) {
   if (discipline) await fakes.prefs.setString('userDiscipline', discipline);
   await signInForTest();
   navigator = renderApp().navigator;
-  fireEvent.click(await screen.findByRole('button', { name: '学习' }));
+  fireEvent.click(await screen.findByRole('tab', { name: '学习' }));
   await screen.findByTestId('study-dashboard');
   await waitFor(() => expect(within(tab()).queryByTestId('dashboard-spinner')).toBeNull());
   await waitFor(() =>

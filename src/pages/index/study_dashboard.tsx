@@ -6,6 +6,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import { AppBar, Box, CircularProgress, Paper, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import { useWatch } from '../../app/providers';
 import listEmpty from '../../assets/images/list_empty.svg';
 
@@ -330,9 +331,21 @@ function DataAnalysis() {
   const vm = useWatch(StudyViewModel);
   const data = vm.currentPage?.baseData;
   const tiles: TileSpec[] = [
-    { title: '我的答题', value: intText(data?.answerCount), unit: '', color: '#2196F3', icon: QuizRounded },
-    { title: '正确率', value: realText(data?.correctRate), unit: '%', color: '#4CAF50', icon: PercentRounded },
-    { title: '全站最高答题', value: intText(data?.maxAnswerCount), unit: '', color: '#FF9800', icon: GroupsRounded },
+    { title: '我的答题', value: intText(data?.answerCount), unit: '', color: readableColors.blue, icon: QuizRounded },
+    {
+      title: '正确率',
+      value: realText(data?.correctRate),
+      unit: '%',
+      color: readableColors.green,
+      icon: PercentRounded,
+    },
+    {
+      title: '全站最高答题',
+      value: intText(data?.maxAnswerCount),
+      unit: '',
+      color: readableColors.orange,
+      icon: GroupsRounded,
+    },
     {
       title: '考核及格率',
       value: realText(data?.userPlanPassRate),

@@ -67,7 +67,7 @@ async function start(options: { signedIn?: boolean } = {}) {
   await fakes.prefs.setBool('has_agreed', true);
   if (options.signedIn) await signInForTest();
   navigator = renderApp().navigator;
-  await userEvent.click(await screen.findByRole('button', { name: '我的' }));
+  await userEvent.click(await screen.findByRole('tab', { name: '我的' }));
   await screen.findByTestId('user-center-page');
 }
 
@@ -128,7 +128,7 @@ describe('the user-center tab', () => {
     await start({ signedIn: true });
     await waitFor(() => expect(spinner()).not.toBeNull());
     await act(() => DisciplineService.instance.setCurrentDiscipline(TEACHER));
-    await userEvent.click(await screen.findByRole('button', { name: '我的' }));
+    await userEvent.click(await screen.findByRole('tab', { name: '我的' }));
     await waitFor(() => expect(menuEntries()).toEqual(['教资菜单']));
     held.open();
     await act(async () => {});

@@ -282,18 +282,23 @@ function Header({ motto }: { motto: WidgetItem | undefined }) {
   const signedIn = useWatch(AuthService).isLogin;
   const info = user.userInfo;
   const headimgurl = user.wechat?.headimgurl;
+  const title = signedIn ? (info?.nickName ?? '未命名') : '登录/注册';
   return (
-    // A div with the button role: the copy button inside must not sit in a <button>.
-    <ButtonBase
-      component="div"
+    // One button over the whole header opens the profile; the copy button is drawn above it and
+    // sits beside it in the tree, not inside it, so neither hides the other from a screen reader.
+    <Box
       data-testid="user-center-header"
-      onClick={() => pushNamed(signedIn ? '/userInfo' : '/login')}
-      sx={{ height: 50, justifyContent: 'flex-start', gap: 1.5, borderRadius: 2, textAlign: 'left' }}
+      sx={{ position: 'relative', minHeight: 50, display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'left' }}
     >
+      <ButtonBase
+        aria-label={title}
+        onClick={() => pushNamed(signedIn ? '/userInfo' : '/login')}
+        sx={{ position: 'absolute', inset: 0, borderRadius: 2 }}
+      />
       <Avatar url={headimgurl || undefined} size={50} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 20, fontWeight: 600, lineHeight: 1.3 }}>
-          {signedIn ? (info?.nickName ?? '未命名') : '登录/注册'}
+          {title}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -302,11 +307,8 @@ function Header({ motto }: { motto: WidgetItem | undefined }) {
           {signedIn && (
             <Button
               size="small"
-              onClick={(e) => {
-                e.stopPropagation();
-                void copyUserId(info?.userId);
-              }}
-              sx={{ minWidth: 0, py: 0, px: 0.75, fontSize: 12 }}
+              onClick={() => void copyUserId(info?.userId)}
+              sx={{ position: 'relative', minWidth: 0, py: 0, px: 0.75, fontSize: 12 }}
             >
               复制
             </Button>
@@ -314,7 +316,7 @@ function Header({ motto }: { motto: WidgetItem | undefined }) {
         </Box>
       </Box>
       <ChevronRight color="action" />
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -5,6 +5,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import Restore from '@mui/icons-material/Restore';
 import { AppBar, Box, Button, Card, Chip, IconButton, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
+import { fillColors, readableColors } from '../../app/palette';
 import { usePageState } from '../../base/page_state';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { showModalBottomSheet } from '../../platform/dialogs';
@@ -104,7 +105,12 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
                 size="large"
                 startIcon={<Restore />}
                 onClick={() => void open('/flashcard', { type: 'due', ...scope() })}
-                sx={{ bgcolor: '#fb8c00', color: '#fff', '&:hover': { bgcolor: '#ef6c00' }, borderRadius: '12px' }}
+                sx={{
+                  bgcolor: fillColors.orange,
+                  color: '#fff',
+                  '&:hover': { bgcolor: readableColors.orange },
+                  borderRadius: '12px',
+                }}
               >
                 {`开始今日复习 (${due})`}
               </Button>
@@ -270,7 +276,6 @@ function MasteryCard({ counts, onLevel }: { counts: number[]; onLevel: (key: str
             key={level.key}
             role="button"
             tabIndex={0}
-            aria-label={level.label}
             data-testid={`level-${level.key}`}
             onClick={() => onLevel(level.key, counts[i])}
             sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}

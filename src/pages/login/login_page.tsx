@@ -1,6 +1,7 @@
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import { useNavigator, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { WeChatErrorCode, type WeChatReply } from '../../platform/wechat/wechat';
@@ -148,7 +149,7 @@ function _buildAgreementCheckbox(
       type="button"
       underline="none"
       onClick={() => open(route)}
-      sx={{ color: '#1e88e5', verticalAlign: 'baseline', fontSize: 'inherit' }}
+      sx={{ color: readableColors.blue, verticalAlign: 'baseline', fontSize: 'inherit' }}
     >
       {label}
     </Link>

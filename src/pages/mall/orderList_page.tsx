@@ -27,8 +27,9 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { blue, deepOrange, green, grey, orange, purple, red, teal } from '@mui/material/colors';
+import { blue, green, purple } from '@mui/material/colors';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifier } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
@@ -58,14 +59,14 @@ import { pushOrderDetailPage } from './order_pages';
 import { isAtScrollEnd } from './product_list_page';
 
 const STATUS_COLOURS: Record<StatusColour, string> = {
-  orange: orange[500],
-  deepOrange: deepOrange[500],
-  blue: blue[500],
-  teal: teal[500],
-  green: green[500],
-  grey: grey[500],
+  orange: readableColors.orange,
+  deepOrange: readableColors.deepOrange,
+  blue: readableColors.blue,
+  teal: readableColors.teal,
+  green: readableColors.green,
+  grey: readableColors.grey,
   purple: purple[500],
-  red: red[500],
+  red: readableColors.red,
   black: '#000000',
 };
 
@@ -84,10 +85,10 @@ const STATUS_ICONS: Record<StatusIcon, ReactElement> = {
 };
 
 const ACTION_COLOURS: Record<ActionColour, string> = {
-  orange: orange[500],
-  blue: blue[500],
-  green: green[500],
-  red: red[500],
+  orange: readableColors.orange,
+  blue: readableColors.blue,
+  green: readableColors.green,
+  red: readableColors.red,
 };
 
 /** The two ways to pay, in the sheet's order. */
@@ -225,11 +226,21 @@ function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel })
         >
           {STATUS_ICONS[look.icon]}
         </Box>
-        <Typography data-testid="order-status" sx={{ ml: 1, fontWeight: 700, fontSize: 14, color: colour }}>
+        <Typography
+          data-testid="order-status"
+          sx={{ ml: 1, mr: 1, fontWeight: 700, fontSize: 14, color: colour, whiteSpace: 'nowrap' }}
+        >
           {_getOrderStatusText(order)}
         </Typography>
         <Typography
-          sx={{ ml: 'auto', color: 'text.secondary', fontSize: 12 }}
+          sx={{
+            ml: 'auto',
+            color: 'text.secondary',
+            fontSize: 12,
+            textAlign: 'right',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
         >{`订单号: ${order.orderNo ?? ''}`}</Typography>
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -329,7 +340,7 @@ function OrderLine({ item }: { item: OrderItem }) {
           {`${YUAN}${moneyText(item.price)}`}
         </Typography>
         <Typography
-          sx={{ color: red[600], fontWeight: 700, fontSize: 15 }}
+          sx={{ color: readableColors.red, fontWeight: 700, fontSize: 15 }}
         >{`${YUAN}${moneyText(item.promotionPrice)}`}</Typography>
       </Box>
     </Box>

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import alipayLogo from '../../assets/images/alipay_logo.png';
 import { useNotifier } from '../../base/use_notifier';
 import type { Address } from '../../models/mall/adress_model';
@@ -39,7 +40,7 @@ export interface OrderConfirmationPageProps {
   note?: string;
 }
 
-const RED = '#e53935';
+const RED = readableColors.red;
 const WECHAT_GREEN = '#07c160';
 
 /** An amount of the page as text, without its sign (the page puts "￥" or "-￥" before it). */
@@ -295,7 +296,9 @@ function CouponSelectionSheet({ vm }: { vm: OrderConfirmationViewModel }) {
       sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))', maxHeight: '70vh', overflowY: 'auto' }}
     >
       <_Grip />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1 }}>选择优惠券</Typography>
+      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1 }}>
+        选择优惠券
+      </Typography>
       {vm.isLoadingCoupons ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
           <CircularProgress />
@@ -386,7 +389,9 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   return (
     <Box data-testid="remark-sheet" sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <_Grip />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1.5 }}>订单备注</Typography>
+      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, mb: 1.5 }}>
+        订单备注
+      </Typography>
       <TextField
         autoFocus
         fullWidth

@@ -7,6 +7,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import { useService } from '../../app/providers';
 import { useNotifier } from '../../base/use_notifier';
 import type { Address } from '../../models/mall/adress_model';
@@ -240,7 +241,7 @@ function ProductSections({ product }: { product: Goods }) {
         )}
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-            <Typography data-testid="detail-price" sx={{ color: '#e53935', fontWeight: 700, fontSize: 18 }}>
+            <Typography data-testid="detail-price" sx={{ color: readableColors.red, fontWeight: 700, fontSize: 18 }}>
               {`${YUAN_FULL}${moneyText(product.skuList?.[0]?.promotionPrice)}`}
             </Typography>
             <Typography

@@ -3,6 +3,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppBar, Box, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import { useNotifier } from '../../base/use_notifier';
 import type { Goods } from '../../models/mall/googs_model';
 import { moneyText, YUAN_FULL } from '../../models/mall/money';
@@ -171,7 +172,7 @@ export function ProductListItem({ goods }: { goods: Goods }) {
             </Box>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
-            <Typography data-testid="product-price" sx={{ fontSize: 14, fontWeight: 700, color: '#e53935' }}>
+            <Typography data-testid="product-price" sx={{ fontSize: 14, fontWeight: 700, color: readableColors.red }}>
               {YUAN_FULL}
               {moneyText(goods.skuList?.[0]?.promotionPrice)}
             </Typography>

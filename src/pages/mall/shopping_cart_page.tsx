@@ -4,6 +4,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutline';
 import Remove from '@mui/icons-material/Remove';
 import { Box, Button, Card, Checkbox, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
 import { useEffect } from 'react';
+import { readableColors } from '../../app/palette';
 import { useService, useWatch } from '../../app/providers';
 import pageEmpty from '../../assets/images/page_empty.svg';
 import { moneyText, YUAN } from '../../models/mall/money';
@@ -97,7 +98,7 @@ export function ShoppingCartPage() {
             />
             <Typography>全选</Typography>
             <Box sx={{ flex: 1 }} />
-            <Typography data-testid="cart-total" sx={{ fontSize: 18, fontWeight: 700, color: '#e53935' }}>
+            <Typography data-testid="cart-total" sx={{ fontSize: 18, fontWeight: 700, color: readableColors.red }}>
               {`合计: ${YUAN}${moneyText(checkoutTotal(items))}`}
             </Typography>
             <Button
@@ -160,7 +161,7 @@ function _CartLine({ item, cart }: { item: ShoppingCartItem; cart: ShoppingCartS
         <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary' }}>
           {`规格: ${item.sku?.specification ?? '默认'}`}
         </Typography>
-        <Typography data-testid="line-price" sx={{ fontSize: 16, fontWeight: 700, color: '#e53935' }}>
+        <Typography data-testid="line-price" sx={{ fontSize: 16, fontWeight: 700, color: readableColors.red }}>
           {`${YUAN}${moneyText(item.sku?.promotionPrice)}`}
         </Typography>
       </Box>

@@ -229,6 +229,7 @@ function _buildProductInfoSection(vm: SKUSelectionViewModel, goods: Goods, theme
     <Box sx={{ display: 'flex', gap: 2 }}>
       <ButtonBase
         data-testid="sku-picture"
+        aria-label="查看大图"
         data-hero-tag={heroTag}
         onClick={openPicture}
         sx={{
@@ -254,7 +255,7 @@ function _buildProductInfoSection(vm: SKUSelectionViewModel, goods: Goods, theme
           </Typography>
           {sku.promotionPrice < sku.price && (
             <>
-              <Typography sx={{ fontSize: 13, color: 'text.disabled', textDecoration: 'line-through' }}>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary', textDecoration: 'line-through' }}>
                 {`${YUAN_FULL}${moneyText(sku.price)}`}
               </Typography>
               <Box

@@ -1,4 +1,7 @@
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { legible } from '../../app/palette';
+import { rem } from '../../app/rem_font_sizes';
 import { type Tag, TagStyle } from '../../models/mall/tag_model';
 
 /**
@@ -40,9 +43,15 @@ export function TagWidget({
   textDecoration = 'none',
   letterSpacing = 0,
 }: TagWidgetProps) {
-  const foreground = parseColor(tag.foregroundColor, textColor);
-  const background = parseColor(tag.backgroundColor, backgroundColor);
-  const border = parseColor(tag.borderColor, foreground);
+  const surface = useTheme().palette.background.paper;
+  const given = parseColor(tag.foregroundColor, textColor);
+  const filled = tag.style === TagStyle.filled;
+  // The server picks the colours; letters that would not read on what lies behind them are
+  // deepened in their hue (or, for white letters, the fill is).
+  const shown = legible(given, filled ? parseColor(tag.backgroundColor, backgroundColor) : surface);
+  const foreground = shown.text;
+  const background = filled ? shown.background : parseColor(tag.backgroundColor, backgroundColor);
+  const border = parseColor(tag.borderColor, given);
   const gradient =
     tag.gradientStartColor !== undefined && tag.gradientEndColor !== undefined
       ? `linear-gradient(to right, ${parseColor(tag.gradientStartColor, backgroundColor)}, ${parseColor(tag.gradientEndColor, backgroundColor)})`
@@ -53,7 +62,7 @@ export function TagWidget({
     padding,
     margin,
     color: foreground,
-    fontSize,
+    fontSize: rem(fontSize),
     fontWeight,
     textDecoration,
     letterSpacing,

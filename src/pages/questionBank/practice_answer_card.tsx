@@ -33,6 +33,7 @@ import { StylesWarmUp } from '../utils/styles_warm_up';
 import {
   ANSWER_CARD_TINT_TABLE,
   type AnswerCardState,
+  answerCardCellName,
   answerCardState,
   answerCardStateColors,
   type ColorRoles,
@@ -89,7 +90,7 @@ function answerCardStyles(roles: ColorRoles, currentColor: string, divider: stri
   return [
     '.answer-card{height:50vh;display:flex;flex-direction:column;padding-bottom:env(safe-area-inset-bottom)}',
     `.answer-card-handle{width:32px;height:4px;border-radius:2px;background-color:${divider};margin:8px auto 0}`,
-    '.answer-card-title{margin:0;padding:12px 20px 8px;font-size:18px;font-weight:700}',
+    '.answer-card-title{margin:0;padding:12px 20px 8px;font-size:1.125rem;font-weight:700}',
     `.answer-card-actions{display:flex;gap:12px;min-height:42px;padding:12px 16px;border-top:1px solid ${divider}}`,
     `.answer-card-grid{flex:1;overflow-y:auto;padding:0 12px;display:flex;flex-direction:column;row-gap:${ROW_GAP}px}`,
     `.answer-card-block{flex:0 0 auto;display:grid;grid-template-columns:repeat(${COLUMNS},1fr);grid-auto-rows:${ROW_HEIGHT}px;row-gap:${ROW_GAP}px;justify-items:center;align-items:center;content-visibility:auto}`,
@@ -97,7 +98,7 @@ function answerCardStyles(roles: ColorRoles, currentColor: string, divider: stri
     // out of the layout: their own display would win over what `hidden` asks.
     '.answer-card-block:first-child{content-visibility:visible}',
     '.answer-card-block[hidden]{display:none}',
-    '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:15px;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
+    '.answer-card-cell{width:40px;height:40px;padding:0;border:0;border-radius:50%;font:inherit;font-weight:600;font-size:0.9375rem;outline:none;outline-offset:2px;cursor:pointer;-webkit-tap-highlight-color:transparent}',
     ...tints,
     `.answer-card-cell[data-current]{outline:2px solid ${currentColor}}`,
   ].join('\n');
@@ -130,10 +131,11 @@ function answerCardCells(list: readonly QuestionModel[], mode: string, current: 
     const later = start > 0 ? ' hidden' : '';
     html += `<div class="answer-card-block"${later} style="contain-intrinsic-block-size:auto ${rows * ROW_PITCH - ROW_GAP}px">`;
     for (let index = start; index < end; index++) {
-      const currentMark = index === current ? ' data-current=""' : '';
+      const currentMark = index === current ? ' data-current="" aria-current="true"' : '';
+      const state = answerCardState(mode, list[index]);
       html +=
         `<button type="button" class="answer-card-cell" data-testid="answer-card-cell" data-index="${index}" ` +
-        `data-state="${answerCardState(mode, list[index])}"${currentMark} aria-label="第${index + 1}题">${index + 1}</button>`;
+        `data-state="${state}"${currentMark} aria-label="${answerCardCellName(index, state)}">${index + 1}</button>`;
     }
     html += '</div>';
     start = end;
@@ -226,7 +228,7 @@ function AnswerCard({
   return (
     <div className="answer-card" data-testid="answer-card">
       <div className="answer-card-handle" />
-      <p className="answer-card-title">答题卡</p>
+      <h2 className="answer-card-title">答题卡</h2>
       <div
         ref={grid}
         className="answer-card-grid"

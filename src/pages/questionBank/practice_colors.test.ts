@@ -16,11 +16,11 @@ const WHITE = '#FFFFFF';
 describe('choice colours', () => {
   // checked, shown, answer → background, then text colour outside an examination and in one.
   it.each([
-    [true, false, false, '#DCE8FC', BLACK87, '#0A59F7'],
-    [true, false, true, '#DCE8FC', BLACK87, '#0A59F7'],
-    [true, true, false, '#FEEEEF', '#F4454C', '#F4454C'],
-    [true, true, true, '#E4F9F4', '#00C492', '#00C492'],
-    [false, true, true, '#E4F9F4', '#00C492', '#00C492'],
+    [true, false, false, '#DCE8FC', BLACK87, '#0A50E0'],
+    [true, false, true, '#DCE8FC', BLACK87, '#0A50E0'],
+    [true, true, false, '#FEEEEF', '#C62828', '#C62828'],
+    [true, true, true, '#E4F9F4', '#00796B', '#00796B'],
+    [false, true, true, '#E4F9F4', '#00796B', '#00796B'],
     [false, false, false, 'surface', 'contrast', 'contrast'],
     [false, false, true, 'surface', 'contrast', 'contrast'],
     [false, true, false, 'surface', 'contrast', 'contrast'],
@@ -69,18 +69,18 @@ describe('answer card tints', () => {
   it.each([
     // mode, question, background, number
     ['practice', question(['A', 'A', false]), 'untinted', ''],
-    ['practice', question(['A', 'A', true]), '#E4F9F4', '#00C492'],
-    ['practice', question(['A', 'A', true], ['B', 'C', true]), '#FFF9E9', '#FFC933'],
+    ['practice', question(['A', 'A', true]), '#E4F9F4', '#00796B'],
+    ['practice', question(['A', 'A', true], ['B', 'C', true]), '#FFF9E9', '#8A6500'],
     // The untouched item counts as well once something is shown.
-    ['practice', question(['A', 'A', true], ['B', undefined, false]), '#FFF9E9', '#FFC933'],
-    ['practice', question(['A', 'B', true], ['B', 'C', true]), '#FEEEEF', '#F4454C'],
+    ['practice', question(['A', 'A', true], ['B', undefined, false]), '#FFF9E9', '#8A6500'],
+    ['practice', question(['A', 'B', true], ['B', 'C', true]), '#FEEEEF', '#C62828'],
     // A text answer differing in one character is wrong, whatever the server's score.
-    ['practice', question(['会计主体', '会计主体。', true]), '#FEEEEF', '#F4454C'],
-    ['examine', question(['A', 'B', false]), '#DCE8FC', '#0A59F7'],
-    ['examine', question(['A', 'A', false], ['B', undefined, false]), '#DCE8FC', '#0A59F7'],
+    ['practice', question(['会计主体', '会计主体。', true]), '#FEEEEF', '#C62828'],
+    ['examine', question(['A', 'B', false]), '#DCE8FC', '#0A50E0'],
+    ['examine', question(['A', 'A', false], ['B', undefined, false]), '#DCE8FC', '#0A50E0'],
     ['examine', question(['A', '', false]), 'untinted', ''],
-    ['result', question(['A', 'A', true], ['B', 'B', true]), '#E4F9F4', '#00C492'],
-    ['result', question(['A', 'A', true], ['B', undefined, true]), '#FEEEEF', '#F4454C'],
+    ['result', question(['A', 'A', true], ['B', 'B', true]), '#E4F9F4', '#00796B'],
+    ['result', question(['A', 'A', true], ['B', undefined, true]), '#FEEEEF', '#C62828'],
     ['result', question(['A', undefined, true]), 'untinted', ''],
     ['race', question(['A', 'A', true]), 'untinted', ''],
   ])('%s: %#', (mode, q, background, number) => {

@@ -28,13 +28,13 @@ const fixed = (color: string): Paint => ({ fixed: color });
 const role = (name: Role): Paint => ({ role: name });
 
 const BLUE_BG = '#DCE8FC';
-const BLUE = '#0A59F7';
+const BLUE = '#0A50E0';
 const RED_BG = '#FEEEEF';
-const RED = '#F4454C';
+const RED = '#C62828';
 const GREEN_BG = '#E4F9F4';
-const GREEN = '#00C492';
+const GREEN = '#00796B';
 const AMBER_BG = '#FFF9E9';
-const AMBER = '#FFC933';
+const AMBER = '#8A6500';
 
 /** `undefined` in a row matches any value. */
 interface ChoiceCase {
@@ -130,6 +130,29 @@ export type AnswerCardState =
   | 'result:wrong'
   | 'result:unanswered'
   | 'other';
+
+/**
+ * How a cell's state is read out after its number ("第3题，答错"): the tint alone tells nothing to
+ * one who does not see it. A state that tells nothing has no words.
+ */
+export const ANSWER_CARD_STATE_NAMES: Readonly<Record<AnswerCardState, string>> = {
+  'practice:unshown': '未作答',
+  'practice:allCorrect': '答对',
+  'practice:someCorrect': '部分答对',
+  'practice:noneCorrect': '答错',
+  'examine:answered': '已作答',
+  'examine:unanswered': '未作答',
+  'result:correct': '答对',
+  'result:wrong': '答错',
+  'result:unanswered': '未作答',
+  other: '',
+};
+
+/** The spoken name of the cell of question `index` (from 0) in `state`. */
+export function answerCardCellName(index: number, state: AnswerCardState): string {
+  const words = ANSWER_CARD_STATE_NAMES[state];
+  return words ? `第${index + 1}题，${words}` : `第${index + 1}题`;
+}
 
 /** The cell background and number colour of each state. */
 export const ANSWER_CARD_TINT_TABLE: Readonly<Record<AnswerCardState, { background: Paint; number: Paint }>> = {

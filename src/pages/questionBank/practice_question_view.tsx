@@ -3,6 +3,7 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Button, ButtonBase, Card, Stack, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { readableColors } from '../../app/palette';
 import lightCorrect from '../../assets/images/light_correct.svg';
 import lightError from '../../assets/images/light_error.svg';
 import { ChangeNotifier } from '../../base/change_notifier';
@@ -20,13 +21,13 @@ import { MarkdownText } from '../utils/markdown_text';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { _choiceBackgroundColor, _choiceTextColor, colorRolesOf } from './practice_colors';
 
-const GREEN = '#4CAF50';
+const GREEN = readableColors.green;
 const GREEN_BG = '#E8F5E9';
-const RED = '#F44336';
+const RED = readableColors.red;
 const RED_BG = '#FFEBEE';
-const GREY = '#9E9E9E';
-const LABEL_GREY = '#757575';
-const SCORE_BLUE = '#2196F3';
+const GREY = readableColors.grey;
+const LABEL_GREY = readableColors.grey;
+const SCORE_BLUE = readableColors.blue;
 
 /** The text of a text answer's field; it outlives page changes, so typed text is kept until the page closes. */
 export class TextController extends ChangeNotifier {
@@ -101,6 +102,7 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
   if (!item) return null;
   const mode = vm.answerMode;
   const choiceType = isChoiceType(question.questionType);
+  const oneAnswer = question.questionType === QuestionType.Single || question.questionType === QuestionType.Judge;
   const shown = item.isShowAnswer === true;
 
   let controller: TextController | undefined;
@@ -117,10 +119,15 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
   return (
     <Box sx={{ mb: 3 }} data-testid="question-item">
       <MarkdownText text={item.question ?? ''} color={theme.palette.onPrimaryContainer} />
-      <Box sx={{ mt: 1.5 }}>
+      <Box
+        sx={{ mt: 1.5 }}
+        // One answer: the choices are radio buttons; several: check boxes. The look is the same.
+        {...(choiceType && { role: oneAnswer ? 'radiogroup' : 'group', 'aria-label': '选项' })}
+      >
         {choiceType
           ? (item.choices ?? []).map((choice, k) => (
               <ChoiceRow
+                role={oneAnswer ? 'radio' : 'checkbox'}
                 // biome-ignore lint/suspicious/noArrayIndexKey: a choice is its position within the item
                 key={k}
                 vm={vm}
@@ -162,6 +169,7 @@ export function QuestionItemView({ vm, host, question, shownIndex, itemIndex }: 
 }
 
 interface ChoiceRowProps {
+  role: 'radio' | 'checkbox';
   vm: QuestionBankPracticeViewModel;
   item: QuestionItem;
   itemIndex: number;
@@ -171,7 +179,7 @@ interface ChoiceRowProps {
   checked: boolean;
 }
 
-function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, checked }: ChoiceRowProps) {
+function ChoiceRow({ role, vm, item, itemIndex, choiceIndex, title, description, checked }: ChoiceRowProps) {
   const theme = useTheme();
   const roles = colorRolesOf(theme);
   const shown = item.isShowAnswer === true;
@@ -188,7 +196,10 @@ function ChoiceRow({ vm, item, itemIndex, choiceIndex, title, description, check
   return (
     <ButtonBase
       data-testid="choice"
-      aria-pressed={checked}
+      role={role}
+      aria-checked={checked}
+      // A shown item takes no more taps.
+      aria-disabled={shown || undefined}
       onClick={() => {
         // A shown item takes no more taps; the session would refuse it anyway.
         if (!shown) void vm.onTapChoice(itemIndex, choiceIndex);
@@ -392,7 +403,7 @@ function AnswerBadge({
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12 }}>{label}</Typography>
       <Typography sx={{ fontSize: 20, fontWeight: 700, letterSpacing: 1, wordBreak: 'break-all' }}>{value}</Typography>
     </Box>
   );

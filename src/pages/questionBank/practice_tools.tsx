@@ -27,6 +27,7 @@ import { UserService } from '../../services/user_service';
 import type { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { CalculatorSheet } from '../utils/calculator_sheet';
 import { CommentPopup } from '../utils/comment_popup';
+import { visuallyHidden } from '../utils/visually_hidden';
 
 /** Set once the practice tutorial has been shown on this installation. */
 export const TUTORIAL_SHOWN_KEY = 'has_shown_practice_tutorial';
@@ -68,16 +69,16 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box sx={{ height: 60, display: 'flex', alignItems: 'center', px: 2, gap: 0.5, maxWidth: 720, mx: 'auto' }}>
+      <Box sx={{ minHeight: 60, display: 'flex', alignItems: 'center', px: 2, gap: 0.5, maxWidth: 720, mx: 'auto' }}>
         <ButtonBase
           ref={answerCardKey}
-          aria-label="答题卡"
+          data-testid="answer-card-button"
           onClick={onShowAnswerCard}
           sx={{
             display: 'flex',
             alignItems: 'center',
             gap: 0.75,
-            height: 40,
+            minHeight: 40,
             px: 1.75,
             borderRadius: '20px',
             bgcolor: 'primaryContainer',
@@ -85,6 +86,10 @@ export function _buildBottomBar({ vm, list, answerCardKey, onShowAnswerCard }: B
           }}
         >
           <ListAltRounded fontSize="small" />
+          {/* Read out before the counter it shows: "答题卡 3/8". */}
+          <Box component="span" sx={visuallyHidden}>
+            答题卡{' '}
+          </Box>
           <QuestionCounter vm={vm} count={list.length} />
         </ButtonBase>
         <Box sx={{ flex: 1 }} />

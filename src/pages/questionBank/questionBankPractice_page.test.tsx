@@ -176,8 +176,8 @@ describe('the frame', () => {
     expect(builtPages()).toEqual([0, 1]);
     expect(counter()).toBe('1/300');
     // Two taps before the card is up open one card.
-    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
-    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    fireEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     const card = await screen.findByTestId('answer-card');
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(screen.getAllByTestId('answer-card')).toHaveLength(1);
@@ -185,8 +185,8 @@ describe('the frame', () => {
     // The blocks after the first are let in once the card is up.
     await waitFor(() => expect(card.querySelectorAll('.answer-card-block[hidden]')).toHaveLength(0));
     // A second tap before the first one's move lands moves nowhere else.
-    fireEvent.click(within(card).getByRole('button', { name: '第250题' }));
-    fireEvent.click(within(card).getByRole('button', { name: '第10题' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^第250题，/ }));
+    fireEvent.click(within(card).getByRole('button', { name: /^第10题，/ }));
     await waitFor(() => expect(screen.queryByTestId('answer-card')).toBeNull());
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
@@ -228,9 +228,10 @@ describe('the frame', () => {
  * Opens the answer card and taps the cell `name` ("第N题"); done once the card has closed and the
  * question moved to is built.
  */
-async function jumpThroughCard(name: string) {
-  await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
-  await userEvent.click(await screen.findByRole('button', { name }));
+/** Jumps through the card's cell of a number ("第4题"), whatever state its name goes on to tell. */
+async function jumpThroughCard(number: string) {
+  await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
+  await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${number}(，|$)`) }));
   await waitFor(() => {
     expect(screen.queryByTestId('answer-card')).toBeNull();
     expect(pageOnScreen()).toBeDefined();
@@ -255,6 +256,11 @@ describe('the question view', () => {
       return mark.querySelector('img')?.alt ?? mark.textContent;
     });
     expect(marks).toEqual(['正确选项', '错选', 'C', 'D']);
+    // A single choice is a radio group: the one picked is checked, the graded row keeps its names.
+    const group = within(page).getByRole('radiogroup', { name: '选项' });
+    expect(within(group).getAllByRole('radio')).toHaveLength(4);
+    expect(within(group).getByRole('radio', { checked: true })).toHaveAccessibleName(/^错选/);
+    expect(within(group).getByRole('radio', { name: /^正确选项/ })).toHaveAttribute('aria-disabled', 'true');
     expect(within(page).getByTestId('badge-参考答案')).toHaveTextContent('A');
     expect(within(page).getByTestId('badge-我的答案')).toHaveTextContent('B');
     expect(within(page).getByTestId('stat-累计')).toHaveTextContent('1次');
@@ -270,6 +276,16 @@ describe('the question view', () => {
     expect(confirm()).toBeDisabled();
     await userEvent.click(choices()[0]);
     await waitFor(() => expect(vm.questionList[2].questions![0].myAsnwer).toBe('A'));
+    // Several answers: a group of check boxes, not a radio group.
+    const group = within(pageOnScreen()).getByRole('group', { name: '选项' });
+    expect(within(pageOnScreen()).queryByRole('radio')).toBeNull();
+    await waitFor(() =>
+      expect(
+        within(group)
+          .getAllByRole('checkbox')
+          .map((c) => c.getAttribute('aria-checked')),
+      ).toEqual(['true', 'false', 'false', 'false', 'false']),
+    );
     expect(confirm()).toBeDisabled();
     await userEvent.click(choices()[2]);
     await waitFor(() => expect(confirm()).toBeEnabled());
@@ -398,8 +414,9 @@ describe('the bottom bar', () => {
     await openPractice({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'error' });
     await screen.findByTestId('bottom-bar');
     expect(counter()).toBe('1/3');
-    for (const name of ['答题卡', '计算器', '收藏', '评论'])
-      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    // The answer card's button says what it is before the count it shows.
+    expect(screen.getByRole('button', { name: /^答题卡\s*1\/3$/ })).toBeInTheDocument();
+    for (const name of ['计算器', '收藏', '评论']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '收藏' }));
     await screen.findByTestId('star-filled');
     expect(fakes.toast.shown.at(-1)).toBe('收藏成功');
@@ -410,11 +427,10 @@ describe('the bottom bar', () => {
   it('shows only the answer card and the calculator in an examination', async () => {
     await openPractice({ answerMode: 'examine', testResultId: 'TR-SEED-EXAM' });
     await screen.findByTestId('bottom-bar');
-    expect(
-      within(screen.getByTestId('bottom-bar'))
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['答题卡', '计算器']);
+    const buttons = within(screen.getByTestId('bottom-bar')).getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    expect(buttons[0]).toHaveAccessibleName(/^答题卡/);
+    expect(buttons[1]).toHaveAccessibleName('计算器');
     await userEvent.click(screen.getByRole('button', { name: '计算器' }));
     expect(await screen.findByTestId('calculator')).toBeInTheDocument();
   });
@@ -431,7 +447,7 @@ describe('the first-use tutorial', () => {
     expect(targets.map((t) => [t.identify, t.title, t.description])).toEqual([
       ['answerCard', '答题卡与交卷', '点击此处查看答题卡，并在答题卡中提交试卷。'],
     ]);
-    expect(targets[0].element).toBe(screen.getByRole('button', { name: '答题卡' }));
+    expect(targets[0].element).toBe(screen.getByRole('button', { name: /^答题卡/ }));
     expect(options).toEqual({ shadeOpacity: 0.8, padding: 10, animationMs: 600, pulseMs: 500, skipLabel: '跳过' });
     await waitFor(() => expect(fakes.prefs.entries.get(TUTORIAL_SHOWN_KEY)).toBe('true'));
     act(() => nav.pop());
@@ -456,11 +472,14 @@ describe('the answer card', () => {
     const nav = await practise();
     await userEvent.click(choices()[0]);
     await within(pageOnScreen()).findByTestId('analysis');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     const card = await screen.findByTestId('answer-card');
     const cells = within(card).getAllByTestId('answer-card-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(getComputedStyle(cells[0]).backgroundColor).toBe('rgb(228, 249, 244)');
+    // Each cell names its state; the question on screen is the current one.
+    expect(within(card).getByRole('button', { name: '第1题，答对' })).toHaveAttribute('aria-current', 'true');
+    expect(within(card).getByRole('button', { name: '第2题，未作答' })).not.toHaveAttribute('aria-current');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeEnabled();
     // Cancelling the confirmation changes nothing.
     await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
@@ -481,7 +500,7 @@ describe('the answer card', () => {
   it('says "交卷失败" after the server\'s text and stays open when the hand-in is refused', async () => {
     const nav = await practise();
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '试卷状态异常')));
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     const card = await screen.findByTestId('answer-card');
     await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
@@ -496,7 +515,7 @@ describe('the answer card', () => {
     await jumpThroughCard('第4题');
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '还没写完');
     const old = vm.testResult.id;
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     await userEvent.click(
       await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
     );
@@ -530,7 +549,7 @@ describe('the answer card', () => {
     const old = vm.testResult.id;
     seen = [];
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '交卷服务维护中')));
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     await userEvent.click(
       await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
     );
@@ -547,15 +566,15 @@ describe('the answer card', () => {
     await openPractice({ answerMode: 'examine', testResultId: 'TR-SEED-EXAM' });
     await screen.findByTestId('bottom-bar');
     await userEvent.click(choices()[1]);
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     let card = await screen.findByTestId('answer-card');
-    expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 89, 247)');
+    expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 80, 224)');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
     expect(await within(card).findByRole('button', { name: '交卷' })).toBeEnabled();
     cleanupStack();
     await openPractice({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'full' });
     await screen.findByTestId('bottom-bar');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     card = await screen.findByTestId('answer-card');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
     expect(await within(card).findByRole('button', { name: '交卷' })).toBeDisabled();
@@ -604,7 +623,7 @@ describe('the examination', () => {
     );
     const nav = await openPractice({ answerMode: 'examine', testResultId: 'TR-RACE' });
     await screen.findByTestId('bottom-bar');
-    await userEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     await userEvent.click(
       await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '交卷' }),
     );

@@ -287,6 +287,9 @@ describe('a finished attempt opened from the history', () => {
       '8:unanswered',
       '9:correct',
     ]);
+    // The state is read out with the number, not left to the tint.
+    for (const name of ['第1题，答对', '第2题，答错', '第3题，未作答'])
+      expect(within(report()).getByRole('button', { name })).toBeInTheDocument();
   });
 
   it.each([
@@ -314,7 +317,7 @@ describe('a finished attempt opened from the history', () => {
   ])('the cell "%s" opens the full review at that question (%s)', async (cell, counter, type) => {
     const nav = await openLoadedReport();
     vm.analysisMode = 'error';
-    await userEvent.click(within(report()).getByRole('button', { name: cell }));
+    await userEvent.click(within(report()).getByRole('button', { name: new RegExp(`^${cell}，`) }));
     expect(nav.topRoute.settings.name).toBe('/questionBankPractice');
     expect(vm.analysisMode).toBe('full');
     await waitFor(() => expect(screen.getByTestId('question-counter')).toHaveTextContent(counter));

@@ -13,6 +13,7 @@ import { TestResultService } from '../../services/test_result_service';
 import { isQuestionAnswered, isQuestionCorrect } from '../../view_models/question/answer_rules';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { PageSpinner } from '../utils/page_spinner';
+import { answerCardCellName } from './practice_colors';
 import { _questionTypeToString } from './questionBankPractice_page';
 
 /** One question of the map, with its position in the whole paper. */
@@ -363,8 +364,9 @@ function Conclusion({ data }: { data: TestResultGlobalDataModel | undefined }) {
   );
 }
 
-const RIGHT = '#2CC6A0';
-const WRONG = '#FF5B5A';
+// Deep enough for the white numbers on them to read.
+const RIGHT = '#00796B';
+const WRONG = '#D32F2F';
 const UNANSWERED_NUMBER = '#333333';
 
 function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: (index: number) => void }) {
@@ -378,6 +380,7 @@ function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: 
             {group.items.map(({ index, question }) => {
               const answered = _isAnswered(question);
               const state = !answered ? 'unanswered' : _isCorrect(question) ? 'correct' : 'wrong';
+              const name = answerCardCellName(index, `result:${state}`);
               return (
                 <Box
                   key={index}
@@ -386,7 +389,7 @@ function QuestionMap({ groups, onOpen }: { groups: QuestionGroupItem[]; onOpen: 
                   <ButtonBase
                     data-testid="report-cell"
                     data-state={state}
-                    aria-label={`第${index + 1}题`}
+                    aria-label={name}
                     onClick={() => onOpen(index)}
                     sx={{
                       width: 40,

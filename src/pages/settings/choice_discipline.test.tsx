@@ -22,7 +22,7 @@ const card = (name: string) =>
     .find((c) => c !== null) as HTMLElement;
 const tabLabels = () =>
   within(document.querySelector('.MuiBottomNavigation-root') as HTMLElement)
-    .getAllByRole('button')
+    .getAllByRole('tab')
     .map((b) => b.textContent);
 
 /** Starts the app, waits for its tabs, and opens the choice page. */
@@ -112,7 +112,7 @@ describe('discipline choice page', () => {
     vi.useRealTimers();
     expect(await fakes.prefs.getString('userDiscipline')).toBe('会计实操');
     expect(tabLabels()).toEqual(['首页', '课程', '商城', '我的']);
-    expect(screen.getByRole('button', { name: '首页' })).toHaveClass('Mui-selected');
+    expect(screen.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('keeps the new choice when left by the back key within the 300 ms', async () => {

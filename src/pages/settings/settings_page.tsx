@@ -1,5 +1,6 @@
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { fillColors } from '../../app/palette';
 import { useWatch } from '../../app/providers';
 import { appVersion } from '../../platform/app_info';
 import { showDialog } from '../../platform/dialogs';
@@ -173,7 +174,7 @@ export function SettingsPage() {
               variant="contained"
               disableElevation
               onClick={() => void AuthService.instance.logout()}
-              sx={{ bgcolor: '#f44336', color: '#fff', borderRadius: '10px', '&:hover': { bgcolor: '#d32f2f' } }}
+              sx={{ bgcolor: fillColors.red, color: '#fff', borderRadius: '10px', '&:hover': { bgcolor: '#c62828' } }}
             >
               退出登录
             </Button>

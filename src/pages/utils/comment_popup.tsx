@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, type RefObject, useEffect, useReducer, useRef, useState } from 'react';
+import { readableColors } from '../../app/palette';
 import avatarGirl from '../../assets/images/avatar_girl_1.png';
 import listEmpty from '../../assets/images/list_empty.svg';
 import type { WireDate } from '../../models/json_reader';
@@ -26,7 +27,7 @@ import { UserService } from '../../services/user_service';
 import { CachedNetworkImage } from './cached_network_image';
 
 const HEART_RED = '#f44336';
-const GREY = '#9e9e9e';
+const GREY = readableColors.grey;
 const EIGHT_HOURS_MS = 8 * 3600_000;
 
 /**

@@ -60,6 +60,8 @@ export function PullToRefreshView({ onRefresh, children, onScroll, scrollRef, sx
         <Box
           ref={scrollRef}
           data-testid={rest['data-testid']}
+          // A list that holds nothing focusable is still scrolled from the keyboard.
+          tabIndex={0}
           onScroll={(e) => onScroll?.(e.currentTarget)}
           sx={[
             { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },

@@ -3,6 +3,7 @@ import { ButtonBase, useTheme } from '@mui/material';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { afterFirstScreen } from '../../../app/after_first_screen';
 import { useWatch } from '../../../app/providers';
+import { rem } from '../../../app/rem_font_sizes';
 import { lazyView } from '../../../base/lazy_view';
 import { navigatorKey } from '../../../platform/navigator';
 import { DisciplineService } from '../../../services/discipline_service';
@@ -57,7 +58,7 @@ export function HomeAppBar() {
         position: 'sticky',
         top: 0,
         zIndex: 2,
-        height: 70,
+        minHeight: 70,
         display: 'flex',
         alignItems: 'center',
         padding: theme.spacing(0, 2),
@@ -65,7 +66,6 @@ export function HomeAppBar() {
       }}
     >
       <ButtonBase
-        aria-label="切换考试科目"
         onClick={() => void navigatorKey.currentState?.pushNamed('/choiceDiscipline')}
         style={{
           flex: 1,
@@ -77,13 +77,13 @@ export function HomeAppBar() {
         }}
       >
         <div style={{ minWidth: 0 }}>
-          <p style={{ ...text, fontSize: 12, color: theme.palette.text.secondary }}>当前科目</p>
+          <p style={{ ...text, fontSize: rem(12), color: theme.palette.text.secondary }}>当前科目</p>
           <div style={{ display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 }}>
             <p
               data-testid="home-discipline"
               style={{
                 ...text,
-                fontSize: 20,
+                fontSize: rem(20),
                 fontWeight: 700,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -99,15 +99,15 @@ export function HomeAppBar() {
                 alignItems: 'center',
                 gap: theme.spacing(0.25),
                 padding: theme.spacing(0, 1),
-                height: 24,
+                minHeight: 24,
                 borderRadius: '12px',
-                fontSize: 12,
+                fontSize: rem(12),
                 fontWeight: 600,
                 backgroundColor: theme.palette.primaryContainer,
                 color: theme.palette.onPrimaryContainer,
               }}
             >
-              <SwapHoriz style={{ fontSize: 16 }} />
+              <SwapHoriz style={{ fontSize: rem(16) }} />
               切换
             </span>
           </div>

@@ -12,6 +12,8 @@ import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
+import { fillColors, legible, readableColors } from '../../../app/palette';
+import { columnsUpTo } from '../../../app/rem_font_sizes';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
 import { type BuildContext, useBuildContext } from '../../../platform/build_context';
@@ -49,6 +51,9 @@ export function _parseColor(text: unknown, defaultColor = 0): number {
 }
 
 /** CSS for an ARGB colour. */
+const isOpaque = (argb: number) => argb >>> 24 === 0xff;
+const opaqueHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
 export function cssColor(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round((a / 255) * 1000) / 1000})`;
@@ -74,7 +79,7 @@ const GUIDE_PALETTE: [number, number][] = [
   [0xffe3f2fd, 0xff1565c0],
   [0xfff3e5f5, 0xff7b1fa2],
   [0xffe8f5e9, 0xff2e7d32],
-  [0xfffff3e0, 0xffef6c00],
+  [0xfffff3e0, 0xffb84100],
   [0xffffebee, 0xffc62828],
 ];
 
@@ -106,7 +111,7 @@ export function _buildSectionHeader(title: string, subtitle: string): ReactNode 
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: '#1A1A1A', letterSpacing: 0.5 }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: '#999999' }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 12, color: readableColors.grey }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -173,10 +178,12 @@ function CarouselSection({ items, context }: ViewProps) {
   );
 }
 
+const FUNC_COLUMNS = columnsUpTo(4, 3.25, 16);
+
 function FuncButtonSection({ items, context }: ViewProps) {
   if (items.length === 0) return null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2, px: 2 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: FUNC_COLUMNS, gap: 2, px: 2 }}>
       {items.map((item, i) => (
         <ButtonBase
           key={item.id ?? i}
@@ -231,7 +238,14 @@ function StudyDashboardSection() {
           </Box>
           <ButtonBase
             onClick={() => void navigatorKey.currentState?.pushNamed('/study')}
-            sx={{ bgcolor: '#FF8A65', color: '#fff', fontWeight: 700, px: 2, height: 36, borderRadius: '18px' }}
+            sx={{
+              bgcolor: fillColors.deepOrange,
+              color: '#fff',
+              fontWeight: 700,
+              px: 2,
+              minHeight: 36,
+              borderRadius: '18px',
+            }}
           >
             去学习
           </ButtonBase>
@@ -285,8 +299,9 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
               data-background={cssColor(background)}
               onClick={() => open(context, item)}
               sx={{
-                flex: '0 0 150px',
-                height: 120,
+                // In rem, so that the card grows with its text when the text is set large.
+                flex: '0 0 9.375rem',
+                height: '7.5rem',
                 borderRadius: '20px',
                 overflow: 'hidden',
                 position: 'relative',
@@ -334,7 +349,7 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
                   </Typography>
                 )}
                 {withText && item.content?.subTitle !== undefined && (
-                  <Typography noWrap sx={{ fontSize: 11, fontWeight: 500, opacity: 0.9, mb: 1, color: 'inherit' }}>
+                  <Typography noWrap sx={{ fontSize: 11, fontWeight: 500, mb: 1, color: 'inherit' }}>
                     {item.content.subTitle}
                   </Typography>
                 )}
@@ -364,7 +379,7 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
 function HotNewsSection({ section, items, context }: ViewProps) {
   const theme = useTheme();
   if (items.length === 0) return null;
-  const rankColours = [theme.palette.error.main, '#FF9800', '#FFC107'];
+  const rankColours = [theme.palette.error.main, readableColors.orange, readableColors.amber];
   return (
     <>
       <Header section={section} title="热门资讯" />
@@ -424,17 +439,23 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
   const picture = hasPicture(item);
   const withText = hasText(item);
   const key = item.id ?? item.content?.title ?? '';
-  const background = present(item, 'BackgroundColor')
-    ? cssColor(_parseColor(params(item).BackgroundColor))
+  const ground = present(item, 'BackgroundColor')
+    ? _parseColor(params(item).BackgroundColor)
     : picture
-      ? theme.palette.background.paper
-      : cssColor(GUIDE_PALETTE[hashText(key) % 5][0]);
-  const color = present(item, 'TextColor')
-    ? cssColor(_parseColor(params(item).TextColor))
-    : picture
-      ? '#fff'
-      : '#1A1A1A';
-  const subColor = picture ? 'rgba(255,255,255,0.8)' : alpha(color, 0.6);
+      ? undefined
+      : GUIDE_PALETTE[hashText(key) % 5][0];
+  const background = ground === undefined ? theme.palette.background.paper : cssColor(ground);
+  const given = present(item, 'TextColor') ? _parseColor(params(item).TextColor) : undefined;
+  // A text colour the server picks is deepened in its hue where it would not read on the card.
+  const color =
+    given === undefined
+      ? picture
+        ? '#fff'
+        : '#1A1A1A'
+      : !picture && ground !== undefined && isOpaque(given) && isOpaque(ground)
+        ? legible(opaqueHex(given), opaqueHex(ground)).text
+        : cssColor(given);
+  const subColor = picture ? 'rgba(255,255,255,0.8)' : alpha(color, 0.75);
   const title = text(item.content?.title);
   const subTitle = text(item.content?.subTitle);
   return (
@@ -494,14 +515,16 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
 function QuickListSection({ section, items, context }: ViewProps) {
   if (items.length === 0) return null;
   const [first, second, third, ...rest] = items;
-  // s = (W - 12) / 2 of the width left inside the 16-point insets.
-  const s = 'calc((100vw - 32px - 12px) / 2)';
+  // side = (W - 12) / 2 of the width left inside the 16-point insets; the cards are never lower
+  // than their grown text needs.
+  const side = 'calc((100vw - 32px - 12px) / 2)';
+  const s = `max(${side}, 10rem)`;
   return (
     <>
       <Header section={section} title="精选推荐" />
       <Box data-testid="home-picks" sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, height: s }}>
-          <QuickEntryCard item={first} context={context} sx={{ width: s, height: s, flex: '0 0 auto' }} />
+          <QuickEntryCard item={first} context={context} sx={{ width: side, height: s, flex: '0 0 auto' }} />
           <Box data-testid="home-picks-column" sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {second && <QuickEntryCard item={second} context={context} sx={{ flex: 1 }} />}
             {third && <QuickEntryCard item={third} context={context} sx={{ flex: 1 }} />}

@@ -66,7 +66,9 @@ function RegionSheet({ initial, onChange }: { initial: Region; onChange: (region
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'outlineVariant' }} />
       </Box>
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16, py: 1.5 }}>请选择地区</Typography>
+      <Typography component="h2" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16, py: 1.5 }}>
+        请选择地区
+      </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AddressPicker
           initialProvince={initial.province}
