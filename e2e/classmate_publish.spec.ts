@@ -27,7 +27,7 @@ test('a post with three pictures: the third upload held half-way shows its progr
   page,
 }, info) => {
   await openAgreed(page);
-  await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+  await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/classmate'));
   await page.getByRole('button', { name: '发布动态' }).click();

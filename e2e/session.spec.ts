@@ -109,7 +109,7 @@ for (const [left, refreshToken] of [
   }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.has_agreed', 'true'));
     await page.goto('/');
-    await expect(page.locator('.MuiBottomNavigation-root').getByRole('button')).toHaveCount(4);
+    await expect(page.locator('.MuiBottomNavigation-root').getByRole('tab')).toHaveCount(4);
     /** The contract copies in the browser's temporary storage; `seed` puts one there first. */
     const copies = (seed = false) =>
       page.evaluate(
