@@ -60,6 +60,7 @@ export function PullToRefreshView({ onRefresh, children, onScroll, scrollRef, sx
         <Box
           ref={scrollRef}
           data-testid={rest['data-testid']}
+          data-scroller
           onScroll={(e) => onScroll?.(e.currentTarget)}
           sx={[
             { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },
