@@ -36,6 +36,9 @@ async function main() {
     void preloadGestureAdapters();
     // Contract copies are deleted at every sign-out, whichever page made them.
     void import('./services/agreement_files');
+    // The picture cache's database (SQLite in WebAssembly) is made ready now, not by the first
+    // picture of a page being opened.
+    void platform.imageCache.prepare().catch(() => {});
   });
 }
 
