@@ -620,7 +620,7 @@ const onTopExpression = (selector) =>
   `(() => { const top = ${TOP}; return !!top && [...top.querySelectorAll(${q(selector)})].some((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')); })()`;
 /** True once the bottom tab `label`'s panel is shown with its text. */
 const tabShownExpression = (label) =>
-  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label=${q(label)}]'); return !!p && p.getClientRects().length > 0 && p.textContent.trim().length > 0; })()`;
+  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label=${q(label)}]'); return !!p && p.checkVisibility({ visibilityProperty: true }) && p.textContent.trim().length > 0; })()`;
 const bottomTabExpression = (label) =>
   `[...document.querySelectorAll('.MuiBottomNavigation-root .MuiBottomNavigationAction-root')].find((b) => b.textContent.trim() === ${q(label)})`;
 

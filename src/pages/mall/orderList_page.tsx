@@ -132,7 +132,9 @@ export function OrderListPage() {
     const el = pager.current;
     if (el) {
       target.current = tab;
-      el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'smooth' });
+      // The tab's page is there at once, as a bottom tab's is: a slide would hold it back for its
+      // whole length and draw every page passed on the way.
+      el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
     void vm.showTab(tab);
   };
