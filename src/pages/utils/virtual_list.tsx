@@ -20,7 +20,7 @@ export interface VirtualListProps<T> {
  * they may be of any height; the space the list takes is the rows' total.
  */
 export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKey, renderItem }: VirtualListProps<T>) {
-  const own = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLUListElement>(null);
   const virtualizer = useVirtualizer({
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
@@ -30,12 +30,27 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
     overscan: 4,
+    // Rows come in with the frame after the scroll, not inside the scroll event's own task.
+    useFlushSync: false,
   });
   return (
-    <div ref={own} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    // Only some rows are in the document: each one says how many there are and which it is.
+    <ul
+      ref={own}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize(),
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+      }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <li
           key={row.key}
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
           data-index={row.index}
           ref={virtualizer.measureElement}
           style={{
@@ -48,9 +63,9 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
           }}
         >
           <Row item={items[row.index]} index={row.index} render={renderItem} />
-        </div>
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 
