@@ -896,7 +896,8 @@ async function flashCardRoad(browser, api) {
   await pause(500);
   const study = await timedTap(
     cdp,
-    byOwnTextExpression('开始今日复习 (5)', TOP),
+    // The count of cards due falls by one with each run's rating.
+    `[...${TOP}.querySelectorAll('button')].find((b) => b.textContent.trim().startsWith('开始今日复习'))`,
     onTopExpression('[data-testid="flash-card"]'),
     '开始今日复习',
   );
