@@ -29,7 +29,8 @@ test('the circle: latest posts, a like, comments, nearby posts, and a post with 
 
   const latest = page.getByTestId('classmate-list-latest');
   const cards = latest.getByTestId('classmate-card');
-  await expect(cards).toHaveCount(10);
+  // Only the posts near the screen are in the document; each says how many the list holds.
+  await expect(latest.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10');
   const first = cards.first();
   await expect(first).toContainText('打卡第30天');
   await expect(first.getByTestId('view-count')).toHaveText('1.3M');

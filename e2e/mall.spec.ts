@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible, mockLog, openAgreed } from './helpers';
 
 const topPage = (page: Page) => page.locator('.route-page').last();
@@ -12,6 +12,9 @@ async function openMallTab(page: Page) {
   await nav.getByRole('tab', { name: '商城' }).click();
   return page.getByRole('tabpanel', { name: '商城' });
 }
+
+/** How many items a list holds: its rows near the screen say so, the others are not in the document. */
+const listSize = (scope: Locator) => scope.getByRole('listitem').first();
 
 /** Scrolls the grid to its very end, as a finger would. */
 async function scrollToEnd(page: Page) {
@@ -38,7 +41,7 @@ test('the mall tab: a guest signs in through it, pages the grid to its end and o
 
   await expect(tab.getByRole('heading', { name: '商品中心' })).toBeVisible();
   const cards = tab.getByTestId('product-card');
-  await expect(cards).toHaveCount(10);
+  await expect(listSize(tab)).toHaveAttribute('aria-setsize', '10');
   await expect(cards.first()).toContainText('初级会计职称全程班');
   await expect(cards.first().getByTestId('product-price')).toHaveText('￥1599');
   await expect(cards.nth(7).getByTestId('product-price')).toHaveText('￥--');
@@ -52,14 +55,15 @@ test('the mall tab: a guest signs in through it, pages the grid to its end and o
   await expectAccessible(page, 'mall tab');
 
   await scrollToEnd(page);
-  await expect(cards).toHaveCount(20);
+  await expect(listSize(tab)).toHaveAttribute('aria-setsize', '20');
   await scrollToEnd(page);
-  await expect(cards).toHaveCount(24);
+  await expect(listSize(tab)).toHaveAttribute('aria-setsize', '24');
   await expect(tab.getByText('没有更多数据了')).toBeVisible();
   const skips = (await mockLog(page)).filter((r) => r.path === '/Goods/List').length;
   expect(skips).toBe(3);
   await page.screenshot({ path: info.outputPath('product_grid_end.png') });
 
+  await page.getByTestId('product-grid').evaluate((el) => el.scrollTo({ top: 0 }));
   await cards.nth(1).click();
   const detail = topPage(page);
   await expect(detail.getByRole('heading', { name: '商品详情' })).toBeVisible();

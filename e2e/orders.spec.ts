@@ -11,7 +11,8 @@ test('confirms a receipt, pays an unpaid order with Alipay and reads its detail'
   await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
 
   await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
-  await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
+  // Only the orders near the screen are in the document; each says how many the list holds.
+  await expect(tabPage(page, 0).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10');
   await expect(cardOf(page, 0, 'ORD-0002').getByTestId('order-status')).toHaveText('支付失败');
   await page.screenshot({ path: info.outputPath('order-list.png') });
   await expectAccessible(page, 'order list');

@@ -11,8 +11,9 @@
 // Settings (environment): BENCH_FLOOR (the floor's folder, default ../shared/perf/floor beside
 // the checkout), BENCH_RUNS (3), BENCH_START_PAIRS (cold starts of each app per run, 3),
 // BENCH_CYCLES (50), BENCH_APP_PORT (4212), BENCH_FLOOR_PORT (4222), CHROMIUM_PATH
-// (/usr/bin/chromium), BENCH_ONLY=start (the first-screen figures alone), BENCH_ONLY=practice
-// (the practice figures alone; the floor is neither built nor served).
+// (/usr/bin/chromium), BENCH_REUSE=1 (the builds of the run before, when there are any), BENCH_ONLY=start (the first-screen figures alone), BENCH_ONLY=practice
+// (the practice figures alone; the floor is neither built nor served), BENCH_ONLY=roads (the taps,
+// pushes, long lists and the idle home tab alone).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -35,6 +36,7 @@ const settings = {
   throttle: 4,
   startOnly: env.BENCH_ONLY === 'start',
   practiceOnly: env.BENCH_ONLY === 'practice',
+  roadsOnly: env.BENCH_ONLY === 'roads',
 };
 const work = join(root, '.bench');
 
@@ -46,6 +48,7 @@ function run(cmd, args, cwd) {
 // ---- builds ----
 
 function buildApp() {
+  if (env.BENCH_REUSE && existsSync(join(work, 'app', 'index.html'))) return join(work, 'app');
   run('npx', ['vite', 'build', '--outDir', join(work, 'app'), '--emptyOutDir', '--logLevel', 'error'], root);
   return join(work, 'app');
 }
@@ -56,6 +59,7 @@ function buildFloor() {
     throw new Error(`no floor app at ${settings.floor}; set BENCH_FLOOR to its folder`);
   }
   const dir = join(work, 'floor');
+  if (env.BENCH_REUSE && existsSync(join(dir, 'dist', 'index.html'))) return join(dir, 'dist');
   mkdirSync(dir, { recursive: true });
   const lock = (d) =>
     existsSync(join(d, 'package-lock.json')) ? readFileSync(join(d, 'package-lock.json'), 'utf8') : '';
@@ -598,6 +602,367 @@ async function memoryRoad(browser, api) {
   return { at5, at50 };
 }
 
+// ---- taps, pushes and long lists ----
+
+const q = (text) => JSON.stringify(text);
+
+/** The first element on screen whose own text, trimmed, is `text` (outside hidden tabs and pages). */
+const byOwnTextExpression = (text, within = 'document.body') => `(() => {
+  const walker = document.createTreeWalker(${within}, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (n.textContent.trim() === ${q(text)} && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      return el;
+  }
+  return null;
+})()`;
+
+/** The page on top of the navigator's stack. */
+const TOP = `[...document.querySelectorAll('.route-page')].at(-1)`;
+/** True once `selector` matches an element on screen inside the page on top. */
+const onTopExpression = (selector) =>
+  `(() => { const top = ${TOP}; return !!top && [...top.querySelectorAll(${q(selector)})].some((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')); })()`;
+/** True once the bottom tab `label`'s panel is shown with its text. */
+const tabShownExpression = (label) =>
+  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label=${q(label)}]'); return !!p && p.checkVisibility({ visibilityProperty: true }) && p.textContent.trim().length > 0; })()`;
+const bottomTabExpression = (label) =>
+  `[...document.querySelectorAll('.MuiBottomNavigation-root .MuiBottomNavigationAction-root')].find((b) => b.textContent.trim() === ${q(label)})`;
+
+/** The scrolling element around the first element `selector` matches. */
+const scrollerOf = (selector) => `(() => {
+  let el = document.querySelector(${q(selector)});
+  while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+  return el;
+})()`;
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Taps the element `find` gives and times it from the pointer's down to the first frame in which
+ * `shown` holds; with the longest task that started in between.
+ */
+async function timedTap(cdp, find, shown, what) {
+  const name = `tap${Math.random().toString(36).slice(2)}`;
+  await valueQuietly(
+    cdp,
+    `(() => {
+      const b = window.__bench;
+      addEventListener('pointerdown', (e) => { b.taps[${q(name)}] = e.timeStamp; }, { capture: true, once: true });
+      b.when(${q(name)}, () => ${shown});
+      return true;
+    })()`,
+  );
+  await tapQuietly(cdp, find, what);
+  await untilQuietly(cdp, `window.__bench.marks[${q(name)}] !== undefined`, `${what}: its content`);
+  await pause(150);
+  return valueQuietly(
+    cdp,
+    `(() => {
+      const b = window.__bench, from = b.taps[${q(name)}], to = b.marks[${q(name)}];
+      const tasks = b.longTasks.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d);
+      return { ms: to - from, longest: tasks.length ? Math.max(...tasks) : 0 };
+    })()`,
+  );
+}
+
+/** Taps something whose answer is not timed, and waits for `until`. */
+async function tapAndWait(cdp, find, until, what) {
+  await tapQuietly(cdp, find, what);
+  await untilQuietly(cdp, until, `${what}: what it opens`);
+}
+
+const back = (cdp) => tapQuietly(cdp, `${TOP}?.querySelector('button[aria-label="返回"]')`, "the top page's 返回");
+
+/**
+ * Ten touch swipes up over the element `scroller` gives (the list's scrolling element), each a
+ * finger's drag with its fling; the pixels the list moved and every long task meanwhile.
+ */
+async function swipeRoad(cdp, scroller, what) {
+  const at = await untilQuietly(
+    cdp,
+    `(() => { const el = ${scroller}; if (!el) return null; const r = el.getBoundingClientRect(); return r.height > 0 ? [r.left + r.width / 2, Math.min(r.bottom, innerHeight) - 80] : null; })()`,
+    what,
+  );
+  const [x, y] = at;
+  const before = await valueQuietly(cdp, `(${scroller}).scrollTop`);
+  const t0 = await valueQuietly(cdp, 'performance.now()');
+  for (let i = 0; i < 10; i++) {
+    // A finger's drag up by 450 px in 10 moves a frame apart, let go while it moves (a fling).
+    const touch = (type, dy) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy, radiusX: 8, radiusY: 8, force: 1, id: 1 }],
+      });
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 10; step++) {
+      await pause(16);
+      await touch('touchMove', step * 45);
+    }
+    await touch('touchEnd', 450);
+    await pause(600);
+  }
+  await pause(1000);
+  const after = await valueQuietly(cdp, `(${scroller}).scrollTop`);
+  const tasks = await valueQuietly(cdp, `window.__bench.longTasks.filter(([s]) => s >= ${t0}).map(([, d]) => d)`);
+  return { px: after - before, tasks };
+}
+
+/** The share of the time the page's main thread is busy over `ms`, nothing touched. */
+async function busyShare(cdp, ms) {
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    return { busy: m.TaskDuration, at: m.Timestamp };
+  };
+  const a = await read();
+  await pause(ms);
+  const b = await read();
+  await cdp.send('Performance.disable');
+  return (b.busy - a.busy) / (b.at - a.at);
+}
+
+/** The app signed in, on the discipline given, once its first loads are in. */
+async function signedInAs(browser, api, discipline) {
+  const tokens = api.tokensFor('U10001');
+  const { context, page, cdp, requests } = await newPage(browser, api, {
+    'CapacitorStorage.has_agreed': 'true',
+    'CapacitorStorage.is_login': 'true',
+    'CapacitorStorage.has_shown_practice_tutorial': 'true',
+    'CapacitorStorage.userDiscipline': JSON.stringify(discipline),
+    'capacitor-storage_jwt': tokens.token,
+    'capacitor-storage_refresh_token': tokens.refreshToken,
+  });
+  await context.addInitScript(probe);
+  await page.goto(`http://127.0.0.1:${settings.appPort}/`);
+  await page.locator('.MuiBottomNavigation-root').waitFor();
+  await networkQuiet(requests, 3000);
+  return { context, page, cdp, requests };
+}
+
+const TAB_ORDER = ['题库', '学习', '商城', '我的'];
+
+/** Each bottom tab the first time and again, then the home tab left alone. */
+async function tabsRoad(browser, api) {
+  const { context, cdp } = await signedInAs(browser, api, '教师资格证');
+  const first = {};
+  const again = {};
+  for (const label of TAB_ORDER)
+    first[label] = await timedTap(cdp, bottomTabExpression(label), tabShownExpression(label), `the tab ${label}`);
+  for (const label of ['首页', ...TAB_ORDER])
+    again[label] = await timedTap(cdp, bottomTabExpression(label), tabShownExpression(label), `the tab ${label}`);
+  await tapAndWait(cdp, bottomTabExpression('首页'), tabShownExpression('首页'), 'the tab 首页');
+  await pause(1000);
+  const idle = await busyShare(cdp, 5000);
+  await context.close();
+  return { first, again, idle };
+}
+
+/** The pushes from the mall, the course and the user-centre tabs, the order list's tabs and the long lists. */
+async function pushesRoad(browser, api) {
+  const { context, cdp } = await signedInAs(browser, api, '会计实操');
+  const push = {};
+  const swipes = {};
+  await tapAndWait(cdp, bottomTabExpression('商城'), onTopExpression('[data-testid="product-card"]'), 'the tab 商城');
+  const grid = scrollerOf('[role="tabpanel"][aria-label="商城"] [data-testid="product-card"]');
+  swipes.goods = await swipeRoad(cdp, grid, 'the product grid');
+  await valueQuietly(cdp, `(${grid}).scrollTop = 0`);
+  await pause(500);
+  const firstCard = `document.querySelector('[role="tabpanel"][aria-label="商城"] [data-testid="product-card"]')`;
+  push.detail = await timedTap(cdp, firstCard, onTopExpression('[data-testid="detail-title"]'), 'a product');
+  await pause(500);
+  const sheetShown = `window.__bench.visible('[data-testid="sku-sheet"]')`;
+  push.sku = await timedTap(cdp, byOwnTextExpression('加入购物车', TOP), sheetShown, '加入购物车');
+  await pause(300);
+  await tapQuietly(
+    cdp,
+    `document.querySelector('[data-testid="sku-sheet"] button[aria-label="关闭"]')`,
+    "the sheet's 关闭",
+  );
+  await untilQuietly(cdp, `!document.querySelector('[data-testid="sku-sheet"]')`, 'the sheet closing');
+  await pause(300);
+  await tapAndWait(cdp, byOwnTextExpression('立即购买', TOP), sheetShown, '立即购买');
+  await pause(300);
+  push.confirm = await timedTap(
+    cdp,
+    byOwnTextExpression('立即购买', `document.querySelector('[data-testid="sku-sheet"]')`),
+    `window.__bench.visible('[data-testid="order-item"]')`,
+    "the sheet's 立即购买",
+  );
+  await pause(300);
+  await back(cdp);
+  // The confirmation opens over the sheet, which is still there under it.
+  await untilQuietly(cdp, `!window.__bench.visible('[data-testid="order-item"]')`, 'the confirmation closing');
+  await pause(300);
+  if (await valueQuietly(cdp, `!!document.querySelector('[data-testid="sku-sheet"]')`)) {
+    await tapQuietly(
+      cdp,
+      `document.querySelector('[data-testid="sku-sheet"] button[aria-label="关闭"]')`,
+      "the sheet's 关闭",
+    );
+    await untilQuietly(cdp, `!document.querySelector('[data-testid="sku-sheet"]')`, 'the sheet closing');
+  }
+  await untilQuietly(cdp, onTopExpression('[data-testid="detail-title"]'), 'the product again');
+  await pause(300);
+  await tapAndWait(
+    cdp,
+    `${TOP}.querySelector('button[aria-label="更多"]')`,
+    `!!document.querySelector('[role="menu"]')`,
+    '更多',
+  );
+  push.cart = await timedTap(
+    cdp,
+    byOwnTextExpression('购物车'),
+    onTopExpression('[data-testid="cart-line"], [data-testid="cart-empty"]'),
+    '购物车',
+  );
+  await back(cdp);
+  await untilQuietly(cdp, onTopExpression('[data-testid="detail-title"]'), 'the product again');
+  await back(cdp);
+  await untilQuietly(cdp, `document.querySelectorAll('.route-page').length === 1`, 'the shell again');
+
+  await tapAndWait(cdp, bottomTabExpression('课程'), onTopExpression('[data-testid="course-card"]'), 'the tab 课程');
+  push.course = await timedTap(
+    cdp,
+    `document.querySelector('[role="tabpanel"][aria-label="课程"] [data-testid="course-card"]')`,
+    onTopExpression('[data-testid="course-watch-page"] [data-testid="video-player"]'),
+    'a course',
+  );
+  await pause(500);
+  await back(cdp);
+  await untilQuietly(cdp, `document.querySelectorAll('.route-page').length === 1`, 'the shell again');
+
+  await tapAndWait(cdp, bottomTabExpression('我的'), tabShownExpression('我的'), 'the tab 我的');
+  await pause(500);
+  push.circle = await timedTap(
+    cdp,
+    byOwnTextExpression('同学圈'),
+    onTopExpression('[data-testid="classmate-card"]'),
+    '同学圈',
+  );
+  await pause(500);
+  swipes.posts = await swipeRoad(
+    cdp,
+    scrollerOf('[data-testid="classmate-list-latest"] [data-testid="classmate-card"]'),
+    'the circle',
+  );
+  await back(cdp);
+  await untilQuietly(cdp, `document.querySelectorAll('.route-page').length === 1`, 'the shell again');
+  push.orders = await timedTap(
+    cdp,
+    byOwnTextExpression('我的订单'),
+    onTopExpression('[data-testid="order-tab-0"] [data-testid="order-card"]'),
+    '我的订单',
+  );
+  await pause(500);
+  const orderTabs = [];
+  for (const [i, label] of ['待付款', '待发货', '待收货', '全部'].entries()) {
+    const tab = label === '全部' ? 0 : i + 1;
+    orderTabs.push(
+      await timedTap(
+        cdp,
+        `[...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim() === ${q(label)})`,
+        `(() => { const p = document.querySelector('[data-testid="order-tab-${tab}"]'); if (!p) return false; const r = p.getBoundingClientRect(); return Math.abs(r.left) < 2 && !!p.querySelector('[data-testid="order-card"], [data-testid="orders-empty"]'); })()`,
+        `the order tab ${label}`,
+      ),
+    );
+    await pause(500);
+  }
+  swipes.orders = await swipeRoad(
+    cdp,
+    scrollerOf('[data-testid="order-tab-0"] [data-testid="order-card"]'),
+    'the order list',
+  );
+  await back(cdp);
+  await untilQuietly(cdp, `document.querySelectorAll('.route-page').length === 1`, 'the shell again');
+  push.settings = await timedTap(
+    cdp,
+    `document.querySelector('button[aria-label="设置"]')`,
+    onTopExpression('[data-testid="theme-color"]'),
+    '设置',
+  );
+  await context.close();
+  return { push, swipes, orderTabs };
+}
+
+const CURRENT_CARD = '[data-testid="flash-card-page-view"] [aria-hidden="false"]';
+
+/** The flash cards from the home tab: their home, the study page, a flip and a rating. */
+async function flashCardRoad(browser, api) {
+  const { context, cdp } = await signedInAs(browser, api, '初级会计职称');
+  await untilQuietly(cdp, `!!${byOwnTextExpression('闪记卡')}`, "the home tab's 闪记卡");
+  const home = await timedTap(
+    cdp,
+    byOwnTextExpression('闪记卡'),
+    onTopExpression('[data-testid="overview-card"]'),
+    '闪记卡',
+  );
+  await pause(500);
+  const study = await timedTap(
+    cdp,
+    // The count of cards due falls by one with each run's rating.
+    `[...${TOP}.querySelectorAll('button')].find((b) => b.textContent.trim().startsWith('开始今日复习'))`,
+    onTopExpression('[data-testid="flash-card"]'),
+    '开始今日复习',
+  );
+  await pause(500);
+  await tapAndWait(
+    cdp,
+    `${TOP}.querySelector('button[aria-label="更多"]')`,
+    `!!document.querySelector('[role="menu"]')`,
+    '更多',
+  );
+  await tapAndWait(cdp, byOwnTextExpression('模式切换'), `!!${byOwnTextExpression('问答模式')}`, '模式切换');
+  await tapQuietly(cdp, byOwnTextExpression('问答模式'), '问答模式');
+  await untilQuietly(cdp, `!document.querySelector('[role="menu"]')`, 'the menu closing');
+  await pause(800);
+  const flip = await timedTap(
+    cdp,
+    `document.querySelector('${CURRENT_CARD} [data-testid="flip-front"]')`,
+    `!!document.querySelector('${CURRENT_CARD} [data-testid="flip-card"][data-flipped="true"]')`,
+    'the card',
+  );
+  await pause(800);
+  const progress = await valueQuietly(cdp, `document.querySelector('[data-testid="flash-progress"]').textContent`);
+  const rating = await timedTap(
+    cdp,
+    byOwnTextExpression('掌握', TOP),
+    `document.querySelector('[data-testid="flash-progress"]').textContent !== ${q(progress)}`,
+    '掌握',
+  );
+  await context.close();
+  return { home, study, flip, rating };
+}
+
+/** The floor's tab switch, its push and its long list, and its first screen left alone. */
+async function floorRoad(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  await context.addInitScript(probe);
+  await page.goto(`http://127.0.0.1:${settings.floorPort}/`);
+  await untilQuietly(cdp, `!!${byOwnTextExpression('我的')}`, 'the floor');
+  await pause(1000);
+  const idle = await busyShare(cdp, 5000);
+  const heading = (label) => `[...document.querySelectorAll('h6')].some((h) => h.textContent === ${q(label)})`;
+  const tabs = [];
+  for (const label of ['题库', '学习', '我的', '首页', '题库'])
+    tabs.push(await timedTap(cdp, bottomTabExpression(label), heading(label), `the floor's tab ${label}`));
+  await page.goto(`http://127.0.0.1:${settings.floorPort}/#list`);
+  await page.reload();
+  await untilQuietly(cdp, `!!${byOwnTextExpression('课程 3')}`, "the floor's list");
+  await pause(1000);
+  const push = await timedTap(
+    cdp,
+    byOwnTextExpression('课程 3'),
+    `[...document.querySelectorAll('h5')].some((h) => h.textContent === '详情 3')`,
+    "the floor's card",
+  );
+  await tapQuietly(cdp, `document.querySelector('button[aria-label="返回"]')`, "the floor's 返回");
+  await pause(800);
+  const swipes = await swipeRoad(cdp, 'document.scrollingElement', "the floor's list");
+  await context.close();
+  return { idle, tabs, push, swipes };
+}
+
 // ---- the table ----
 
 const median = (xs) => {
@@ -659,6 +1024,61 @@ function startRows(row, starts) {
   row('  ratio app / floor', `${m((s) => s.app.ms / s.floor.ms).toFixed(2)} ×`, '≤ 1.4 ×');
 }
 
+/** The rows of the taps, pushes, long lists and the idle home tab, each beside the floor's figure. */
+function roadRows(row, roads) {
+  const m = (f) => median(roads.map(f));
+  const floorTab = m((r) => median(r.floor.tabs.map((t) => t.ms)));
+  const floorPush = m((r) => r.floor.push.ms);
+  const ratio = (x, floor) => `${(x / floor).toFixed(2)} ×`;
+  const tap = (label, f, floor, target) => {
+    const t = m((r) => f(r).ms);
+    row(label, `${ms(t)}, longest task ${ms(m((r) => f(r).longest))}, ${ratio(t, floor)}`, target);
+  };
+  row('floor: tab tap → its heading', ms(floorTab));
+  row('floor: push, tap "课程 3" → "详情 3"', ms(floorPush));
+  for (const label of TAB_ORDER)
+    tap(`tab ${label} → content (first time)`, (r) => r.tabs.first[label], floorTab, '≤ 1.5 × floor, no task > 100 ms');
+  for (const label of ['首页', ...TAB_ORDER])
+    tap(`tab ${label} → content (again)`, (r) => r.tabs.again[label], floorTab, '≤ 1.5 × floor, no task > 100 ms');
+  const pushes = [
+    ['circle', '我的 → 同学圈, first post'],
+    ['orders', '我的 → 我的订单, first order'],
+    ['settings', '我的 → 设置'],
+    ['detail', '商城 → product detail'],
+    ['sku', 'product → SKU sheet'],
+    ['confirm', 'SKU sheet → order confirmation'],
+    ['cart', 'product → cart'],
+    ['course', '课程 → course watch page, its player'],
+  ];
+  for (const [key, label] of pushes) tap(`push ${label}`, (r) => r.pushes.push[key], floorPush, '≤ 1.5 × floor');
+  tap('push 首页 → flash-card home', (r) => r.flash.home, floorPush, '≤ 1.5 × floor');
+  tap('push flash-card home → study page', (r) => r.flash.study, floorPush, '≤ 1.5 × floor');
+  const slowestOrderTab = (r) => r.pushes.orderTabs.reduce((a, b) => (b.ms > a.ms ? b : a));
+  tap('order-list tab switch (slowest of 4)', slowestOrderTab, floorTab, '≤ 1.5 × floor, no task > 100 ms');
+  row(
+    'flash card flip → answer',
+    `${ms(m((r) => r.flash.flip.ms))}, longest task ${ms(m((r) => r.flash.flip.longest))}`,
+    '≤ 100 ms',
+  );
+  row(
+    'flash card rating → next card',
+    `${ms(m((r) => r.flash.rating.ms))}, longest task ${ms(m((r) => r.flash.rating.longest))}`,
+    '≤ 100 ms',
+  );
+  const swipeRow = (label, f) =>
+    row(
+      label,
+      `${m((r) => over50(f(r).tasks).length)} long tasks, longest ${ms(m((r) => longest(f(r).tasks)))}, ${Math.round(m((r) => f(r).px))} px`,
+      'none > 50 ms',
+    );
+  swipeRow('floor: 10 swipes over 200 cards', (r) => r.floor.swipes);
+  swipeRow('10 swipes over the product grid', (r) => r.pushes.swipes.goods);
+  swipeRow('10 swipes over the classmate circle', (r) => r.pushes.swipes.posts);
+  swipeRow('10 swipes over the order list', (r) => r.pushes.swipes.orders);
+  row('floor: first screen left alone 5 s, main thread busy', `${(m((r) => r.floor.idle) * 100).toFixed(1)} %`);
+  row('home tab left alone 5 s, main thread busy', `${(m((r) => r.tabs.idle) * 100).toFixed(1)} %`, '≤ 5 %');
+}
+
 async function main() {
   mkdirSync(work, { recursive: true });
   console.log(settings.practiceOnly ? 'building the app…' : 'building the app and the floor…');
@@ -670,6 +1090,7 @@ async function main() {
     logLevel: 'error',
   });
   api.seedBench();
+  api.seedLongLists();
   const servers = [await serve(appDir, settings.appPort)];
   if (floorDir) servers.push(await serve(floorDir, settings.floorPort));
   const browser = await chromium.launch({
@@ -681,10 +1102,20 @@ async function main() {
     const practice = [];
     const exams = [];
     const memory = [];
+    const roads = [];
     for (let i = 0; i < settings.runs; i++) {
       console.log(`run ${i + 1} of ${settings.runs}…`);
-      if (!settings.practiceOnly) await startRun(browser, appDir, floorDir, api, i, starts);
+      if (!settings.practiceOnly && !settings.roadsOnly) await startRun(browser, appDir, floorDir, api, i, starts);
       if (settings.startOnly) continue;
+      if (!settings.practiceOnly) {
+        roads.push({
+          floor: await floorRoad(browser),
+          tabs: await tabsRoad(browser, api),
+          pushes: await pushesRoad(browser, api),
+          flash: await flashCardRoad(browser, api),
+        });
+      }
+      if (settings.roadsOnly) continue;
       practice.push(await practiceRoad(browser, api));
       exams.push(await examinationRoad(browser, api));
       memory.push(await memoryRoad(browser, api));
@@ -692,8 +1123,13 @@ async function main() {
 
     const rows = [];
     const row = (what, value, target = '') => rows.push([what, value, target]);
-    if (!settings.practiceOnly) startRows(row, starts);
+    if (!settings.practiceOnly && !settings.roadsOnly) startRows(row, starts);
     if (settings.startOnly) {
+      printTable(rows);
+      return;
+    }
+    if (!settings.practiceOnly) roadRows(row, roads);
+    if (settings.roadsOnly) {
       printTable(rows);
       return;
     }
@@ -722,18 +1158,19 @@ async function main() {
     const mib = (f) => (heap(f) / 1048576).toFixed(1);
     const growth = (part) =>
       `${mib((x) => part(x.at5))} → ${mib((x) => part(x.at50))} MiB, ${heap((x) => (part(x.at50) / part(x.at5) - 1) * 100).toFixed(1)} %`;
+    // What counts is the app's own objects: the compiled code grows while functions get hot.
     row(
-      `JS heap after ${settings.cycles} vs 5 practice open/close cycles`,
+      `JS heap without compiled code, after ${settings.cycles} vs 5 practice open/close cycles`,
+      growth((h) => h.used - h.code),
+      '≤ 1 %',
+    );
+    row(
+      '  the whole heap',
       growth((h) => h.used),
-      '≤ 5 %',
     );
     row(
       '  of it compiled code (bytecode, machine code)',
       growth((h) => h.code),
-    );
-    row(
-      '  the rest (objects, strings, shapes)',
-      growth((h) => h.used - h.code),
     );
     printTable(rows);
   } catch (error) {

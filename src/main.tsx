@@ -38,6 +38,9 @@ async function main() {
     void preloadModalViews();
     void preloadToastView();
     void preloadGestureAdapters();
+    // The picture cache's database (SQLite in WebAssembly) is made ready now, not by the first
+    // picture of a page being opened.
+    void platform.imageCache.prepare().catch(() => {});
   });
 }
 

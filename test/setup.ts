@@ -42,6 +42,21 @@ function installLayoutStubs(): void {
       },
     });
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
+  // jsdom lays nothing out, so a list that renders only the rows near the screen would render
+  // none: a scrolling list's element (data-scroller) is taller than any list of the tests, so
+  // every row is near the screen. A test that scrolls sets its own sizes on the element.
+  for (const [name, size] of [
+    ['clientHeight', 1_000_000],
+    ['clientWidth', 390],
+  ] as const) {
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-scroller') ? size : (own?.get?.call(this) ?? 0);
+      },
+    });
+  }
   window.matchMedia ??= (query: string) =>
     ({
       matches: false,

@@ -105,3 +105,54 @@ export async function answer(request: WireRequest): Promise<WireResponse | undef
   });
   return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) };
 }
+
+export const BENCH_GOODS = 212;
+export const BENCH_POSTS = 125;
+export const BENCH_ORDERS = 73;
+
+/** `count` copies of the seeded rows in turn, each renamed by `rename` so that none shares an id. */
+function grown<T>(seeded: T[], count: number, rename: (row: T, n: number) => T): T[] {
+  return Array.from({ length: count }, (_, i) =>
+    i < seeded.length ? seeded[i] : rename(seeded[i % seeded.length], i),
+  );
+}
+
+/**
+ * Long lists for the scrolling and tapping figures: the mall's goods, the circle's posts and the
+ * signed-in user's orders grown to the sizes a busy deployment has. The demo keeps its own short
+ * lists; only the bench calls this.
+ */
+export function seedLongLists(userId = 'U10001'): void {
+  db.goods = grown(db.goods, BENCH_GOODS, (g, n) => ({
+    ...g,
+    goodsNo: `GB${String(n).padStart(4, '0')}`,
+    title: `${g.title ?? '商品'} · ${n}`,
+  }));
+  const day = 86_400_000;
+  const oldest = Math.min(...db.posts.map((p) => Date.parse(p.createdTime)));
+  db.posts = grown(db.posts, BENCH_POSTS, (p, n) => ({
+    ...p,
+    id: `p-bench-${n}`,
+    likedBy: [],
+    commentCount: 0,
+    createdTime: new Date(oldest - n * day).toISOString(),
+  }));
+  const mine = db.orders.filter((o) => o.userId === userId);
+  const others = db.orders.filter((o) => o.userId !== userId);
+  const oldestOrder = Math.min(...mine.map((o) => Date.parse(o.createdAt)));
+  const orders = grown(mine, BENCH_ORDERS, (o, n) => {
+    const at = new Date(oldestOrder - n * day).toISOString();
+    return {
+      ...o,
+      id: `ORD-B${String(n).padStart(4, '0')}`,
+      orderNo: `VXB${String(n).padStart(8, '0')}`,
+      createdAt: at,
+      updatedAt: at,
+    };
+  });
+  db.orders = [...orders, ...others];
+  // The user centre's quick entries show the first two by order: "我的订单" comes first, so the
+  // order list has an entry to tap.
+  for (const item of db.pageItems)
+    if (item.page === 'UserCenter' && item.content.title === '我的订单') item.sequenceId = 0;
+}

@@ -5,7 +5,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
 import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
-import { type ComponentType, type ReactElement, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, memo, type ReactElement, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
@@ -15,6 +15,7 @@ import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
 import { useService } from './providers';
+import { TabShownContext } from './tab_shown';
 
 // The pull-to-refresh library is needed only by a shell without tabs.
 const NoPagesView = lazyView(() => import('./no_pages_view').then((m) => m.NoPagesView));
@@ -29,7 +30,7 @@ interface Tab {
   prefetch?: readonly string[];
 }
 
-const home: Tab = { label: '首页', icon: <HomeIcon />, page: HomePage };
+const home: Tab = { label: '首页', icon: <HomeIcon />, page: HomePage, prefetch: ['/flashCardMain', '/flashcard'] };
 const questionBank: Tab = {
   label: '题库',
   icon: <BookmarkIcon />,
@@ -37,9 +38,14 @@ const questionBank: Tab = {
   prefetch: ['/questionBankList', '/questionBankPractice'],
 };
 const study: Tab = { label: '学习', icon: <HiveIcon />, page: StudyPage };
-const course: Tab = { label: '课程', icon: <DvrIcon />, page: CoursePage };
+const course: Tab = { label: '课程', icon: <DvrIcon />, page: CoursePage, prefetch: ['/courseWatch'] };
 const mall: Tab = { label: '商城', icon: <LocalMallIcon />, page: MallPage };
-const userCenter: Tab = { label: '我的', icon: <PersonIcon />, page: UserCenterPage };
+const userCenter: Tab = {
+  label: '我的',
+  icon: <PersonIcon />,
+  page: UserCenterPage,
+  prefetch: ['/classmate', '/orderList', '/settings'],
+};
 
 export const TAB_SETS = {
   A: [home, questionBank, study, userCenter],
@@ -117,7 +123,10 @@ export function MyHomePage() {
   }, [hasTabs, loading]);
 
   useEffect(() => {
-    for (const name of shownTab?.prefetch ?? []) preloadRoute(name);
+    // Not before the first screen: the start's own chunks come first.
+    afterFirstScreen(() => {
+      for (const name of shownTab?.prefetch ?? []) preloadRoute(name);
+    });
   }, [shownTab]);
 
   if (tabs.length === 0) {
@@ -135,21 +144,14 @@ export function MyHomePage() {
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the
           // selected one is visible.
-          <div
+          <TabPanel
             key={tab.label}
-            id={`home-tabpanel-${i}`}
-            role="tabpanel"
-            // A shell of one tab has no tab to be labelled by.
-            {...(tabs.length >= 2 ? { 'aria-labelledby': `home-tab-${i}` } : { 'aria-label': tab.label })}
-            hidden={i !== shown}
-            style={{ position: 'absolute', inset: 0, overflow: 'auto', display: i === shown ? 'block' : 'none' }}
-          >
-            {(i === shown || othersMade) && (
-              <Suspense fallback={<PageSpinner />}>
-                <tab.page />
-              </Suspense>
-            )}
-          </div>
+            tab={tab}
+            index={i}
+            labelled={tabs.length >= 2}
+            shown={i === shown}
+            made={i === shown || othersMade}
+          />
         ))}
       </div>
       {tabs.length >= 2 && (
@@ -177,6 +179,47 @@ export function MyHomePage() {
     </div>
   );
 }
+
+/**
+ * One tab's panel. A tap on a tab renders again only the two panels whose visibility changes, and
+ * neither of them renders its page again: the page's element is made once, so its tree is only
+ * shown or hidden.
+ */
+interface TabPanelProps {
+  tab: Tab;
+  index: number;
+  /** Whether the bar shows the panel's tab: a shell of one tab has no tab to be labelled by. */
+  labelled: boolean;
+  shown: boolean;
+  made: boolean;
+}
+
+const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: TabPanelProps) {
+  // Once made, a page stays: leaving a tab chosen before the others were made keeps its state.
+  const everMade = useRef(false);
+  if (made) everMade.current = true;
+  const mounted = everMade.current;
+  const page = useMemo(
+    () =>
+      mounted ? (
+        <Suspense fallback={<PageSpinner />}>
+          <tab.page />
+        </Suspense>
+      ) : null,
+    [tab, mounted],
+  );
+  return (
+    <div
+      id={`home-tabpanel-${index}`}
+      role="tabpanel"
+      {...(labelled ? { 'aria-labelledby': `home-tab-${index}` } : { 'aria-label': tab.label })}
+      hidden={!shown}
+      style={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
+    >
+      <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
+    </div>
+  );
+});
 
 async function checkPrivacyPolicy(): Promise<void> {
   try {

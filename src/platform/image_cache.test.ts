@@ -16,6 +16,13 @@ async function cachedUrls(db: SqlDatabase): Promise<unknown[]> {
   return (await db.query('SELECT url FROM cache_object ORDER BY url')).map((r) => r.url);
 }
 
+/** A load and the writing of its copy, which ends after the picture is handed over. */
+async function loadAndKeep(cache: ImageCache, url: string): Promise<ImageSource> {
+  const source = await cache.load(url);
+  await cache.written();
+  return source;
+}
+
 const A = 'https://img.example.com/a.png';
 const B = 'https://img.example.com/b.png';
 const C = 'https://img.example.com/c.png';
@@ -26,12 +33,12 @@ describe('ImageCache', () => {
     const { host, clock, cache, db } = await setUp();
     host.cacheControl = 'public, max-age=60';
 
-    const first = await cache.load(A);
+    const first = await loadAndKeep(cache, A);
     expect(first).toMatchObject({ kind: 'bytes', fromCache: false });
     expect(await text(first)).toBe(`bytes of ${A}`);
 
     clock.advance(59_000);
-    const again = await cache.load(A);
+    const again = await loadAndKeep(cache, A);
     expect(again).toMatchObject({ kind: 'bytes', fromCache: true });
     expect(await text(again)).toBe(`bytes of ${A}`);
     expect(host.count(A)).toBe(1);
@@ -39,43 +46,43 @@ describe('ImageCache', () => {
     expect((await db.query('SELECT last_shown FROM cache_object'))[0].last_shown).toBe(clock.ms);
 
     clock.advance(2_000);
-    expect(await cache.load(A)).toMatchObject({ kind: 'bytes', fromCache: false });
+    expect(await loadAndKeep(cache, A)).toMatchObject({ kind: 'bytes', fromCache: false });
     expect(host.count(A)).toBe(2);
   });
 
   it('keeps a picture a week when its host says nothing, and shows a stale one while offline', async () => {
     const { host, clock, cache } = await setUp();
-    await cache.load(A);
+    await loadAndKeep(cache, A);
     clock.advance(7 * DAY - 1);
-    await cache.load(A);
+    await loadAndKeep(cache, A);
     expect(host.count(A)).toBe(1);
 
     clock.advance(2);
     host.offline = true;
-    const offline = await cache.load(A);
+    const offline = await loadAndKeep(cache, A);
     expect(await text(offline)).toBe(`bytes of ${A}`);
     expect(host.count(A)).toBe(2);
 
     // Never seen and offline: the view tries the address itself.
-    expect(await cache.load(B)).toEqual({ kind: 'address', url: B });
+    expect(await loadAndKeep(cache, B)).toEqual({ kind: 'address', url: B });
   });
 
   it('evicts the least recently shown picture at the bound, and any picture unseen for 30 days', async () => {
     const { bytes, clock, cache, db } = await setUp({ maxObjects: 3 });
     for (const url of [A, B, C]) {
-      await cache.load(url);
+      await loadAndKeep(cache, url);
       clock.advance(1_000);
     }
-    await cache.load(A); // A is now the most recently shown; B is the oldest sight
+    await loadAndKeep(cache, A); // A is now the most recently shown; B is the oldest sight
     clock.advance(1_000);
-    await cache.load(D);
+    await loadAndKeep(cache, D);
     expect(await cachedUrls(db)).toEqual([A, C, D]);
     expect(bytes.files.size).toBe(3);
 
     clock.advance(29 * DAY);
-    await cache.load(C);
+    await loadAndKeep(cache, C);
     clock.advance(1 * DAY + 1);
-    await cache.load(B);
+    await loadAndKeep(cache, B);
     expect(await cachedUrls(db)).toEqual([B, C]);
     expect(bytes.files.size).toBe(2);
   });
@@ -87,24 +94,24 @@ describe('ImageCache', () => {
     ['a validity that is a blob', "UPDATE cache_object SET max_age = x'00'"],
   ])('drops a broken index row (%s) and fetches the picture again', async (_, breakIt) => {
     const { host, cache, db, bytes } = await setUp();
-    await cache.load(A);
+    await loadAndKeep(cache, A);
     await db.run(breakIt);
 
-    const source = await cache.load(A);
+    const source = await loadAndKeep(cache, A);
     expect(await text(source)).toBe(`bytes of ${A}`);
     expect(host.count(A)).toBe(2);
     // The row is whole again, and only the digest-named file exists.
     const rows = await db.query('SELECT file, size FROM cache_object');
     expect(rows).toEqual([{ file: [...bytes.files.keys()][0], size: source.kind === 'bytes' ? source.blob.size : -1 }]);
     expect([...bytes.files.keys()][0]).toMatch(/^[0-9a-f]{64}$/);
-    expect(await cache.load(A)).toMatchObject({ fromCache: true });
+    expect(await loadAndKeep(cache, A)).toMatchObject({ fromCache: true });
   });
 
   it('fetches again when the index row is there but its file is gone', async () => {
     const { host, cache, bytes } = await setUp();
-    await cache.load(A);
+    await loadAndKeep(cache, A);
     bytes.files.clear();
-    expect(await cache.load(A)).toMatchObject({ kind: 'bytes', fromCache: false });
+    expect(await loadAndKeep(cache, A)).toMatchObject({ kind: 'bytes', fromCache: false });
     expect(host.count(A)).toBe(2);
   });
 
@@ -120,7 +127,7 @@ describe('ImageCache', () => {
     expect(await text(first)).toBe(await text(second));
     host.hold = undefined;
     // Once settled, a later view is a plain cache hit.
-    expect(await cache.load(A)).toMatchObject({ fromCache: true });
+    expect(await loadAndKeep(cache, A)).toMatchObject({ fromCache: true });
     expect(host.count(A)).toBe(1);
   });
 
@@ -131,8 +138,8 @@ describe('ImageCache', () => {
       'https://img.example.com/p.png?w=200',
       "https://img.example.com/p.png?x=');DROP TABLE cache_object;--",
     ];
-    for (const url of urls) await cache.load(url);
-    for (const url of urls) expect(await text(await cache.load(url))).toBe(`bytes of ${url}`);
+    for (const url of urls) await loadAndKeep(cache, url);
+    for (const url of urls) expect(await text(await loadAndKeep(cache, url))).toBe(`bytes of ${url}`);
     expect(host.asked).toEqual(urls);
     expect(await cachedUrls(db)).toEqual([...urls].sort());
     expect(bytes.files.size).toBe(3);
@@ -150,9 +157,29 @@ describe('ImageCache', () => {
     expect(host.asked).toEqual([]);
   });
 
+  it('hands a download over before its copy is written, and a view made meanwhile shares it', async () => {
+    const { host, cache, bytes, db } = await setUp();
+    const held = gate();
+    const write = bytes.write.bind(bytes);
+    bytes.write = async (name, data) => {
+      await held.passed;
+      return write(name, data);
+    };
+    expect(await text(await cache.load(A))).toBe(`bytes of ${A}`);
+    expect(bytes.files.size).toBe(0);
+    expect(await text(await cache.load(A))).toBe(`bytes of ${A}`);
+    expect(host.count(A)).toBe(1);
+
+    held.open();
+    await cache.written();
+    expect(await cachedUrls(db)).toEqual([A]);
+    await cache.load(A);
+    expect(host.count(A)).toBe(1);
+  });
+
   it('hands the app’s own assets to the view as they are', async () => {
     const { host, cache } = await setUp();
-    expect(await cache.load('/assets/logo.png')).toEqual({ kind: 'address', url: '/assets/logo.png' });
+    expect(await loadAndKeep(cache, '/assets/logo.png')).toEqual({ kind: 'address', url: '/assets/logo.png' });
     expect(host.asked).toEqual([]);
   });
 
@@ -163,17 +190,17 @@ describe('ImageCache', () => {
     expect(await cachedUrls(db)).toEqual([]);
 
     host.status = 200;
-    await cache.load(A);
+    await loadAndKeep(cache, A);
     clock.advance(8 * DAY);
     host.status = 500;
-    expect(await text(await cache.load(A))).toBe(`bytes of ${A}`);
+    expect(await text(await loadAndKeep(cache, A))).toBe(`bytes of ${A}`);
   });
 
   it('shows pictures straight from the network when the database cannot open', async () => {
     const opened = vi.fn(() => Promise.reject(new Error('SQLITE_CANTOPEN')));
     const { host, cache } = await setUp({ openDatabase: opened });
-    expect(await cache.load(A)).toEqual({ kind: 'address', url: A });
-    expect(await cache.load(B)).toEqual({ kind: 'address', url: B });
+    expect(await loadAndKeep(cache, A)).toEqual({ kind: 'address', url: A });
+    expect(await loadAndKeep(cache, B)).toEqual({ kind: 'address', url: B });
     expect(host.asked).toEqual([]);
     // One failed open is enough: it is not tried for every picture.
     expect(opened).toHaveBeenCalledTimes(1);
@@ -182,7 +209,7 @@ describe('ImageCache', () => {
   it('shows the download when the storage is full or the index fails, and keeps nothing', async () => {
     const { host, cache, db, bytes } = await setUp();
     bytes.failWrites = true;
-    expect(await text(await cache.load(A))).toBe(`bytes of ${A}`);
+    expect(await text(await loadAndKeep(cache, A))).toBe(`bytes of ${A}`);
     expect(await cachedUrls(db)).toEqual([]);
 
     bytes.failWrites = false;
@@ -197,8 +224,8 @@ describe('ImageCache', () => {
       fetch: host.fetch,
       clock: () => new FakeClock(),
     });
-    expect(await text(await broken.load(B))).toBe(`bytes of ${B}`);
-    expect(await text(await broken.load(B))).toBe(`bytes of ${B}`);
+    expect(await text(await loadAndKeep(broken, B))).toBe(`bytes of ${B}`);
+    expect(await text(await loadAndKeep(broken, B))).toBe(`bytes of ${B}`);
     expect(host.count(B)).toBe(2);
   });
 });

@@ -104,6 +104,8 @@ export class ImageCache implements ImageLoader {
   private database?: Promise<SqlDatabase | undefined>;
   /** One load per address at a time: views of the same picture share it. */
   private readonly pending = new Map<string, Promise<ImageSource>>();
+  /** The copies of downloads being written, in turn. */
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ImageCacheOptions) {
     this.maxObjects = options.maxObjects ?? 200;
@@ -116,7 +118,18 @@ export class ImageCache implements ImageLoader {
     if (!REMOTE.test(url)) return Promise.resolve({ kind: 'address', url });
     let load = this.pending.get(url);
     if (!load) {
-      load = this.loadRemote(url).finally(() => this.pending.delete(url));
+      // A load counts as under way until its copy is written: a view made meanwhile shares it
+      // rather than downloading the picture a second time.
+      load = this.loadRemote(url).then(
+        (source) => {
+          void this.writes.finally(() => this.pending.delete(url));
+          return source;
+        },
+        (error: unknown) => {
+          this.pending.delete(url);
+          throw error;
+        },
+      );
       this.pending.set(url, load);
     }
     return load;
@@ -126,6 +139,15 @@ export class ImageCache implements ImageLoader {
   async forget(url: string): Promise<void> {
     const db = await this.openDatabase();
     if (db) await quietly(this.drop(db, url, await sha256Hex(url)));
+  }
+
+  /** Resolves once every copy started so far is written, or given up. */
+  written(): Promise<void> {
+    return this.writes;
+  }
+
+  async prepare(): Promise<void> {
+    await this.openDatabase();
   }
 
   private now(): number {
@@ -191,7 +213,12 @@ export class ImageCache implements ImageLoader {
       throw new ImageHttpError(response.status);
     }
     const blob = await response.blob();
-    await quietly(this.store(db, url, file, blob, maxAgeOf(response, this.defaultMaxAgeMs)));
+    // The picture shows while its copy is written: the write only matters to the next load.
+    // Copies are written one after the other, so that each one's eviction sees the one before.
+    const maxAge = maxAgeOf(response, this.defaultMaxAgeMs);
+    this.writes = this.writes.then(async () => {
+      await quietly(this.store(db, url, file, blob, maxAge));
+    });
     return { kind: 'bytes', blob, fromCache: false };
   }
 

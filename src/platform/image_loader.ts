@@ -12,6 +12,8 @@ export interface ImageLoader {
   load(url: string): Promise<ImageSource>;
   /** Drops what is kept for the address (its bytes made no picture); the next load fetches it again. */
   forget(url: string): Promise<void>;
+  /** Makes the loader ready (its code, its database) ahead of the first picture; never fails. */
+  prepare(): Promise<void>;
 }
 
 /**
@@ -19,5 +21,5 @@ export interface ImageLoader {
  * storage add nothing to the first screen's script.
  */
 export function deferredImageLoader(make: () => Promise<ImageLoader>): ImageLoader {
-  return onFirstUse<ImageLoader>(make, { load: true, forget: true });
+  return onFirstUse<ImageLoader>(make, { load: true, forget: true, prepare: true });
 }

@@ -55,6 +55,8 @@ export interface ClassmateItemProps {
   onHide: () => void;
   onUnhide: () => void;
   onTapAvatar?: (userId: string, nickName: string) => void;
+  /** The post as read again after its comments closed: a list keeps it for when the card is made anew. */
+  onRefreshed?: (fresh: ClassmateModel) => void;
 }
 
 const toast = (text: string) => platform.toast.show(text);
@@ -105,6 +107,7 @@ export function ClassmateItem(props: ClassmateItemProps) {
     if (!post.id) return;
     try {
       const fresh = await fetchClassmate(post.id);
+      props.onRefreshed?.(fresh);
       if (mounted.current) setPost(fresh);
     } catch (error) {
       reportError(error, '_refreshClassmate');

@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { ClassmateType, fetchClassmates } from '../../services/classmate_service';
 import { errorText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { VirtualList } from '../utils/virtual_list';
 import { ClassmateItem } from './classmate_item_widget';
 
 export { ClassmateType } from '../../services/classmate_service';
@@ -127,12 +128,24 @@ export class _ClassmateListState extends PageState {
     await this._loadClassmates({ isRefresh: true });
   }
 
+  /** A post read again replaces the one in the list: a card scrolled away and back is made from the list. */
+  replace(post: ClassmateModel, fresh: ClassmateModel): void {
+    const i = this.posts.indexOf(post);
+    if (i < 0) return;
+    this.setState(() => {
+      this.posts = this.posts.with(i, fresh);
+    });
+  }
+
   remove(post: ClassmateModel): void {
     this.setState(() => {
       this.posts = this.posts.filter((p) => p !== post);
     });
   }
 }
+
+/** A post's height before it is measured: a few lines of text and a row of pictures. */
+const POST_ESTIMATE = 360;
 
 /** One feed of posts, ten at a time: more at the end, a pull from the top reloads. */
 export function ClassmateList(props: ClassmateListProps) {
@@ -147,16 +160,21 @@ export function ClassmateList(props: ClassmateListProps) {
     >
       {showList ? (
         <Box sx={{ minHeight: 'calc(100% + 1px)', py: 1 }}>
-          {state.posts.map((post, i) => (
-            <ClassmateItem
-              key={post.id ?? `i${i}`}
-              post={post}
-              onDelete={() => state.remove(post)}
-              onHide={() => state.remove(post)}
-              onUnhide={() => void state._onRefresh()}
-              onTapAvatar={props.onTapAvatar}
-            />
-          ))}
+          <VirtualList
+            items={state.posts}
+            estimateSize={POST_ESTIMATE}
+            itemKey={(post, i) => post.id ?? `i${i}`}
+            renderItem={(post) => (
+              <ClassmateItem
+                post={post}
+                onDelete={() => state.remove(post)}
+                onHide={() => state.remove(post)}
+                onUnhide={() => void state._onRefresh()}
+                onTapAvatar={props.onTapAvatar}
+                onRefreshed={(fresh) => state.replace(post, fresh)}
+              />
+            )}
+          />
           {state.more && (
             <Box sx={{ m: 1, display: 'flex', justifyContent: 'center', minHeight: 40 }}>
               {state.loading && <CircularProgress size={28} data-testid="list-loader" />}

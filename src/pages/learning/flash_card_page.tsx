@@ -16,7 +16,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../base/use_notifier';
 import type { FlashCard } from '../../models/learning/flash_card_model';
 import { useRoute } from '../../platform/navigator';
@@ -159,7 +159,14 @@ export function FlashCardPage(props: FlashCardPageProps) {
             pageKey={(i) => vm.cards[i].id ?? `card-${i}`}
             renderPage={(i) => (
               <Box sx={{ height: '100%', p: 2, boxSizing: 'border-box' }}>
-                <FlashCardView vm={vm} card={vm.cards[i]} isCurrent={i === vm.currentIndex} />
+                <FlashCardView
+                  vm={vm}
+                  card={vm.cards[i]}
+                  isCurrent={i === vm.currentIndex}
+                  mode={vm.learnMode}
+                  flipped={i === vm.currentIndex && vm.isFlipped}
+                  revealed={i === vm.currentIndex && vm.isRevealed}
+                />
               </Box>
             )}
             controller={controller}
@@ -272,14 +279,31 @@ function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnM
   );
 }
 
-/** One card in the page's mode; only the current card reacts to taps and shows its answers. */
-function FlashCardView({ vm, card, isCurrent }: { vm: FlashCardViewModel; card: FlashCard; isCurrent: boolean }) {
+/**
+ * One card in the page's mode; only the current card reacts to taps and shows its answers. What
+ * it shows comes in its props, so a flip or a rating renders again only the cards it changes.
+ */
+const FlashCardView = memo(function FlashCardView({
+  vm,
+  card,
+  isCurrent,
+  mode,
+  flipped,
+  revealed,
+}: {
+  vm: FlashCardViewModel;
+  card: FlashCard;
+  isCurrent: boolean;
+  mode: LearnMode;
+  flipped: boolean;
+  revealed: boolean;
+}) {
   const back = card.backContent ?? '';
-  switch (vm.learnMode) {
+  switch (mode) {
     case LearnMode.qa:
       return (
         <FlipCard
-          isFlipped={isCurrent && vm.isFlipped}
+          isFlipped={flipped}
           onTap={() => {
             if (isCurrent) vm.toggleFlip();
           }}
@@ -302,7 +326,6 @@ function FlashCardView({ vm, card, isCurrent }: { vm: FlashCardViewModel; card: 
         />
       );
     case LearnMode.fillBlank: {
-      const revealed = isCurrent && vm.isRevealed;
       return (
         <DecoratedCard
           onTap={() => {
@@ -338,4 +361,4 @@ function FlashCardView({ vm, card, isCurrent }: { vm: FlashCardViewModel; card: 
         </DecoratedCard>
       );
   }
-}
+});

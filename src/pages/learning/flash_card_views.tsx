@@ -3,7 +3,7 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import School from '@mui/icons-material/School';
 import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { FlashCard } from '../../models/learning/flash_card_model';
 import { MarkdownText } from '../utils/markdown_text';
 
@@ -157,12 +157,12 @@ export function FlipCard({
   back: ReactNode;
 }) {
   const [shownBack, setShownBack] = useState(false);
-  const last = useRef(isFlipped);
-  useEffect(() => {
-    if (last.current === isFlipped) return;
-    last.current = isFlipped;
+  // A change of `isFlipped` turns the card in the same render, not in a second one after it.
+  const [last, setLast] = useState(isFlipped);
+  if (last !== isFlipped) {
+    setLast(isFlipped);
     setShownBack(isFlipped);
-  }, [isFlipped]);
+  }
   return (
     <Box sx={{ position: 'relative', height: '100%' }} data-testid="flip-card" data-flipped={shownBack}>
       <Box style={faceStyle(!shownBack, -90)} data-testid="flip-front" aria-hidden={shownBack}>

@@ -55,6 +55,7 @@ import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { VirtualList } from '../utils/virtual_list';
 import { pushOrderDetailPage } from './order_pages';
 import { isAtScrollEnd } from './product_list_page';
 
@@ -132,7 +133,9 @@ export function OrderListPage() {
     const el = pager.current;
     if (el) {
       target.current = tab;
-      el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'smooth' });
+      // The tab's page is there at once, as a bottom tab's is: a slide would hold it back for its
+      // whole length and draw every page passed on the way.
+      el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
     void vm.showTab(tab);
   };
@@ -177,6 +180,9 @@ export function OrderListPage() {
   );
 }
 
+/** An order card's height before it is measured: its header, one line and its buttons. */
+const ORDER_ESTIMATE = 190;
+
 function OrderTabList({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
   const orders = vm.ordersOf(tab);
   return (
@@ -193,14 +199,18 @@ function OrderTabList({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
           <Typography sx={{ mt: 2, color: 'text.secondary', fontSize: 16 }}>暂无订单</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {orders.map((order, i) => (
-            <OrderCard key={order.id ?? `o${i}`} vm={vm} order={order} />
-          ))}
+        <>
+          <VirtualList
+            items={orders}
+            estimateSize={ORDER_ESTIMATE}
+            gap={12}
+            itemKey={(order, i) => order.id ?? `o${i}`}
+            renderItem={(order) => <OrderCard vm={vm} order={order} />}
+          />
           <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {vm.isLoading(tab) ? <CircularProgress size={28} /> : null}
           </Box>
-        </Box>
+        </>
       )}
     </PullToRefreshView>
   );

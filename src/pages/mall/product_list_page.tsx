@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppBar, Box, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useNotifier } from '../../base/use_notifier';
@@ -12,6 +12,7 @@ import { ProductListViewModel } from '../../view_models/mall/product_list_vm';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { VirtualList } from '../utils/virtual_list';
 import { TagWidget } from './tag_widget';
 
 // The detail page is a page of its own: it loads with the first card tapped.
@@ -36,6 +37,15 @@ export function _isValidUrl(text: string | undefined): boolean {
 export function isAtScrollEnd(element: HTMLElement): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
+
+/** The space between two cards, across and down, and around the grid. */
+const GRID_GAP = 10;
+/** A card's height on a phone before it is measured: a column's width over the cards' aspect ratio. */
+const CARD_ESTIMATE = 257;
+
+const GridFrame = styled('div')({ padding: `${GRID_GAP}px ${GRID_GAP / 2}px` });
+const GridCell = styled('div')({ padding: `0 ${GRID_GAP / 2}px` });
+const GridEnd = styled('div')({ minHeight: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' });
 
 /** The mall's catalogue: a two-column grid of cards, ten more at the end, pull to refresh. */
 export function ProductListPage() {
@@ -81,29 +91,29 @@ export function ProductListPage() {
             onScroll={(el) => vm._onScroll(isAtScrollEnd(el))}
             data-testid="product-grid"
           >
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, p: 1.25 }}>
-              {vm.products.map((goods, i) => (
-                <ProductListItem key={goods.goodsNo ?? `g${i}`} goods={goods} />
-              ))}
+            <GridFrame>
+              <VirtualList
+                items={vm.products}
+                lanes={2}
+                estimateSize={CARD_ESTIMATE}
+                gap={GRID_GAP}
+                itemKey={(goods, i) => goods.goodsNo ?? `g${i}`}
+                renderItem={(goods) => (
+                  <GridCell>
+                    <ProductListItem goods={goods} />
+                  </GridCell>
+                )}
+              />
               {(vm.isMoreLoading || !vm.hasMore) && (
-                <Box
-                  data-testid="grid-end"
-                  sx={{
-                    gridColumn: '1 / -1',
-                    minHeight: 56,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <GridEnd data-testid="grid-end">
                   {vm.isMoreLoading ? (
                     <CircularProgress size={28} />
                   ) : (
                     <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>没有更多数据了</Typography>
                   )}
-                </Box>
+                </GridEnd>
               )}
-            </Box>
+            </GridFrame>
           </PullToRefreshView>
         )}
       </Box>
@@ -119,42 +129,77 @@ function openDetail(goodsNo: string | undefined): void {
   ));
 }
 
-/** One product: its first picture, search tags before the title, the first SKU's price and the sales. */
+const ProductCard = styled(Card)(({ theme }) => ({
+  aspectRatio: '0.7',
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  display: 'flex',
+}));
+const CardArea = styled(CardActionArea)({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  height: '100%',
+});
+const PictureBox = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const CardText = styled('div')({ padding: 8, display: 'flex', flexDirection: 'column', gap: 6 });
+const CardTitle = styled('div')(({ theme }) => ({
+  ...theme.typography.body1,
+  fontSize: 16,
+  lineHeight: 1.35,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}));
+const TitleText = styled('span')({ fontWeight: 700 });
+const PriceRow = styled('div')({ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 });
+const Price = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 14,
+  fontWeight: 700,
+  color: readableColors.red,
+}));
+const Sales = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 12,
+  color: theme.palette.text.secondary,
+}));
+const NoPicture = styled(ImageOutlined)(({ theme }) => ({ fontSize: 48, color: theme.palette.text.disabled }));
+const PICTURE_CORNERS = { borderTopLeftRadius: 8, borderTopRightRadius: 8 };
+
+/**
+ * One product: its first picture, search tags before the title, the first SKU's price and the
+ * sales. Its styles are classes made once: a long grid renders many of these.
+ */
 export function ProductListItem({ goods }: { goods: Goods }) {
   const theme = useTheme();
   const picture = goods.carouselImages[0];
   return (
-    <Card elevation={2} sx={{ aspectRatio: '0.7', borderRadius: 2, display: 'flex' }}>
-      <CardActionArea
-        data-testid="product-card"
-        onClick={() => openDetail(goods.goodsNo)}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%' }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ProductCard elevation={2}>
+      <CardArea data-testid="product-card" onClick={() => openDetail(goods.goodsNo)}>
+        <PictureBox>
           {_isValidUrl(picture) ? (
             <CachedNetworkImage
               imageUrl={picture}
               fit="cover"
               alt={goods.title ?? ''}
-              style={{ borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+              style={PICTURE_CORNERS}
               placeholder={<PageSpinner size={24} />}
             />
           ) : (
-            <ImageOutlined data-testid="no-picture" sx={{ fontSize: 48, color: 'text.disabled' }} />
+            <NoPicture data-testid="no-picture" />
           )}
-        </Box>
-        <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Typography
-            component="div"
-            sx={{
-              fontSize: 16,
-              lineHeight: 1.35,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        </PictureBox>
+        <CardText>
+          <CardTitle>
             {goods.searchTags?.map((tag, i) => (
               <span key={tag.id ?? `t${i}`}>
                 <TagWidget
@@ -167,19 +212,17 @@ export function ProductListItem({ goods }: { goods: Goods }) {
                 />{' '}
               </span>
             ))}
-            <Box component="span" sx={{ fontWeight: 700 }}>
-              {goods.title ?? '无标题'}
-            </Box>
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 1 }}>
-            <Typography data-testid="product-price" sx={{ fontSize: 14, fontWeight: 700, color: readableColors.red }}>
+            <TitleText>{goods.title ?? '无标题'}</TitleText>
+          </CardTitle>
+          <PriceRow>
+            <Price data-testid="product-price">
               {YUAN_FULL}
               {moneyText(goods.skuList?.[0]?.promotionPrice)}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`已抢${goods.totalSales}件`}</Typography>
-          </Box>
-        </Box>
-      </CardActionArea>
-    </Card>
+            </Price>
+            <Sales>{`已抢${goods.totalSales}件`}</Sales>
+          </PriceRow>
+        </CardText>
+      </CardArea>
+    </ProductCard>
   );
 }

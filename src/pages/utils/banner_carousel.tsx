@@ -3,7 +3,9 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useTabShown } from '../../app/tab_shown';
 import { useCoveredByPage } from '../../platform/navigator';
+import { platform } from '../../platform/platform';
 
 export interface BannerCarouselProps {
   /** One slide per entry, each filling the carousel's width. */
@@ -45,20 +47,33 @@ export function BannerCarousel({
   borderRadius = '16px',
 }: BannerCarouselProps) {
   // A drag or tap stops the rotation while the finger is down; it starts again once the finger lifts.
+  // The rotation rests while the carousel is out of sight.
   const [plugins] = useState(() => [Autoplay({ delay: intervalMs, stopOnInteraction: false })]);
   // Embla's duration is a speed, not a time: 40 takes about 0.8 s for one slide.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);
   const inner = useRef<(HTMLElement | null)[]>([]);
   // Under another page the carousel is out of sight: its rotation would only take the frames of
   // the page on top.
+  // So is it in a bottom tab not shown, and in an app sent to the background.
   const covered = useCoveredByPage();
+  const tabShown = useTabShown();
+  const [paused, setPaused] = useState(false);
+  useEffect(() => {
+    const offPause = platform.lifecycle.onPause(() => setPaused(true));
+    const offResume = platform.lifecycle.onResume(() => setPaused(false));
+    return () => {
+      offPause();
+      offResume();
+    };
+  }, []);
+  const resting = covered || !tabShown || paused;
 
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!autoplay) return;
-    if (covered) autoplay.stop();
+    if (resting) autoplay.stop();
     else if (!autoplay.isPlaying()) autoplay.play();
-  }, [api, covered]);
+  }, [api, resting]);
 
   useEffect(() => {
     if (!api || !enlargeCenter) return;

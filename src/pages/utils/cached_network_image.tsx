@@ -1,5 +1,5 @@
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
@@ -91,6 +91,12 @@ export function useCachedImage(imageUrl: string | undefined | null): CachedImage
   };
 }
 
+const Placeholder = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: theme.palette.action.hover,
+}));
+
 /** The one view for pictures from the network. */
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const { imageUrl, fit = 'cover', width = '100%', height = '100%', alt = '', borderRadius, style, onReady } = props;
@@ -107,23 +113,20 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     position: 'relative' as const,
     ...style,
   };
+  // Plain styles of the element itself, not style rules: a list makes many of these as it scrolls.
   if (image.state === 'failed') {
     return (
-      <Box
-        component="span"
+      <span
         data-testid="image-error"
-        sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {props.errorWidget ?? <BrokenImageOutlined color="disabled" />}
-      </Box>
+      </span>
     );
   }
   return (
-    <Box component="span" sx={box}>
-      {image.state === 'loading' &&
-        (props.placeholder ?? (
-          <Box component="span" sx={{ position: 'absolute', inset: 0, bgcolor: 'action.hover' }} />
-        ))}
+    <span style={box}>
+      {image.state === 'loading' && (props.placeholder ?? <Placeholder />)}
       {image.src !== undefined && (
         <img
           src={image.src}
@@ -144,6 +147,6 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
           }}
         />
       )}
-    </Box>
+    </span>
   );
 }

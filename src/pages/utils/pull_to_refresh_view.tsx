@@ -62,6 +62,7 @@ export function PullToRefreshView({ onRefresh, children, onScroll, scrollRef, sx
           data-testid={rest['data-testid']}
           // A list that holds nothing focusable is still scrolled from the keyboard.
           tabIndex={0}
+          data-scroller
           onScroll={(e) => onScroll?.(e.currentTarget)}
           sx={[
             { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },
