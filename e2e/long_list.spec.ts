@@ -7,9 +7,9 @@ test('the product grid scrolled to its end by hand: every product passes by, onl
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('button')).toHaveText(['首页', '课程', '商城', '我的']);
+  await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
   await page.evaluate(() => window.__vessaTest!.signIn!());
-  await nav.getByRole('button', { name: '商城' }).click();
+  await nav.getByRole('tab', { name: '商城' }).click();
   const tab = page.getByRole('tabpanel', { name: '商城' });
   const grid = tab.getByTestId('product-grid');
   const cards = tab.getByTestId('product-card');

@@ -57,7 +57,7 @@ test.describe('on a 360 px wide phone', () => {
     await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
     await page.evaluate(() => window.__vessaTest!.signIn!());
     await page.evaluate(() => window.__vessaTest!.pushNamed!('/orderList'));
-    await expect(tabPage(page, 0).getByTestId('order-card')).toHaveCount(10);
+    await expect(tabPage(page, 0).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10');
 
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['全部', '待付款', '待发货', '待收货', '已完成']);

@@ -41,11 +41,11 @@ describe('kept-alive tabs', () => {
     await waitFor(() => expect(renders.get('我的')?.count).toBe(1));
     expect(renders.get('题库')).toEqual({ count: 1, shown: false });
 
-    await userEvent.click(bar().getByRole('button', { name: '题库' }));
+    await userEvent.click(bar().getByRole('tab', { name: '题库' }));
     expect(screen.getByText('题库 page')).toBeVisible();
     expect(renders.get('题库')).toEqual({ count: 2, shown: true });
     for (const label of ['学习', '我的', '首页', '题库', '首页']) {
-      await userEvent.click(bar().getByRole('button', { name: label }));
+      await userEvent.click(bar().getByRole('tab', { name: label }));
     }
     expect(screen.getByText('我的 page')).not.toBeVisible();
     // Each page rendered once more per change of its shown state (its context), never for a tap
