@@ -624,7 +624,7 @@ const onTopExpression = (selector) =>
   `(() => { const top = ${TOP}; return !!top && [...top.querySelectorAll(${q(selector)})].some((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]')); })()`;
 /** True once the bottom tab `label`'s panel is shown with its text. */
 const tabShownExpression = (label) =>
-  `(() => { const p = document.querySelector('[role="tabpanel"][aria-label=${q(label)}]'); return !!p && p.checkVisibility({ visibilityProperty: true }) && p.textContent.trim().length > 0; })()`;
+  `(() => { const p = document.querySelector('[role="tabpanel"][data-tab=${q(label)}]'); return !!p && p.checkVisibility({ visibilityProperty: true }) && p.textContent.trim().length > 0; })()`;
 const bottomTabExpression = (label) =>
   `[...document.querySelectorAll('.MuiBottomNavigation-root .MuiBottomNavigationAction-root')].find((b) => b.textContent.trim() === ${q(label)})`;
 
@@ -764,11 +764,11 @@ async function pushesRoad(browser, api) {
   const push = {};
   const swipes = {};
   await tapAndWait(cdp, bottomTabExpression('商城'), onTopExpression('[data-testid="product-card"]'), 'the tab 商城');
-  const grid = scrollerOf('[role="tabpanel"][aria-label="商城"] [data-testid="product-card"]');
+  const grid = scrollerOf('[role="tabpanel"][data-tab="商城"] [data-testid="product-card"]');
   swipes.goods = await swipeRoad(cdp, grid, 'the product grid');
   await valueQuietly(cdp, `(${grid}).scrollTop = 0`);
   await pause(500);
-  const firstCard = `document.querySelector('[role="tabpanel"][aria-label="商城"] [data-testid="product-card"]')`;
+  const firstCard = `document.querySelector('[role="tabpanel"][data-tab="商城"] [data-testid="product-card"]')`;
   push.detail = await timedTap(cdp, firstCard, onTopExpression('[data-testid="detail-title"]'), 'a product');
   await pause(500);
   const sheetShown = `window.__bench.visible('[data-testid="sku-sheet"]')`;
@@ -824,7 +824,7 @@ async function pushesRoad(browser, api) {
   await tapAndWait(cdp, bottomTabExpression('课程'), onTopExpression('[data-testid="course-card"]'), 'the tab 课程');
   push.course = await timedTap(
     cdp,
-    `document.querySelector('[role="tabpanel"][aria-label="课程"] [data-testid="course-card"]')`,
+    `document.querySelector('[role="tabpanel"][data-tab="课程"] [data-testid="course-card"]')`,
     onTopExpression('[data-testid="course-watch-page"] [data-testid="video-player"]'),
     'a course',
   );

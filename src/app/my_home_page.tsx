@@ -211,6 +211,7 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
   return (
     <div
       id={`home-tabpanel-${index}`}
+      data-tab={tab.label}
       role="tabpanel"
       {...(labelled ? { 'aria-labelledby': `home-tab-${index}` } : { 'aria-label': tab.label })}
       hidden={!shown}
