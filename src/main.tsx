@@ -5,16 +5,21 @@ import { MyApp } from './app/my_app';
 import { preloadToastView } from './app/toast_host';
 import { preloadModalViews } from './platform/navigator';
 import { platform, preloadGestureAdapters } from './platform/platform';
-import { AgreementFiles } from './services/agreement_files';
 import { DisciplineService } from './services/discipline_service';
+import { session } from './services/session_scope';
 
 /** How long the first render waits for the discipline list before it shows the spinner instead. */
 const FIRST_LIST_WAIT_MS = 300;
 
 async function main() {
   // Contract copies are deleted at every sign-out, also one at start, when a stored session turns
-  // out unusable before the first screen is up.
-  AgreementFiles.instance;
+  // out unusable before the first screen is up. The copies' module comes with the first sign-out
+  // (or the first contract opened, which registers it too), not with the first screen.
+  session.register({
+    resetForSignOut: () => {
+      void import('./services/agreement_files').then((m) => m.AgreementFiles.instance.resetForSignOut());
+    },
+  });
   // The demo build answers every API request from the fake server inside the page.
   if (import.meta.env.MODE === 'demo') {
     const { startDemoServer } = await import('../mock/browser');
