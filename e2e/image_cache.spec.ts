@@ -22,8 +22,20 @@ async function bannersDrawn(tab: Locator): Promise<string[]> {
   return pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
 }
 
-/** The SQLite file as kept in IndexedDB, and how many files the picture store holds. */
-function storedCache(page: Page): Promise<{ database: number; files: number }> {
+/** Every picture of the tab, banners and entry icons, has been drawn; gives how many there are. */
+async function tabPicturesDrawn(tab: Locator): Promise<number> {
+  const entries = await tab.getByRole('region').getByRole('button').count();
+  const pictures = tab.locator('img');
+  await expect(pictures).toHaveCount(2 + entries);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await expect(tab.getByTestId('image-error')).toHaveCount(0);
+  return 2 + entries;
+}
+
+/** The SQLite file as kept in IndexedDB (its size and a checksum), and how many files the picture store holds. */
+function storedCache(page: Page): Promise<{ database: number; checksum: number; files: number }> {
   return page.evaluate(async () => {
     const idb = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('sqlite');
@@ -38,7 +50,10 @@ function storedCache(page: Page): Promise<{ database: number; files: number }> {
     });
     idb.close();
     const files = await (await caches.open('image_cache')).keys();
-    return { database: file instanceof Uint8Array ? file.length : 0, files: files.length };
+    const bytes = file instanceof Uint8Array ? file : new Uint8Array();
+    let checksum = 0;
+    for (const byte of bytes) checksum = (checksum * 31 + byte) >>> 0;
+    return { database: bytes.length, checksum, files: files.length };
   });
 }
 
@@ -49,9 +64,22 @@ test('pictures seen once still show after a restart with their host unreachable'
   const tab = await openQuestionBankTab(page);
   const first = await bannersDrawn(tab);
   expect(first.every((src) => src.startsWith('blob:'))).toBe(true);
-  // The index reaches IndexedDB shortly after the pictures were kept.
-  await expect.poll(async () => (await storedCache(page)).database).toBeGreaterThan(0);
-  expect((await storedCache(page)).files).toBeGreaterThanOrEqual(2);
+  const shown = await tabPicturesDrawn(tab);
+  // Each picture's bytes are kept first, then its index row; the index reaches IndexedDB a moment
+  // after its last change. Restarting earlier would rightly lose the pictures not kept yet.
+  await expect.poll(async () => (await storedCache(page)).files).toBeGreaterThanOrEqual(shown);
+  let previous: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { database, checksum } = await storedCache(page);
+        const settled = database > 0 && checksum === previous;
+        previous = checksum;
+        return settled;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
 
   // Restart with the picture host cut off, both for the fake server and on the wire.
   await context.route(`https://${PICTURE_HOST}/**`, (route) => route.abort('internetdisconnected'));
@@ -70,7 +98,7 @@ test('pictures seen once still show after a restart with their host unreachable'
   const again = await openQuestionBankTab(page);
   const second = await bannersDrawn(again);
   expect(second.every((src) => src.startsWith('blob:'))).toBe(true);
-  await expect(again.getByTestId('image-error')).toHaveCount(0);
+  expect(await tabPicturesDrawn(again)).toBe(shown);
   // The host really is out of reach: a picture never seen cannot be fetched.
   const unseen = await page.evaluate(
     (host) =>

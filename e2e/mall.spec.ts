@@ -64,6 +64,9 @@ test('the mall tab: a guest signs in through it, pages the grid to its end and o
   await page.screenshot({ path: info.outputPath('product_grid_end.png') });
 
   await page.getByTestId('product-grid').evaluate((el) => el.scrollTo({ top: 0 }));
+  // The list draws the rows near the top again a frame after the scroll: until then the cards in
+  // the document are those of the end.
+  await expect(cards.first()).toContainText('初级会计职称全程班');
   await cards.nth(1).click();
   const detail = topPage(page);
   await expect(detail.getByRole('heading', { name: '商品详情' })).toBeVisible();

@@ -38,9 +38,14 @@ const unitOk = run('npx', [
 if (existsSync('.reports/unit.json')) {
   const unit = JSON.parse(readFileSync('.reports/unit.json', 'utf8'));
   passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0);
+  // A file that failed with no failing test of its own did not load; "suites" would also count
+  // each describe block around a failing test.
+  const unloaded = unit.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((t) => t.status === 'failed'),
+  ).length;
+  failed += unit.numFailedTests + unloaded;
   // Vitest also fails a run for errors outside any test (an unhandled rejection, say).
-  if (unit.numFailedTests + (unit.numFailedTestSuites ?? 0) === 0) step('unit test run', unitOk);
+  if (unit.numFailedTests + unloaded === 0) step('unit test run', unitOk);
 } else {
   step('unit tests report', false);
 }

@@ -74,6 +74,14 @@ async function practise(testPaperId: string = PAPERS.accounting) {
   return nav;
 }
 
+/** The answer cards open on screen: the page also draws one out of sight once, for its styles. */
+const shownCards = () => screen.queryAllByTestId('answer-card').filter((card) => !card.closest('[hidden]'));
+const shownCard = () =>
+  waitFor(() => {
+    const cards = shownCards();
+    expect(cards).toHaveLength(1);
+    return cards[0];
+  });
 const title = () => screen.getByTestId('practice-title').textContent;
 const counter = () => screen.getByTestId('question-counter').textContent;
 const pageOnScreen = () => {
@@ -178,23 +186,23 @@ describe('the frame', () => {
     // Two taps before the card is up open one card.
     fireEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
     fireEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    const card = await screen.findByTestId('answer-card');
+    const card = await shownCard();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(screen.getAllByTestId('answer-card')).toHaveLength(1);
+    expect(shownCards()).toHaveLength(1);
     expect(within(card).getAllByTestId('answer-card-cell')).toHaveLength(300);
     // The blocks after the first are let in once the card is up.
     await waitFor(() => expect(card.querySelectorAll('.answer-card-block[hidden]')).toHaveLength(0));
     // A second tap before the first one's move lands moves nowhere else.
     fireEvent.click(within(card).getByRole('button', { name: /^第250题，/ }));
     fireEvent.click(within(card).getByRole('button', { name: /^第10题，/ }));
-    await waitFor(() => expect(screen.queryByTestId('answer-card')).toBeNull());
+    await waitFor(() => expect(shownCards()).toHaveLength(0));
     expect(vm.currentPageIndex).toBe(249);
     expect(counter()).toBe('250/300');
     // While it slides, the pages where it started stay; then only the new neighbourhood.
     await waitFor(() => expect(builtPages().sort((a, b) => a - b)).toEqual([0, 1, 248, 249, 250]));
     act(() => clock.advance(350));
     expect(builtPages().sort((a, b) => a - b)).toEqual([248, 249, 250]);
-    expect(screen.queryByTestId('answer-card')).toBeNull();
+    expect(shownCards()).toHaveLength(0);
   });
 
   it('drags the material panel within its bounds, one height for every question with material', async () => {
@@ -233,7 +241,7 @@ async function jumpThroughCard(number: string) {
   await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
   await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${number}(，|$)`) }));
   await waitFor(() => {
-    expect(screen.queryByTestId('answer-card')).toBeNull();
+    expect(shownCards()).toHaveLength(0);
     expect(pageOnScreen()).toBeDefined();
   });
 }
@@ -473,7 +481,7 @@ describe('the answer card', () => {
     await userEvent.click(choices()[0]);
     await within(pageOnScreen()).findByTestId('analysis');
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    const card = await screen.findByTestId('answer-card');
+    const card = await shownCard();
     const cells = within(card).getAllByTestId('answer-card-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(getComputedStyle(cells[0]).backgroundColor).toBe('rgb(228, 249, 244)');
@@ -501,12 +509,12 @@ describe('the answer card', () => {
     const nav = await practise();
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '试卷状态异常')));
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    const card = await screen.findByTestId('answer-card');
+    const card = await shownCard();
     await userEvent.click(await within(card).findByRole('button', { name: '交卷' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(fakes.toast.shown.slice(-2)).toEqual(['试卷状态异常', '交卷失败']));
     expect(screen.queryByText('正在交卷,请稍候...')).toBeNull();
-    expect(screen.getByTestId('answer-card')).toBeInTheDocument();
+    expect(shownCards()).toHaveLength(1);
     expect(nav.topRoute.kind).toBe('sheet');
   });
 
@@ -516,9 +524,7 @@ describe('the answer card', () => {
     await userEvent.type(within(pageOnScreen()).getByRole('textbox', { name: '答案' }), '还没写完');
     const old = vm.testResult.id;
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    await userEvent.click(
-      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
-    );
+    await userEvent.click(await within(await shownCard()).findByRole('button', { name: '重做' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('确认之后所有做题记录将会清空，且不可恢复');
     let release!: () => void;
@@ -532,7 +538,7 @@ describe('the answer card', () => {
     await waitFor(() => expect(release).toBeDefined());
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
-    expect(screen.queryByTestId('answer-card')).toBeNull();
+    expect(shownCards()).toHaveLength(0);
     server.resetHandlers();
     release();
     await screen.findByTestId('bottom-bar');
@@ -550,9 +556,7 @@ describe('the answer card', () => {
     seen = [];
     server.use(http.post(api('/TestResult/Submit/:id'), () => textError(400, '交卷服务维护中')));
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    await userEvent.click(
-      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '重做' }),
-    );
+    await userEvent.click(await within(await shownCard()).findByRole('button', { name: '重做' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await screen.findByTestId('bottom-bar');
     expect(fakes.toast.shown.at(-1)).toBe('交卷服务维护中');
@@ -567,7 +571,7 @@ describe('the answer card', () => {
     await screen.findByTestId('bottom-bar');
     await userEvent.click(choices()[1]);
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    let card = await screen.findByTestId('answer-card');
+    let card = await shownCard();
     expect(getComputedStyle(within(card).getAllByTestId('answer-card-cell')[0]).color).toBe('rgb(10, 80, 224)');
     expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
     expect(await within(card).findByRole('button', { name: '交卷' })).toBeEnabled();
@@ -575,7 +579,7 @@ describe('the answer card', () => {
     await openPractice({ answerMode: 'result', testResultId: 'TR-SEED-0001', analysisMode: 'full' });
     await screen.findByTestId('bottom-bar');
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    card = await screen.findByTestId('answer-card');
+    card = await shownCard();
     expect(await within(card).findByRole('button', { name: '重做' })).toBeDisabled();
     expect(await within(card).findByRole('button', { name: '交卷' })).toBeDisabled();
   });
@@ -624,9 +628,7 @@ describe('the examination', () => {
     const nav = await openPractice({ answerMode: 'examine', testResultId: 'TR-RACE' });
     await screen.findByTestId('bottom-bar');
     await userEvent.click(screen.getByRole('button', { name: /^答题卡/ }));
-    await userEvent.click(
-      await within(await screen.findByTestId('answer-card')).findByRole('button', { name: '交卷' }),
-    );
+    await userEvent.click(await within(await shownCard()).findByRole('button', { name: '交卷' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(posted('/TestResult/Submit/TR-RACE')).toHaveLength(1));
     // The clock runs out while the server still works on the hand-in.
