@@ -18,9 +18,20 @@ test('choosing a discipline of another tab set moves the shell to that set, from
   expect((await mockLog(page)).filter((r) => r.path === '/DisciplineInfo/List')).toHaveLength(2);
   await page.screenshot({ path: info.outputPath('choice.png') });
 
+  // The new choice shows for a moment before the page goes: watched as it happens, since a busy
+  // machine can let that moment pass between two looks.
+  await page.evaluate(() => {
+    const seen = document.documentElement.dataset;
+    new MutationObserver(() => {
+      for (const card of document.querySelectorAll('[data-testid="discipline-card"]')) {
+        if (card.textContent?.includes('会计实操') && card.getAttribute('data-selected') === 'true') {
+          seen.chosenShown = 'yes';
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await cards.filter({ hasText: '会计实操' }).click();
-  await expect(cards.filter({ hasText: '会计实操' })).toHaveAttribute('data-selected', 'true');
-  await page.screenshot({ path: info.outputPath('chosen.png') });
+  await expect(page.locator('html')).toHaveAttribute('data-chosen-shown', 'yes');
   await expect(cards).toHaveCount(0);
 
   await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
