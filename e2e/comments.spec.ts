@@ -13,16 +13,20 @@ test('reads, pages, writes, answers and likes the comments of a question', async
   const sheet = page.locator('.MuiDrawer-paper').first();
   const tiles = sheet.getByTestId('comment-tile');
   const list = sheet.getByTestId('comment-list');
-  await expect(tiles).toHaveCount(10);
+  // Only the comments near the screen are in the document; each says how many the list holds.
+  const held = sheet.getByRole('listitem').first();
+  await expect(held).toHaveAttribute('aria-setsize', '10');
+  await expect(tiles.first()).toBeVisible();
 
   // Scrolling to the end loads the next pages until all 23 are there.
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(tiles).toHaveCount(20);
+  await expect(held).toHaveAttribute('aria-setsize', '20');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(tiles).toHaveCount(23);
+  await expect(held).toHaveAttribute('aria-setsize', '23');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(sheet.getByText('—没有更多了—')).toBeVisible();
-  // The oldest was posted at 16:30 UTC on 1 March.
-  await expect(tiles.last()).toContainText('03-02 00:30');
+  // The oldest, last in the list, was posted at 16:30 UTC on 1 March.
+  await expect(sheet.locator('[aria-posinset="23"]')).toContainText('03-02 00:30');
   await list.evaluate((el) => el.scrollTo(0, 0));
 
   // A new top comment comes first.
@@ -33,7 +37,7 @@ test('reads, pages, writes, answers and likes the comments of a question', async
   await page.screenshot({ path: info.outputPath('input_sheet.png') });
   await page.locator('.MuiDrawer-root').last().getByRole('button', { name: '发送' }).click();
   await expect(field).toBeHidden();
-  await expect(tiles).toHaveCount(24);
+  await expect(held).toHaveAttribute('aria-setsize', '24');
   await expect(tiles.first()).toContainText('这道题我终于做对了！');
   await expect(tiles.first()).toContainText('晓明同学');
 

@@ -90,7 +90,9 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   const history = route(page, '/testResultHistory');
   await expect(history).toBeVisible();
   const cards = history.getByTestId('history-item');
-  await expect(cards).toHaveCount(10);
+  // Only the attempts near the screen are in the document; each says how many the list holds.
+  const held = history.getByRole('listitem').first();
+  await expect(held).toHaveAttribute('aria-setsize', '10');
   await expect(cards.first()).toContainText('章节练习初级会计实务 第一章 会计概述');
   await expect(cards.first()).toContainText('共11题错1题');
   await expect(cards.first().getByTestId('history-score')).toHaveText('1分');
@@ -98,13 +100,19 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   await page.screenshot({ path: info.outputPath('history.png') });
 
   // The end of the list brings the rest.
-  await history.getByTestId('history-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards).toHaveCount(18);
+  const list = history.getByTestId('history-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(held).toHaveAttribute('aria-setsize', '18');
   const pages = (await mockLog(page)).filter((r) => r.method === 'GET' && r.path === '/TestResult/UserHistory');
   expect(pages).toHaveLength(2);
 
   // An earlier attempt opens as its report, loaded from the server.
   const earlier = cards.filter({ hasText: '第二章 资产' }).first();
+  // Back up the list by hand until it comes by.
+  for (let step = 0; step < 20 && (await earlier.count()) === 0; step++) {
+    await list.evaluate((el) => el.scrollBy(0, -300));
+    await page.waitForTimeout(100);
+  }
   await earlier.scrollIntoViewIfNeeded();
   await earlier.click();
   const reopened = route(page, '/questionTestResult').last();
@@ -118,5 +126,5 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   await page.screenshot({ path: info.outputPath('reopened.png') });
   await reopened.getByRole('button', { name: '返回' }).click();
   await expect(history).toBeVisible();
-  await expect(cards).toHaveCount(18);
+  await expect(held).toHaveAttribute('aria-setsize', '18');
 });

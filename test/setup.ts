@@ -57,6 +57,16 @@ function installLayoutStubs(): void {
       },
     });
   }
+  // Nor does it measure the rows such a list renders: rows of no height would all start at the
+  // top, and the list would take the last of them for the first on screen. A row of a long list
+  // (data-index) stands as high as a short card.
+  const ownOffsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.tagName === 'LI' && this.hasAttribute('data-index') ? 100 : (ownOffsetHeight?.get?.call(this) ?? 0);
+    },
+  });
   window.matchMedia ??= (query: string) =>
     ({
       matches: false,

@@ -16,6 +16,7 @@ import { platform } from '../../platform/platform';
 import { TestResultHistoryViewModel } from '../../view_models/question/test_result_history_vm';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { VirtualList } from '../utils/virtual_list';
 
 /** "yyyy/MM/dd" of a time as the server wrote it (a UTC time by its UTC date); today when absent. */
 export function formatStartDate(time: WireDate | undefined, now: Date): string {
@@ -89,23 +90,39 @@ export function TestResultHistoryPage() {
             data-testid="history-list"
             sx={{ px: 2, py: 1.5 }}
           >
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {vm.results.map((result, i) => (
-                <Box key={result.id ?? `r${i}`}>{_buildTestResultItem(result, theme, () => open(result))}</Box>
-              ))}
-              {vm.results.length === 0 ? (
-                _buildEmptyState(theme)
-              ) : (
+            {vm.results.length === 0 ? (
+              _buildEmptyState(theme)
+            ) : (
+              <>
+                <VirtualList
+                  items={vm.results}
+                  estimateSize={HISTORY_ITEM_ESTIMATE}
+                  gap={12}
+                  itemKey={(result, i) => result.id ?? `r${i}`}
+                  renderItem={(result) => <HistoryItem result={result} onTap={open} />}
+                />
                 <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                   {vm.isLoading ? <CircularProgress size={28} /> : null}
                 </Box>
-              )}
-            </Box>
+              </>
+            )}
           </PullToRefreshView>
         )}
       </Box>
     </Box>
   );
+}
+
+/** An attempt's card height before it is measured: a title line, its counts and its date. */
+const HISTORY_ITEM_ESTIMATE = 124;
+
+/**
+ * One row of the history. It reads the theme itself: a row renders again only when its attempt
+ * changes, so colours handed down from the page would outlive a change of theme.
+ */
+function HistoryItem({ result, onTap }: { result: TestResultModel; onTap: (result: TestResultModel) => void }) {
+  const theme = useTheme();
+  return _buildTestResultItem(result, theme, () => onTap(result));
 }
 
 /** One attempt: its kind and paper, its counts or "进行中", the start date and the score. */

@@ -25,6 +25,7 @@ import { useRoute } from '../../platform/navigator';
 import { CommentService } from '../../services/comment_service';
 import { UserService } from '../../services/user_service';
 import { CachedNetworkImage } from './cached_network_image';
+import { VirtualList } from './virtual_list';
 
 const HEART_RED = '#f44336';
 const GREY = readableColors.grey;
@@ -47,8 +48,10 @@ export function formatCommentTime(submitTime: WireDate | undefined): string {
 
 const nickNameOf = (info: CommentUserInfo | undefined) => info?.nickName || '佚名';
 
-type ReplyHandler = (parent: CommentResponseModel, replyTo?: CommentResponseModel) => void;
-type CommentHandler = (comment: CommentResponseModel) => void;
+/** Writes a reply in a thread; true once the server stored it and the thread holds it. */
+type ReplyHandler = (parent: CommentResponseModel, replyTo?: CommentResponseModel) => Promise<boolean>;
+/** Likes or dislikes a comment; true once the server agreed and the comment counts it. */
+type CommentHandler = (comment: CommentResponseModel) => Promise<boolean>;
 
 interface CommentPopupProps {
   objectId: string;
@@ -72,6 +75,8 @@ export function CommentPopup({ objectId, objectType }: CommentPopupProps) {
   }).current;
   /** Texts whose send failed, by what they answered; the next sheet for the same place starts with it. */
   const drafts = useRef(new Map<string, string>()).current;
+  /** The threads shown with their replies: a tile scrolled away and back opens as it was left. */
+  const openThreads = useRef(new WeakSet<CommentResponseModel>()).current;
   const mounted = useRef(true);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -113,51 +118,52 @@ export function CommentPopup({ objectId, objectType }: CommentPopupProps) {
     if (list.scrollTop >= maxScrollExtent - 100 && state.comments.length < state.total) void _loadMoreComments();
   };
 
+  /**
+   * Writes a top comment, or a reply when `parent` is given. A new top comment goes first in the
+   * list; a reply goes into its thread, whose tile draws it (true once stored).
+   */
   const _showInputSheet = async ({
     parent,
     replyTo,
   }: {
     parent?: CommentResponseModel;
     replyTo?: CommentResponseModel;
-  } = {}) => {
+  } = {}): Promise<boolean> => {
     const hint = replyTo ? `回复：${nickNameOf(replyTo.myInfo)}` : '请输入评论内容';
     const place = parent ? `${parent.id}/${replyTo?.id ?? ''}` : '';
     const draft = drafts.get(place);
     drafts.delete(place);
     const text = await showModalBottomSheet<string>(() => <CommentInputSheet hint={hint} initialText={draft} />);
-    if (!text?.trim()) return;
+    if (!text?.trim()) return false;
     const userId = UserService.instance.userInfo?.userId ?? '未知用户';
     const { objectId: id, objectType: type } = target.current;
     if (!parent) {
       const stored = await CommentService.submitComment(text, id, type, userId);
       if (!stored) {
         drafts.set(place, text);
-        return;
+        return false;
       }
       setState(() => {
         state.comments = [stored, ...state.comments];
         state.total += 1;
       });
-    } else {
-      const stored = await CommentService.submitReply(text, type, parent, replyTo?.id ?? parent.id, userId);
-      if (!stored) {
-        drafts.set(place, text);
-        return;
-      }
-      setState(() => {
-        parent.replies.push(stored);
-        parent.childrenCount = (parent.childrenCount ?? 0) + 1;
-      });
+      return true;
     }
+    const stored = await CommentService.submitReply(text, type, parent, replyTo?.id ?? parent.id, userId);
+    if (!stored) {
+      drafts.set(place, text);
+      return false;
+    }
+    parent.replies.push(stored);
+    parent.childrenCount = (parent.childrenCount ?? 0) + 1;
+    return true;
   };
 
-  const _onLikeToggle = async (comment: CommentResponseModel) => {
-    if (await CommentService.toggleLike(comment)) setState();
-  };
-
-  const _onUnLikeToggle = async (comment: CommentResponseModel) => {
-    if (await CommentService.toggleUnLike(comment)) setState();
-  };
+  // The tiles hold on to the handlers they were first drawn with: these read everything through
+  // refs, so an old one acts exactly as a new one would.
+  const onReply: ReplyHandler = (parent, replyTo) => _showInputSheet({ parent, replyTo });
+  const onLike: CommentHandler = async (comment) => (await CommentService.toggleLike(comment)) !== undefined;
+  const onUnLike: CommentHandler = async (comment) => (await CommentService.toggleUnLike(comment)) !== undefined;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is loaded once, when the popup is created
   useEffect(() => {
@@ -189,9 +195,10 @@ export function CommentPopup({ objectId, objectType }: CommentPopupProps) {
         scrollRef={scrollRef}
         onScroll={_onScroll}
         total={state.total}
-        onReply={(parent, replyTo) => void _showInputSheet({ parent, replyTo })}
-        onLike={(c) => void _onLikeToggle(c)}
-        onUnLike={(c) => void _onUnLikeToggle(c)}
+        openThreads={openThreads}
+        onReply={onReply}
+        onLike={onLike}
+        onUnLike={onUnLike}
       />
     );
   }
@@ -227,6 +234,7 @@ interface CommentListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   onScroll: () => void;
   total: number;
+  openThreads: WeakSet<CommentResponseModel>;
   onReply: ReplyHandler;
   onLike: CommentHandler;
   onUnLike: CommentHandler;
@@ -244,17 +252,44 @@ function tileKey(comment: CommentResponseModel): string {
   return key;
 }
 
-function CommentList({ comments, scrollRef, onScroll, total, onReply, onLike, onUnLike }: CommentListProps) {
+/** A top comment's height before it is measured: its author, two lines and its buttons. */
+const TILE_ESTIMATE = 140;
+/** Space between two tiles, in pixels. */
+const TILE_GAP = 8;
+
+function CommentList({
+  comments,
+  scrollRef,
+  onScroll,
+  total,
+  openThreads,
+  onReply,
+  onLike,
+  onUnLike,
+}: CommentListProps) {
   return (
     <Box
       ref={scrollRef}
       onScroll={onScroll}
       data-testid="comment-list"
+      data-scroller
       sx={{ height: '100%', overflowY: 'auto', px: 1.5, pt: 1 }}
     >
-      {comments.map((comment) => (
-        <CommentTile key={tileKey(comment)} comment={comment} onReply={onReply} onLike={onLike} onUnLike={onUnLike} />
-      ))}
+      <VirtualList
+        items={comments}
+        estimateSize={TILE_ESTIMATE}
+        gap={TILE_GAP}
+        itemKey={tileKey}
+        renderItem={(comment) => (
+          <CommentTile
+            comment={comment}
+            openThreads={openThreads}
+            onReply={onReply}
+            onLike={onLike}
+            onUnLike={onUnLike}
+          />
+        )}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         {comments.length < total ? (
           <CircularProgress size={24} />
@@ -295,7 +330,12 @@ function LikeButtons({
   const iconSize = small ? 16 : 20;
   return (
     <>
-      <IconButton size="small" aria-label="点赞" aria-pressed={comment.isLike === true} onClick={() => onLike(comment)}>
+      <IconButton
+        size="small"
+        aria-label="点赞"
+        aria-pressed={comment.isLike === true}
+        onClick={() => void onLike(comment)}
+      >
         {comment.isLike ? (
           <FavoriteIcon sx={{ fontSize: iconSize, color: HEART_RED }} />
         ) : (
@@ -309,7 +349,7 @@ function LikeButtons({
         size="small"
         aria-label="点踩"
         aria-pressed={comment.isUnLike === true}
-        onClick={() => onUnLike(comment)}
+        onClick={() => void onUnLike(comment)}
       >
         <ThumbDownIcon sx={{ fontSize: iconSize, color: comment.isUnLike ? 'text.primary' : GREY }} />
       </IconButton>
@@ -322,14 +362,20 @@ function LikeButtons({
 
 interface CommentTileProps {
   comment: CommentResponseModel;
+  openThreads: WeakSet<CommentResponseModel>;
   onReply: ReplyHandler;
   onLike: CommentHandler;
   onUnLike: CommentHandler;
 }
 
-function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
-  const [expanded, setExpanded] = useState(false);
+/**
+ * One top comment and its thread. The list draws a tile again only when the comment's place
+ * changes, so the tile draws itself after what it changes in its comment (a like, a reply).
+ */
+function CommentTile({ comment, openThreads, onReply: reply, onLike: like, onUnLike: unLike }: CommentTileProps) {
+  const [expanded, setExpandedState] = useState(() => openThreads.has(comment));
   const [loadingReplies, setLoadingReplies] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -338,6 +384,21 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
       mounted.current = false;
     };
   }, []);
+
+  const setExpanded = (open: boolean) => {
+    if (open) openThreads.add(comment);
+    else openThreads.delete(comment);
+    setExpandedState(open);
+  };
+  /** Draws the tile again once `change` went through, if it is still on screen. */
+  const redrawAfter = async (change: Promise<boolean>): Promise<boolean> => {
+    const changed = await change;
+    if (changed && mounted.current) redraw();
+    return changed;
+  };
+  const onReply: ReplyHandler = (parent, replyTo) => redrawAfter(reply(parent, replyTo));
+  const onLike: CommentHandler = (c) => redrawAfter(like(c));
+  const onUnLike: CommentHandler = (c) => redrawAfter(unLike(c));
 
   const _loadReplies = async () => {
     if (busy.current) return;
@@ -378,7 +439,7 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
               {formatCommentTime(reply.submitTime)}
             </Typography>
             <LikeButtons comment={reply} onLike={onLike} onUnLike={onUnLike} small />
-            <Button size="small" sx={{ minWidth: 0 }} onClick={() => onReply(comment, reply)}>
+            <Button size="small" sx={{ minWidth: 0 }} onClick={() => void onReply(comment, reply)}>
               回复
             </Button>
           </Stack>
@@ -422,7 +483,7 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
   };
 
   return (
-    <Card variant="outlined" sx={{ mb: 1, p: 1.5 }} data-testid="comment-tile">
+    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="comment-tile">
       <Stack direction="row" spacing={1} alignItems="center">
         <CommentAvatar info={comment.myInfo} size={36} />
         <Typography variant="subtitle2" sx={{ flex: 1, minWidth: 0 }} noWrap>
@@ -436,7 +497,7 @@ function CommentTile({ comment, onReply, onLike, onUnLike }: CommentTileProps) {
         {comment.content ?? ''}
       </Typography>
       <Stack direction="row" alignItems="center" spacing={0.25} sx={{ mt: 0.5 }}>
-        <Button size="small" sx={{ minWidth: 0 }} onClick={() => onReply(comment)}>
+        <Button size="small" sx={{ minWidth: 0 }} onClick={() => void onReply(comment)}>
           回复
         </Button>
         <Box sx={{ flexGrow: 1 }} />
