@@ -98,6 +98,7 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   await expect(cards.first().getByTestId('history-score')).toHaveText('1分');
   await expect(history.getByText('进行中')).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('history.png') });
+  await expectAccessible(page, 'result history');
 
   // The end of the list brings the rest.
   const list = history.getByTestId('history-list');

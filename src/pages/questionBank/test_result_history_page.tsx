@@ -184,7 +184,7 @@ export function _buildTestResultItem(result: TestResultModel, theme: Theme, onTa
             _buildStatItem(theme, '进行中', <Timelapse />, theme.palette.tertiary)
           )}
         </Box>
-        <Typography data-testid="history-date" sx={{ fontSize: 12, color: 'outline' }}>
+        <Typography data-testid="history-date" sx={{ fontSize: 12, color: 'text.secondary' }}>
           {formatStartDate(result.startTime, platform.clock.now())}
         </Typography>
       </Box>
