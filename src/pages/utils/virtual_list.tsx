@@ -48,8 +48,11 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     overscan: 4,
   });
   // An urgent render of the page around the list (a page of items come in, a tap) shows the rows
-  // already there; the rows it brings into range follow in a render of their own, in slices.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // already there; the rows it brings into range follow in a render of their own, in slices. The
+  // first rows of an empty list are the page's first content: they come at once.
+  const live = virtualizer.getVirtualItems();
+  const deferred = useDeferredValue(live);
+  const rows = deferred.length === 0 ? live : deferred;
   return (
     // Only some rows are in the document: each one says how many there are and which it is.
     <ul
