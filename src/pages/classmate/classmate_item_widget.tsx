@@ -21,8 +21,8 @@ import {
   Menu,
   MenuItem,
   TextField,
-  Typography,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -60,6 +60,52 @@ export interface ClassmateItemProps {
 }
 
 const toast = (text: string) => platform.toast.show(text);
+
+// The card's styles are classes made once: a long feed renders many of these as it scrolls.
+const PostCard = styled(Card)({ margin: '8px 16px', padding: 16, position: 'relative', borderRadius: 12 });
+const MoreButton = styled(IconButton)({ position: 'absolute', top: 8, right: 8 });
+const PostHeader = styled(ButtonBase)({ display: 'flex', justifyContent: 'flex-start', gap: 8, textAlign: 'left' });
+const AuthorAvatar = styled(Avatar)({ width: 40, height: 40 });
+const AuthorName = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 700,
+}));
+const QuietText = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12, color: GREY }));
+const Gap = styled('div')({ height: 8 });
+const Pictures = styled('div')({
+  display: 'grid',
+  gridTemplateColumns: 'repeat(3, 1fr)',
+  gap: 4,
+  '&[data-single]': { gridTemplateColumns: '1fr' },
+});
+const PictureButton = styled(ButtonBase)({ aspectRatio: '1 / 1', width: '100%' });
+const PicturePlaceholder = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: theme.palette.grey[200],
+}));
+const CountsRow = styled('div')({ display: 'flex', alignItems: 'center' });
+const PlaceBox = styled('div')({ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 });
+const CountBox = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, marginLeft: 16 });
+const CountButton = styled(ButtonBase)({ display: 'flex', alignItems: 'center', gap: 4, marginLeft: 16 });
+const SMALL_ICON = { fontSize: 16, color: GREY };
+const PlaceIcon = styled(LocationOn)(SMALL_ICON);
+const ViewsIcon = styled(Visibility)(SMALL_ICON);
+const LikeIcon = styled(ThumbUp)(SMALL_ICON);
+const CommentIcon = styled(ChatBubbleOutline)(SMALL_ICON);
+const PlaceText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 12,
+  color: GREY,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}));
+const CountText = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12 }));
+const LIKED = { color: '#f44336' };
 
 /** One post as a card: author, text, pictures, place, counts, like and comments, and the author's own menu. */
 export function ClassmateItem(props: ClassmateItemProps) {
@@ -165,24 +211,18 @@ export function ClassmateItem(props: ClassmateItemProps) {
   const own = userId !== undefined && userId === post.userId;
 
   return (
-    <Card
+    <PostCard
       data-testid="classmate-card"
       onContextMenu={(e) => {
         e.preventDefault();
         void _showGeneralMenu();
       }}
-      sx={{ mx: 2, my: 1, p: 2, position: 'relative', borderRadius: '12px' }}
     >
       {own && (
         <>
-          <IconButton
-            aria-label="更多操作"
-            size="small"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-            sx={{ position: 'absolute', top: 8, right: 8 }}
-          >
+          <MoreButton aria-label="更多操作" size="small" onClick={(e) => setMenuAnchor(e.currentTarget)}>
             <MoreVert />
-          </IconButton>
+          </MoreButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
             <MenuItem
               onClick={() => {
@@ -204,96 +244,65 @@ export function ClassmateItem(props: ClassmateItemProps) {
         </>
       )}
       {(post.userId !== undefined || post.createdTime !== undefined) && (
-        <ButtonBase
-          data-testid="post-header"
-          onClick={tapHeader}
-          sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, textAlign: 'left' }}
-        >
-          <Avatar sx={{ width: 40, height: 40 }}>
+        <PostHeader data-testid="post-header" onClick={tapHeader}>
+          <AuthorAvatar>
             {post.avatarUrl && (
               <CachedNetworkImage imageUrl={post.avatarUrl} width={40} height={40} alt={post.nickName ?? ''} />
             )}
-          </Avatar>
-          <Box>
-            {post.nickName !== undefined && (
-              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{post.nickName}</Typography>
-            )}
-            {post.createdTime && (
-              <Typography sx={{ fontSize: 12, color: GREY }}>
-                {dayjs(post.createdTime.date).format('YYYY-MM-DD HH:mm:ss')}
-              </Typography>
-            )}
-          </Box>
-        </ButtonBase>
+          </AuthorAvatar>
+          <div>
+            {post.nickName !== undefined && <AuthorName>{post.nickName}</AuthorName>}
+            {post.createdTime && <QuietText>{dayjs(post.createdTime.date).format('YYYY-MM-DD HH:mm:ss')}</QuietText>}
+          </div>
+        </PostHeader>
       )}
-      <Box sx={{ height: 8 }} />
+      <Gap />
       {post.content !== undefined && (
-        <Box onClick={() => setExpanded((e) => !e)}>
+        <div onClick={() => setExpanded((e) => !e)}>
           <TextOverflowChecker text={post.content} maxLines={expanded ? undefined : 3} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ height: 8 }} />
+      <Gap />
       {images.length > 0 && (
-        <Box
-          data-testid="post-pictures"
-          sx={{ display: 'grid', gridTemplateColumns: images.length === 1 ? '1fr' : 'repeat(3, 1fr)', gap: '4px' }}
-        >
+        <Pictures data-testid="post-pictures" data-single={images.length === 1 ? '' : undefined}>
           {images.map((url, i) => (
-            <ButtonBase
+            <PictureButton
               // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice
               key={i}
               aria-label={`图片${i + 1}`}
               onClick={() => void showImageViewer(images, i)}
-              sx={{ aspectRatio: '1 / 1', width: '100%' }}
             >
-              <CachedNetworkImage
-                imageUrl={url}
-                fit="cover"
-                placeholder={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'grey.200' }} />}
-              />
-            </ButtonBase>
+              <CachedNetworkImage imageUrl={url} fit="cover" placeholder={<PicturePlaceholder />} />
+            </PictureButton>
           ))}
-        </Box>
+        </Pictures>
       )}
-      <Box sx={{ height: 8 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          {hasPlace && <LocationOn sx={{ fontSize: 16, color: GREY }} />}
+      <Gap />
+      <CountsRow>
+        <PlaceBox>
+          {hasPlace && <PlaceIcon />}
           {hasPlace && (
-            <Typography noWrap data-testid="post-place" sx={{ fontSize: 12, color: GREY }}>
-              {`${place?.city ?? ''} ${place?.district ?? ''}`}
-            </Typography>
+            <PlaceText data-testid="post-place">{`${place?.city ?? ''} ${place?.district ?? ''}`}</PlaceText>
           )}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2 }}>
-          <Visibility sx={{ fontSize: 16, color: GREY }} />
-          <Typography data-testid="view-count" sx={{ fontSize: 12 }}>
-            {formatCount(post.viewCount ?? 0)}
-          </Typography>
-        </Box>
-        <ButtonBase
+        </PlaceBox>
+        <CountBox>
+          <ViewsIcon />
+          <CountText data-testid="view-count">{formatCount(post.viewCount ?? 0)}</CountText>
+        </CountBox>
+        <CountButton
           aria-label={`点赞 ${formatCount(post.likeCount ?? 0)}`}
           aria-pressed={post.isLike === true}
           onClick={() => void _handleLike()}
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2 }}
         >
-          <ThumbUp sx={{ fontSize: 16, color: post.isLike ? '#f44336' : GREY }} />
-          <Typography data-testid="like-count" sx={{ fontSize: 12 }}>
-            {formatCount(post.likeCount ?? 0)}
-          </Typography>
-        </ButtonBase>
-        <ButtonBase
-          aria-label={`评论 ${formatCount(post.commentCount ?? 0)}`}
-          onClick={() => void _showComment()}
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2 }}
-        >
-          <ChatBubbleOutline sx={{ fontSize: 16, color: GREY }} />
-          <Typography data-testid="comment-count" sx={{ fontSize: 12 }}>
-            {formatCount(post.commentCount ?? 0)}
-          </Typography>
-        </ButtonBase>
-      </Box>
-    </Card>
+          <LikeIcon style={post.isLike ? LIKED : undefined} />
+          <CountText data-testid="like-count">{formatCount(post.likeCount ?? 0)}</CountText>
+        </CountButton>
+        <CountButton aria-label={`评论 ${formatCount(post.commentCount ?? 0)}`} onClick={() => void _showComment()}>
+          <CommentIcon />
+          <CountText data-testid="comment-count">{formatCount(post.commentCount ?? 0)}</CountText>
+        </CountButton>
+      </CountsRow>
+    </PostCard>
   );
 }
 

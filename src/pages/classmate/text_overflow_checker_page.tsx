@@ -1,5 +1,5 @@
-import { Box, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
 
 /** Whether a line-clamped text is cut: its full height exceeds what the clamp shows. Swappable where nothing is laid out. */
@@ -13,6 +13,30 @@ interface TextOverflowCheckerProps {
   maxLines?: number;
   onOverflow?: (overflowing: boolean) => void;
 }
+
+// A class made once: every post of a feed shows one of these.
+const Text = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+}));
+
+const Toggle = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  color: readableColors.blue,
+  fontWeight: 700,
+  cursor: 'pointer',
+  display: 'inline-block',
+  marginTop: 4,
+}));
+
+const clamped = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
 
 /** A text cut at its line limit with "展开", and "收起" once it is opened. */
 export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflowCheckerProps) {
@@ -33,36 +57,24 @@ export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflow
   });
 
   const link = (label: string, next: boolean) => (
-    <Typography
-      component="span"
+    <Toggle
       role="button"
       onClick={(e) => {
         e.stopPropagation();
         setExpanded(next);
       }}
-      sx={{ color: readableColors.blue, fontWeight: 700, cursor: 'pointer', display: 'inline-block', mt: 0.5 }}
     >
       {label}
-    </Typography>
+    </Toggle>
   );
 
   return (
-    <Box>
-      <Typography
-        ref={ref}
-        data-testid="post-text"
-        sx={{
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          ...(limited
-            ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-            : {}),
-        }}
-      >
+    <div>
+      <Text ref={ref} data-testid="post-text" style={limited ? clamped(maxLines) : undefined}>
         {text}
-      </Typography>
+      </Text>
       {overflowing && !expanded && link('展开', true)}
       {expanded && link('收起', false)}
-    </Box>
+    </div>
   );
 }

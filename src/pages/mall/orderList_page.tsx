@@ -28,7 +28,8 @@ import {
   Typography,
 } from '@mui/material';
 import { blue, green, purple } from '@mui/material/colors';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifier } from '../../base/use_notifier';
@@ -172,7 +173,7 @@ export function OrderListPage() {
             aria-hidden={tab !== vm.currentTab}
             sx={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
           >
-            <OrderTabList vm={vm} tab={tab} />
+            <OrderTabList vm={vm} tab={tab} orders={vm.ordersOf(tab)} loading={vm.isLoading(tab)} />
           </Box>
         ))}
       </Box>
@@ -183,8 +184,18 @@ export function OrderListPage() {
 /** An order card's height before it is measured: its header, one line and its buttons. */
 const ORDER_ESTIMATE = 190;
 
-function OrderTabList({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
-  const orders = vm.ordersOf(tab);
+interface OrderTabListProps {
+  vm: OrderListViewModel;
+  tab: number;
+  orders: readonly OrderModel[];
+  loading: boolean;
+}
+
+/**
+ * One tab's list. It renders again only when its own orders or its loading change: a page more
+ * of one tab, or the switch to another, leaves the other tabs' lists as they are.
+ */
+const OrderTabList = memo(function OrderTabList({ vm, tab, orders, loading }: OrderTabListProps) {
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}
@@ -208,65 +219,77 @@ function OrderTabList({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
             renderItem={(order) => <OrderCard vm={vm} order={order} />}
           />
           <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {vm.isLoading(tab) ? <CircularProgress size={28} /> : null}
+            {loading ? <CircularProgress size={28} /> : null}
           </Box>
         </>
       )}
     </PullToRefreshView>
   );
-}
+});
 
-/** One order: status and number, its lines, and the buttons its status allows. */
+const CardFrame = styled(Paper)(({ theme }) => ({
+  padding: 12,
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  cursor: 'pointer',
+}));
+const CardHead = styled('div')({ display: 'flex', alignItems: 'center' });
+const StatusMark = styled('div')({ display: 'flex', '& svg': { fontSize: 20 } });
+const StatusText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '0 8px',
+  fontWeight: 700,
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+}));
+const OrderNo = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '0 0 0 auto',
+  color: theme.palette.text.secondary,
+  fontSize: 12,
+  textAlign: 'right',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+}));
+const CardLines = styled('div')({ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 12 });
+const CardActions = styled('div')({ marginTop: 12, display: 'flex', justifyContent: 'flex-end', gap: 8 });
+
+/**
+ * One order: status and number, its lines, and the buttons its status allows. Its styles are
+ * classes made once, the status colour alone is its own: a long list renders many of these.
+ */
 function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel }) {
   const look = statusLookOf(order);
   const colour = STATUS_COLOURS[look.colour];
   const actions = _buildActionButtons(order);
   return (
-    <Paper
+    <CardFrame
       data-testid="order-card"
       data-order-id={order.id ?? ''}
       onClick={() => void pushOrderDetailPage(order.id ?? '')}
-      sx={{ p: 1.5, borderRadius: 3, cursor: 'pointer' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box
-          data-testid="status-icon"
-          data-icon={look.icon}
-          sx={{ display: 'flex', color: colour, '& svg': { fontSize: 20 } }}
-        >
+      <CardHead>
+        <StatusMark data-testid="status-icon" data-icon={look.icon} style={{ color: colour }}>
           {STATUS_ICONS[look.icon]}
-        </Box>
-        <Typography
-          data-testid="order-status"
-          sx={{ ml: 1, mr: 1, fontWeight: 700, fontSize: 14, color: colour, whiteSpace: 'nowrap' }}
-        >
+        </StatusMark>
+        <StatusText data-testid="order-status" style={{ color: colour }}>
           {_getOrderStatusText(order)}
-        </Typography>
-        <Typography
-          sx={{
-            ml: 'auto',
-            color: 'text.secondary',
-            fontSize: 12,
-            textAlign: 'right',
-            minWidth: 0,
-            overflowWrap: 'anywhere',
-          }}
-        >{`订单号: ${order.orderNo ?? ''}`}</Typography>
-      </Box>
-      <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        </StatusText>
+        <OrderNo>{`订单号: ${order.orderNo ?? ''}`}</OrderNo>
+      </CardHead>
+      <CardLines>
         {order.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines are a snapshot that never moves
           <OrderLine key={i} item={item} />
         ))}
-      </Box>
+      </CardLines>
       {actions.length > 0 && (
-        <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <CardActions>
           {actions.map((action) => (
             <ActionButton key={action} action={action} onTap={() => runAction(vm, order, action)} />
           ))}
-        </Box>
+        </CardActions>
       )}
-    </Paper>
+    </CardFrame>
   );
 }
 
@@ -293,21 +316,23 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
   }
 }
 
+const ActionPill = styled(Button)({ borderRadius: 999, paddingLeft: 12, paddingRight: 12, minWidth: 0 });
+
 /** The look of every action button: its text in its colour on a pale pill of the same colour. */
 function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   const look = ORDER_ACTION_LOOK[action];
   const colour = ACTION_COLOURS[look.colour];
   return (
-    <Button
+    <ActionPill
       size="small"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      sx={{ color: colour, bgcolor: `${colour}19`, borderRadius: 999, px: 1.5, minWidth: 0 }}
+      style={{ color: colour, backgroundColor: `${colour}19` }}
     >
       {look.text}
-    </Button>
+    </ActionPill>
   );
 }
 
@@ -334,26 +359,51 @@ export function LinePicture({ url, size }: { url: string | undefined; size: numb
   );
 }
 
+const Line = styled('div')({ display: 'flex', gap: 12 });
+const LineText = styled('div')({ flex: 1, minWidth: 0 });
+const LinePrices = styled('div')({ textAlign: 'right', flexShrink: 0 });
+const LineTitle = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 700,
+  fontSize: 14,
+  ...TWO_LINES,
+}));
+const LineSpec = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '4px 0 0',
+  color: theme.palette.text.secondary,
+  fontSize: 12,
+}));
+const ListPrice = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.text.secondary,
+  fontSize: 12,
+  textDecoration: 'line-through',
+}));
+const ChargedPrice = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: readableColors.red,
+  fontWeight: 700,
+  fontSize: 15,
+}));
+
 /** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
 function OrderLine({ item }: { item: OrderItem }) {
   return (
-    <Box data-testid="order-line" sx={{ display: 'flex', gap: 1.5 }}>
+    <Line data-testid="order-line">
       <LinePicture url={item.skuImage} size={80} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, ...TWO_LINES }}>{item.goodsTitle ?? ''}</Typography>
-        <Typography sx={{ mt: 0.5, color: 'text.secondary', fontSize: 12 }}>
-          {`${item.skuSpecification ?? ''} × ${item.quantity}`}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ color: 'text.secondary', fontSize: 12, textDecoration: 'line-through' }}>
-          {`${YUAN}${moneyText(item.price)}`}
-        </Typography>
-        <Typography
-          sx={{ color: readableColors.red, fontWeight: 700, fontSize: 15 }}
-        >{`${YUAN}${moneyText(item.promotionPrice)}`}</Typography>
-      </Box>
-    </Box>
+      <LineText>
+        <LineTitle>{item.goodsTitle ?? ''}</LineTitle>
+        <LineSpec>{`${item.skuSpecification ?? ''} × ${item.quantity}`}</LineSpec>
+      </LineText>
+      <LinePrices>
+        <ListPrice>{`${YUAN}${moneyText(item.price)}`}</ListPrice>
+        <ChargedPrice>{`${YUAN}${moneyText(item.promotionPrice)}`}</ChargedPrice>
+      </LinePrices>
+    </Line>
   );
 }
 

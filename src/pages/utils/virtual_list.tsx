@@ -1,5 +1,21 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useRef } from 'react';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,7 +37,7 @@ export interface VirtualListProps<T> {
  */
 export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKey, renderItem }: VirtualListProps<T>) {
   const own = useRef<HTMLUListElement>(null);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
     // set when the list's first layout runs, so one handed down would leave the first frame empty.
@@ -30,9 +46,13 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
     overscan: 4,
-    // Rows come in with the frame after the scroll, not inside the scroll event's own task.
-    useFlushSync: false,
   });
+  // An urgent render of the page around the list (a page of items come in, a tap) shows the rows
+  // already there; the rows it brings into range follow in a render of their own, in slices. The
+  // first rows of an empty list are the page's first content: they come at once.
+  const live = virtualizer.getVirtualItems();
+  const deferred = useDeferredValue(live);
+  const rows = deferred.length === 0 ? live : deferred;
   return (
     // Only some rows are in the document: each one says how many there are and which it is.
     <ul
@@ -46,27 +66,64 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
         listStyle: 'none',
       }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
-        <li
-          key={row.key}
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: `${(row.lane * 100) / lanes}%`,
-            width: `${100 / lanes}%`,
-            paddingBottom: gap,
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          <Row item={items[row.index]} index={row.index} render={renderItem} />
-        </li>
-      ))}
+      {rows.map((row) => {
+        // Rows of a render before are matched to the items by their place now.
+        const item = items[row.index];
+        if (row.index >= items.length) return null;
+        return (
+          <li
+            key={itemKey(item, row.index)}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: `${(row.lane * 100) / lanes}%`,
+              width: `${100 / lanes}%`,
+              paddingBottom: gap,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <Row item={item} index={row.index} render={renderItem} />
+          </li>
+        );
+      })}
     </ul>
   );
+}
+
+type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
+  VirtualizerOptions<S, I>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualiser of an element that scrolls, rendering again whenever the rows in range change.
+ * While the list scrolls, the rows that come in are rendered as a transition: React builds them
+ * in slices between frames instead of in one task inside the scroll event, so a fling over rows
+ * that cost a few milliseconds each never holds the main thread for long. At rest (the first
+ * rows, a resize, the end of a scroll) the render is an ordinary one, in the same frame.
+ */
+function useListVirtualizer<S extends Element, I extends Element>(options: ListVirtualizerOptions<S, I>) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<S, I> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance) => {
+      if (instance.isScrolling) startTransition(rerender);
+      else rerender();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the instance lives as long as the list
+  useLayoutEffect(() => instance._didMount(), []);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
 }
 
 interface RowProps<T> {
