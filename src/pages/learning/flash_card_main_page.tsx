@@ -4,7 +4,8 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Restore from '@mui/icons-material/Restore';
 import { AppBar, Box, Button, Card, Chip, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, type ReactNode, useState } from 'react';
 import { fillColors, readableColors } from '../../app/palette';
 import { usePageState } from '../../base/page_state';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
@@ -96,35 +97,28 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
     const counts = MASTERY_LEVELS.map((l) => statInt(distribution, l.key));
     body = (
       <PullToRefreshView onRefresh={() => state.loadData()} data-testid="flash-main-list">
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <BodyColumn>
           <OverviewCard due={due} learned={statInt(stats, 'totalLearned')} total={counts.reduce((a, b) => a + b, 0)} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <ActionColumn>
             {due > 0 && (
-              <Button
+              <ReviewButton
                 variant="contained"
                 size="large"
                 startIcon={<Restore />}
                 onClick={() => void open('/flashcard', { type: 'due', ...scope() })}
-                sx={{
-                  bgcolor: fillColors.orange,
-                  color: '#fff',
-                  '&:hover': { bgcolor: readableColors.orange },
-                  borderRadius: '12px',
-                }}
               >
                 {`开始今日复习 (${due})`}
-              </Button>
+              </ReviewButton>
             )}
-            <Button
+            <RoundButton
               variant="outlined"
               size="large"
               startIcon={<MenuBook />}
               onClick={() => void open('flashCardCatalogue', scope())}
-              sx={{ borderRadius: '12px' }}
             >
               选择章节学习
-            </Button>
-          </Box>
+            </RoundButton>
+          </ActionColumn>
           <MasteryCard
             counts={counts}
             onLevel={(key, count) => {
@@ -132,13 +126,13 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
               void open('/flashcard', { type: 'level', ...scope(), levelName: key });
             }}
           />
-        </Box>
+        </BodyColumn>
       </PullToRefreshView>
     );
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <PageColumn>
       <AppBar position="static">
         <Toolbar>
           <BackButton />
@@ -148,10 +142,26 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
           <SubjectSwitcher subject={subject} canSwitch={subjects.length > 1} onOpen={openPicker} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
-    </Box>
+      <FillRest>{body}</FillRest>
+    </PageColumn>
   );
 }
+
+const PageColumn = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const FillRest = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
+const BodyColumn = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 });
+const ActionColumn = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
+const RoundButton = styled(Button)({ borderRadius: 12 });
+const ReviewButton = styled(RoundButton)({
+  backgroundColor: fillColors.orange,
+  color: '#fff',
+  '&:hover': { backgroundColor: readableColors.orange },
+});
 
 function BackButton() {
   const route = useRoute();
@@ -242,62 +252,81 @@ function SubjectPicker({
   );
 }
 
-function OverviewCard({ due, learned, total }: { due: number; learned: number; total: number }) {
+const SectionCard = styled(Card)({ padding: 16, borderRadius: 16 });
+const SectionHeading = styled(Typography)({ fontWeight: 700, marginBottom: 16 });
+const Row = styled('div')({ display: 'flex' });
+const Figure = styled('div')({ flex: 1, textAlign: 'center' });
+const FigureValue = styled(Typography)({ fontSize: 28, fontWeight: 700 });
+
+const FIGURE_COLOURS = { 待复习: '#fb8c00', 已学习: '#1e88e5', 总卡片: '#757575' } as const;
+
+const OverviewCard = memo(function OverviewCard({
+  due,
+  learned,
+  total,
+}: {
+  due: number;
+  learned: number;
+  total: number;
+}) {
   const figures = [
-    { label: '待复习', value: due, color: '#fb8c00' },
-    { label: '已学习', value: learned, color: '#1e88e5' },
-    { label: '总卡片', value: total, color: '#757575' },
-  ];
+    { label: '待复习', value: due },
+    { label: '已学习', value: learned },
+    { label: '总卡片', value: total },
+  ] as const;
   return (
-    <Card sx={{ p: 2, borderRadius: '16px' }} data-testid="overview-card">
-      <Typography sx={{ fontWeight: 700, mb: 2 }}>学习概览</Typography>
-      <Box sx={{ display: 'flex' }}>
+    <SectionCard data-testid="overview-card">
+      <SectionHeading>学习概览</SectionHeading>
+      <Row>
         {figures.map((f) => (
-          <Box key={f.label} sx={{ flex: 1, textAlign: 'center' }} data-testid={`figure-${f.label}`}>
-            <Typography sx={{ fontSize: 28, fontWeight: 700, color: f.color }}>{f.value}</Typography>
+          <Figure key={f.label} data-testid={`figure-${f.label}`}>
+            <FigureValue style={{ color: FIGURE_COLOURS[f.label] }}>{f.value}</FigureValue>
             <Typography variant="body2" color="text.secondary">
               {f.label}
             </Typography>
-          </Box>
+          </Figure>
         ))}
-      </Box>
-    </Card>
+      </Row>
+    </SectionCard>
   );
-}
+});
+
+const Bars = styled('div')({ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-around', minHeight: 200 });
+const Level = styled('div')({
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  cursor: 'pointer',
+});
+const LevelCount = styled(Typography)({ fontWeight: 600, marginBottom: 4 });
+const Bar = styled('div')({ width: 30, borderTopLeftRadius: 6, borderTopRightRadius: 6 });
+const LevelLabel = styled(Typography)({ marginTop: 6 });
 
 function MasteryCard({ counts, onLevel }: { counts: number[]; onLevel: (key: string, count: number) => void }) {
   const heights = masteryBarHeights(counts);
   return (
-    <Card sx={{ p: 2, borderRadius: '16px' }}>
-      <Typography sx={{ fontWeight: 700, mb: 2 }}>掌握程度分布</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-around', minHeight: 200 }}>
+    <SectionCard>
+      <SectionHeading>掌握程度分布</SectionHeading>
+      <Bars>
         {MASTERY_LEVELS.map((level, i) => (
-          <Box
+          <Level
             key={level.key}
             role="button"
             tabIndex={0}
             data-testid={`level-${level.key}`}
             onClick={() => onLevel(level.key, counts[i])}
-            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
           >
-            {counts[i] > 0 && (
-              <Typography variant="caption" sx={{ fontWeight: 600, mb: 0.5 }}>
-                {counts[i]}
-              </Typography>
-            )}
+            {counts[i] > 0 && <LevelCount variant="caption">{counts[i]}</LevelCount>}
             {heights[i] > 0 && (
-              <Box
-                data-testid="mastery-bar"
-                style={{ height: heights[i] }}
-                sx={{ width: 30, bgcolor: level.color, borderTopLeftRadius: 6, borderTopRightRadius: 6 }}
-              />
+              <Bar data-testid="mastery-bar" style={{ height: heights[i], backgroundColor: level.color }} />
             )}
-            <Typography variant="caption" color="text.secondary" sx={{ mt: 0.75 }}>
+            <LevelLabel variant="caption" color="text.secondary">
               {level.label}
-            </Typography>
-          </Box>
+            </LevelLabel>
+          </Level>
         ))}
-      </Box>
-    </Card>
+      </Bars>
+    </SectionCard>
   );
 }

@@ -4,7 +4,6 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import Tune from '@mui/icons-material/Tune';
 import {
   AppBar,
-  Box,
   Button,
   IconButton,
   LinearProgress,
@@ -16,8 +15,19 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../base/use_notifier';
+import { styled } from '@mui/material/styles';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useNotifierValue } from '../../base/use_notifier';
 import type { FlashCard } from '../../models/learning/flash_card_model';
 import { useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
@@ -59,18 +69,62 @@ export function progressValue(currentIndex: number, total: number): number {
   return Math.min(1, Math.max(0, (currentIndex + 1) / total));
 }
 
+/** Which body the page shows; the page itself renders again only when this changes. */
+type Phase = 'loading' | 'error' | 'empty' | 'study';
+
+function phaseOf(vm: FlashCardViewModel): Phase {
+  if (vm.isLoading && vm.cards.length === 0) return 'loading';
+  if (vm.hasError) return 'error';
+  return vm.cards.length === 0 ? 'empty' : 'study';
+}
+
+const PageColumn = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const FillRest = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
+const StudyColumn = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const ProgressBar = styled(LinearProgress)({ height: 4 });
+const ProgressText = styled(Typography)(({ theme }) => ({
+  padding: theme.spacing(0.75, 2),
+  color: theme.palette.text.secondary,
+}));
+const CardSlot = styled('div')({ height: '100%', padding: 16, boxSizing: 'border-box' });
+const RatingBarFrame = styled(Paper)(({ theme }) => ({
+  display: 'flex',
+  gap: theme.spacing(1),
+  padding: `${theme.spacing(1.5)} ${theme.spacing(2)} calc(12px + env(safe-area-inset-bottom))`,
+  backgroundColor: theme.palette.background.default,
+  boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
+}));
+/** Each rating's colours come in as custom properties, so the four share one class. */
+const RateButton = styled(Button)({
+  flex: 1,
+  fontWeight: 700,
+  backgroundColor: 'var(--rate-light)',
+  color: 'var(--rate-dark)',
+  borderRadius: 12,
+  paddingTop: 10,
+  paddingBottom: 10,
+  '&:hover': { backgroundColor: 'var(--rate-light)' },
+  '&.Mui-disabled': { backgroundColor: 'var(--rate-light)', color: 'var(--rate-dark)', opacity: 0.4 },
+});
+const RATING_COLOURS = RATINGS.map((r) => ({ '--rate-light': r.light, '--rate-dark': r.dark }) as CSSProperties);
+
 /**
  * One list of flash cards, a card a page, in the mode chosen last. A rating sends its record and
  * turns to the next card; the last rating forgets the list's position and closes the page.
+ *
+ * The page renders again only when its body changes (loading, failure, empty, study); each part of
+ * the study view reads what it shows itself, so a flip or a rating draws only what it changes.
  */
 export function FlashCardPage(props: FlashCardPageProps) {
   const route = useRoute();
   const [vm] = useState(() => new FlashCardViewModel());
-  useNotifier(vm);
+  const phase = useNotifierValue(vm, phaseOf);
   const [controller, setController] = useState<PageViewController>();
-  /** From a rating's press until its record has ended and the page has turned: no second rating. */
-  const [rating, setRating] = useState(false);
-  const ratingRef = useRef(false);
   const mounted = useRef(true);
   const scope: FlashCardListScope = {
     type: props.type ?? 'today',
@@ -100,11 +154,8 @@ export function FlashCardPage(props: FlashCardPageProps) {
     };
   }, []);
 
-  const rate = async (label: string) => {
-    if (ratingRef.current) return;
-    ratingRef.current = true;
-    setRating(true);
-    try {
+  const rate = useCallback(
+    async (label: string) => {
       await vm.submitResult(label);
       // The user may have swiped meanwhile: the position now decides.
       if (vm.currentIndex < vm.cards.length - 1) {
@@ -114,16 +165,14 @@ export function FlashCardPage(props: FlashCardPageProps) {
         void vm.clearProgress();
         if (route.isActive) route.close();
       }
-    } finally {
-      ratingRef.current = false;
-      if (mounted.current) setRating(false);
-    }
-  };
+    },
+    [vm, controller, route],
+  );
 
   let body: ReactNode;
-  if ((vm.isLoading && vm.cards.length === 0) || !controller) {
+  if (phase === 'loading' || !controller) {
     body = <PageSpinner />;
-  } else if (vm.hasError) {
+  } else if (phase === 'error') {
     body = (
       <CentredColumn>
         <Typography>{`加载失败: ${vm.errorMessage}`}</Typography>
@@ -132,101 +181,155 @@ export function FlashCardPage(props: FlashCardPageProps) {
         </Button>
       </CentredColumn>
     );
-  } else if (vm.cards.length === 0) {
+  } else if (phase === 'empty') {
     body = (
       <CentredColumn>
         <Typography color="text.secondary">没有需要学习的卡片</Typography>
       </CentredColumn>
     );
   } else {
-    const ratingEnabled = !rating && (vm.learnMode !== LearnMode.qa || vm.isFlipped);
-    body = (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <LinearProgress
-          variant="determinate"
-          value={progressValue(vm.currentIndex, vm.total) * 100}
-          sx={{ height: 4 }}
-          aria-label="学习进度"
-        />
-        <Typography variant="body2" data-testid="flash-progress" sx={{ px: 2, py: 0.75, color: 'text.secondary' }}>
-          {`进度: ${vm.currentIndex + 1} / ${vm.total}`}
-        </Typography>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <WindowedPageView
-            count={vm.cards.length}
-            readIndex={() => vm.currentIndex}
-            writeIndex={(index) => vm.onPageChanged(index)}
-            pageKey={(i) => vm.cards[i].id ?? `card-${i}`}
-            renderPage={(i) => (
-              <Box sx={{ height: '100%', p: 2, boxSizing: 'border-box' }}>
-                <FlashCardView
-                  vm={vm}
-                  card={vm.cards[i]}
-                  isCurrent={i === vm.currentIndex}
-                  mode={vm.learnMode}
-                  flipped={i === vm.currentIndex && vm.isFlipped}
-                  revealed={i === vm.currentIndex && vm.isRevealed}
-                />
-              </Box>
-            )}
-            controller={controller}
-            testId="flash-card-page-view"
-          />
-        </Box>
-        <Paper
-          square
-          elevation={0}
-          sx={{
-            display: 'flex',
-            gap: 1,
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-            bgcolor: 'background.default',
-            boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
-          }}
-        >
-          {RATINGS.map((r) => (
-            <Button
-              key={r.label}
-              disabled={!ratingEnabled}
-              onClick={() => void rate(r.label)}
-              sx={{
-                flex: 1,
-                fontWeight: 700,
-                bgcolor: r.light,
-                color: r.dark,
-                borderRadius: '12px',
-                py: 1.25,
-                '&:hover': { bgcolor: r.light },
-                '&.Mui-disabled': { bgcolor: r.light, color: r.dark, opacity: 0.4 },
-              }}
-            >
-              {r.label}
-            </Button>
-          ))}
-        </Paper>
-      </Box>
-    );
+    body = <StudyView vm={vm} controller={controller} onRate={rate} />;
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="返回" onClick={() => route.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
-            Vessa闪记卡
-          </Typography>
-          <ModeMenu mode={vm.learnMode} onChoose={(mode) => vm.setMode(mode)} />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
-    </Box>
+    <PageColumn>
+      <TopBar vm={vm} onBack={() => route.close()} />
+      <FillRest>{body}</FillRest>
+    </PageColumn>
   );
 }
+
+const TopBar = memo(function TopBar({ vm, onBack }: { vm: FlashCardViewModel; onBack: () => void }) {
+  const mode = useNotifierValue(vm, (v) => v.learnMode);
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton edge="start" aria-label="返回" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
+          Vessa闪记卡
+        </Typography>
+        <ModeMenu mode={mode} onChoose={(m) => vm.setMode(m)} />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The progress bar and text, the cards and the ratings, each reading its own part of the state. */
+const StudyView = memo(function StudyView({
+  vm,
+  controller,
+  onRate,
+}: {
+  vm: FlashCardViewModel;
+  controller: PageViewController;
+  onRate: (label: string) => Promise<void>;
+}) {
+  return (
+    <StudyColumn>
+      <Progress vm={vm} />
+      <FillRest>
+        <CardPages vm={vm} controller={controller} />
+      </FillRest>
+      <RatingBar vm={vm} onRate={onRate} />
+    </StudyColumn>
+  );
+});
+
+function Progress({ vm }: { vm: FlashCardViewModel }) {
+  const index = useNotifierValue(vm, (v) => v.currentIndex);
+  const total = useNotifierValue(vm, (v) => v.total);
+  return (
+    <>
+      <ProgressBar variant="determinate" value={progressValue(index, total) * 100} aria-label="学习进度" />
+      <ProgressText variant="body2" data-testid="flash-progress">{`进度: ${index + 1} / ${total}`}</ProgressText>
+    </>
+  );
+}
+
+function CardPages({ vm, controller }: { vm: FlashCardViewModel; controller: PageViewController }) {
+  const cards = useNotifierValue(vm, (v) => v.cards);
+  const current = useNotifierValue(vm, (v) => v.currentIndex);
+  const mode = useNotifierValue(vm, (v) => v.learnMode);
+  const flipped = useNotifierValue(vm, (v) => v.isFlipped);
+  const revealed = useNotifierValue(vm, (v) => v.isRevealed);
+  return (
+    <WindowedPageView
+      count={cards.length}
+      readIndex={() => vm.currentIndex}
+      writeIndex={(index) => vm.onPageChanged(index)}
+      pageKey={(i) => cards[i].id ?? `card-${i}`}
+      renderPage={(i) => (
+        <CardPage
+          vm={vm}
+          card={cards[i]}
+          mode={mode}
+          flipped={i === current && flipped}
+          revealed={i === current && revealed}
+        />
+      )}
+      controller={controller}
+      testId="flash-card-page-view"
+    />
+  );
+}
+
+/**
+ * The four ratings. From a press until its record has ended and the page has turned no second
+ * rating is taken. The buttons show a change of their state in the frame after it: the frame that
+ * turns a card or sends a record draws that first.
+ */
+function RatingBar({ vm, onRate }: { vm: FlashCardViewModel; onRate: (label: string) => Promise<void> }) {
+  const answerShown = useNotifierValue(vm, answerIsShown);
+  const [rating, setRating] = useState(false);
+  const ratingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = useCallback(
+    async (label: string) => {
+      // What counts is the state at the press, not what the buttons last drew.
+      if (ratingRef.current || !answerIsShown(vm)) return;
+      ratingRef.current = true;
+      setRating(true);
+      try {
+        await onRate(label);
+      } finally {
+        ratingRef.current = false;
+        if (mounted.current) setRating(false);
+      }
+    },
+    [vm, onRate],
+  );
+  const enabled = useDeferredValue(!rating && answerShown);
+  return <RatingButtons enabled={enabled} onPress={press} />;
+}
+
+/** In the question-and-answer mode a card is rated only while it shows its answer. */
+const answerIsShown = (vm: FlashCardViewModel) => vm.learnMode !== LearnMode.qa || vm.isFlipped;
+
+const RatingButtons = memo(function RatingButtons({
+  enabled,
+  onPress,
+}: {
+  enabled: boolean;
+  onPress: (label: string) => Promise<void>;
+}) {
+  return (
+    <RatingBarFrame square elevation={0}>
+      {RATINGS.map((r, i) => (
+        <RateButton key={r.label} disabled={!enabled} onClick={() => void onPress(r.label)} style={RATING_COLOURS[i]}>
+          {r.label}
+        </RateButton>
+      ))}
+    </RatingBarFrame>
+  );
+});
 
 /** The overflow menu: "模式切换" and its three modes, the current one ticked. */
 function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnMode) => void }) {
@@ -279,86 +382,109 @@ function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnM
   );
 }
 
+/** One page of the view: the card inset from the page's edges. */
+const CardPage = memo(function CardPage(props: FlashCardViewProps) {
+  return (
+    <CardSlot>
+      <FlashCardView {...props} />
+    </CardSlot>
+  );
+});
+
+const QaFront = styled('div')({ width: '100%', textAlign: 'center' });
+const Prompt = styled(Typography)(({ theme }) => ({
+  marginTop: theme.spacing(2.5),
+  textAlign: 'center',
+  color: theme.palette.text.secondary,
+}));
+const Hint = styled(Typography)(({ theme }) => ({
+  marginTop: theme.spacing(6),
+  textAlign: 'center',
+  fontStyle: 'italic',
+  color: theme.palette.text.secondary,
+}));
+
 /**
  * One card in the page's mode; only the current card reacts to taps and shows its answers. What
- * it shows comes in its props, so a flip or a rating renders again only the cards it changes.
+ * it shows comes in its props, so a flip or a rating renders again only the cards it changes, and
+ * inside a card only what changed: the faces' content is made once per card.
  */
-const FlashCardView = memo(function FlashCardView({
-  vm,
-  card,
-  isCurrent,
-  mode,
-  flipped,
-  revealed,
-}: {
+interface FlashCardViewProps {
   vm: FlashCardViewModel;
   card: FlashCard;
-  isCurrent: boolean;
   mode: LearnMode;
   flipped: boolean;
   revealed: boolean;
-}) {
-  const back = card.backContent ?? '';
+}
+
+function FlashCardView({ vm, card, mode, flipped, revealed }: FlashCardViewProps) {
   switch (mode) {
     case LearnMode.qa:
-      return (
-        <FlipCard
-          isFlipped={flipped}
-          onTap={() => {
-            if (isCurrent) vm.toggleFlip();
-          }}
-          front={
-            <CardContentScroll centred>
-              <Box sx={{ width: '100%', textAlign: 'center' }}>
-                <MarkdownText text={withoutBraces(card.frontContent ?? card.title ?? '')} />
-              </Box>
-              <Typography variant="body2" sx={{ mt: 2.5, color: 'text.secondary' }}>
-                (点击翻转查看答案)
-              </Typography>
-            </CardContentScroll>
-          }
-          back={
-            <CardContentScroll>
-              <MarkdownText text={withoutBraces(back)} />
-              <ExplanationBox card={card} />
-            </CardContentScroll>
-          }
-        />
-      );
-    case LearnMode.fillBlank: {
-      return (
-        <DecoratedCard
-          onTap={() => {
-            if (isCurrent) vm.revealContent();
-          }}
-        >
-          <CardContentScroll>
-            <CardTitle title={card.title} />
-            <MarkdownText text={fillBlankText(back, revealed)} />
-            {revealed && <ExplanationBox card={card} />}
-            {!revealed && card.hint && (
-              <Typography sx={{ mt: 6, textAlign: 'center', fontStyle: 'italic', color: 'text.secondary' }}>
-                {`提示: ${card.hint}`}
-              </Typography>
-            )}
-            {!revealed && (
-              <Typography variant="body2" sx={{ mt: 2.5, textAlign: 'center', color: 'text.secondary' }}>
-                (点击卡片查看答案)
-              </Typography>
-            )}
-          </CardContentScroll>
-        </DecoratedCard>
-      );
-    }
+      return <QaCard vm={vm} card={card} flipped={flipped} />;
+    case LearnMode.fillBlank:
+      return <FillBlankCard vm={vm} card={card} revealed={revealed} />;
     default:
-      return (
-        <DecoratedCard>
-          <CardContentScroll>
-            <CardTitle title={card.title} />
-            <MarkdownText text={withoutBraces(back)} />
-            <ExplanationBox card={card} />
-          </CardContentScroll>
-        </DecoratedCard>
-      );
+      return <StandardCard card={card} />;
   }
-});
+}
+
+/** Whether `card` is the page's current card at the moment of a tap. */
+const isCurrentCard = (vm: FlashCardViewModel, card: FlashCard) => vm.cards[vm.currentIndex] === card;
+
+function QaCard({ vm, card, flipped }: { vm: FlashCardViewModel; card: FlashCard; flipped: boolean }) {
+  const onTap = useCallback(() => {
+    if (isCurrentCard(vm, card)) vm.toggleFlip();
+  }, [vm, card]);
+  const front = useMemo(
+    () => (
+      <CardContentScroll centred>
+        <QaFront>
+          <MarkdownText text={withoutBraces(card.frontContent ?? card.title ?? '')} />
+        </QaFront>
+        <Prompt variant="body2">(点击翻转查看答案)</Prompt>
+      </CardContentScroll>
+    ),
+    [card],
+  );
+  const back = useMemo(
+    () => (
+      <CardContentScroll>
+        <MarkdownText text={withoutBraces(card.backContent ?? '')} />
+        <ExplanationBox card={card} />
+      </CardContentScroll>
+    ),
+    [card],
+  );
+  return <FlipCard isFlipped={flipped} onTap={onTap} front={front} back={back} />;
+}
+
+function FillBlankCard({ vm, card, revealed }: { vm: FlashCardViewModel; card: FlashCard; revealed: boolean }) {
+  const onTap = useCallback(() => {
+    if (isCurrentCard(vm, card)) vm.revealContent();
+  }, [vm, card]);
+  const content = useMemo(
+    () => (
+      <CardContentScroll>
+        <CardTitle title={card.title} />
+        <MarkdownText text={fillBlankText(card.backContent ?? '', revealed)} />
+        {revealed && <ExplanationBox card={card} />}
+        {!revealed && card.hint && <Hint>{`提示: ${card.hint}`}</Hint>}
+        {!revealed && <Prompt variant="body2">(点击卡片查看答案)</Prompt>}
+      </CardContentScroll>
+    ),
+    [card, revealed],
+  );
+  return <DecoratedCard onTap={onTap}>{content}</DecoratedCard>;
+}
+
+function StandardCard({ card }: { card: FlashCard }) {
+  return (
+    <DecoratedCard>
+      <CardContentScroll>
+        <CardTitle title={card.title} />
+        <MarkdownText text={withoutBraces(card.backContent ?? '')} />
+        <ExplanationBox card={card} />
+      </CardContentScroll>
+    </DecoratedCard>
+  );
+}

@@ -1,9 +1,9 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
 import School from '@mui/icons-material/School';
-import { Box, Card, CardActionArea, Divider, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { Card, CardActionArea, Divider, Typography } from '@mui/material';
+import { alpha, styled } from '@mui/material/styles';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import type { FlashCard } from '../../models/learning/flash_card_model';
 import { MarkdownText } from '../utils/markdown_text';
 
@@ -30,103 +30,125 @@ export function fillBlankText(text: string, revealed: boolean): string {
   return text.replace(BLANK, (_, answer: string) => (revealed ? `**${answer}**` : '\\_'.repeat(blankLength(answer))));
 }
 
+const CardFrame = styled(Card)(({ theme }) => ({
+  height: '100%',
+  borderRadius: 24,
+  overflow: 'hidden',
+  background: `linear-gradient(135deg, ${theme.palette.background.default}, color-mix(in srgb, ${theme.palette.primary.main} 11%, ${theme.palette.background.default}))`,
+}));
+const TapArea = styled(CardActionArea)({ height: '100%', display: 'block', textAlign: 'inherit' });
+const Layers = styled('div')({ position: 'relative', height: '100%', width: '100%' });
+const Content = styled('div')({ position: 'relative', height: '100%' });
+const BookMark = styled(MenuBook)(({ theme }) => ({
+  position: 'absolute',
+  top: -24,
+  right: -24,
+  fontSize: 140,
+  color: theme.palette.primary.main,
+  opacity: 0.06,
+}));
+const CapMark = styled(School)(({ theme }) => ({
+  position: 'absolute',
+  bottom: -28,
+  left: -28,
+  fontSize: 150,
+  color: theme.palette.primary.main,
+  opacity: 0.06,
+}));
+
 /**
  * A study card: raised, with round corners and a light diagonal tint, a book and a cap faintly
- * behind the content. A tap shows the ripple when the card reacts to taps.
+ * behind the content. A tap shows the ripple when the card reacts to taps. It renders again only
+ * when its content or its action changes.
  */
-export function DecoratedCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+export const DecoratedCard = memo(function DecoratedCard({
+  children,
+  onTap,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+}) {
   const body = (
-    <Box sx={{ position: 'relative', height: '100%', width: '100%' }}>
-      <MenuBook
-        aria-hidden
-        sx={{ position: 'absolute', top: -24, right: -24, fontSize: 140, color: 'primary.main', opacity: 0.06 }}
-      />
-      <School
-        aria-hidden
-        sx={{ position: 'absolute', bottom: -28, left: -28, fontSize: 150, color: 'primary.main', opacity: 0.06 }}
-      />
-      <Box sx={{ position: 'relative', height: '100%' }}>{children}</Box>
-    </Box>
+    <Layers>
+      <BookMark aria-hidden />
+      <CapMark aria-hidden />
+      <Content>{children}</Content>
+    </Layers>
   );
   return (
-    <Card
-      elevation={4}
-      data-testid="flash-card"
-      sx={(theme) => ({
-        height: '100%',
-        borderRadius: '24px',
-        overflow: 'hidden',
-        background: `linear-gradient(135deg, ${theme.palette.background.default}, color-mix(in srgb, ${theme.palette.primary.main} 11%, ${theme.palette.background.default}))`,
-      })}
-    >
-      {onTap ? (
-        <CardActionArea onClick={onTap} sx={{ height: '100%', display: 'block', textAlign: 'inherit' }}>
-          {body}
-        </CardActionArea>
-      ) : (
-        body
-      )}
-    </Card>
+    <CardFrame elevation={4} data-testid="flash-card">
+      {onTap ? <TapArea onClick={onTap}>{body}</TapArea> : body}
+    </CardFrame>
   );
-}
+});
+
+const ContentScroll = styled('div')({ height: '100%', overflowY: 'auto', padding: 24, boxSizing: 'border-box' });
+const CentredContentScroll = styled(ContentScroll)({
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+});
 
 /** The card's content area: inset, scrolling when long. */
 export function CardContentScroll({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        p: 3,
-        boxSizing: 'border-box',
-        ...(centred && { display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }),
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return centred ? <CentredContentScroll>{children}</CentredContentScroll> : <ContentScroll>{children}</ContentScroll>;
 }
+
+const TitleText = styled(Typography)(({ theme }) => ({
+  fontWeight: 700,
+  color: theme.palette.primary.main,
+})) as typeof Typography;
+const TitleRule = styled(Divider)({ marginTop: 16, marginBottom: 16 });
 
 export function CardTitle({ title }: { title?: string }) {
   if (!title) return null;
   return (
     <>
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, color: 'primary.main' }}>
+      <TitleText variant="h6" component="h2">
         {title}
-      </Typography>
-      <Divider sx={{ my: 2 }} />
+      </TitleText>
+      <TitleRule />
     </>
   );
 }
+
+const ExplanationFrame = styled('div')(({ theme }) => ({
+  marginTop: 24,
+  padding: 12,
+  borderRadius: 12,
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: alpha(theme.palette.primary.main, 0.05),
+}));
+const ExplanationHeading = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  color: theme.palette.primary.main,
+}));
+const Bold = styled(Typography)({ fontWeight: 700 });
+const ExplanationText = styled('div')({ marginTop: 8 });
 
 /** The explanation box under a card's content. */
 export function ExplanationBox({ card }: { card: FlashCard }) {
   if (!card.explanation) return null;
   return (
-    <Box
-      data-testid="explanation"
-      sx={{
-        mt: 3,
-        p: 1.5,
-        borderRadius: '12px',
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: (theme) => alpha(theme.palette.primary.main, 0.05),
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'primary.main' }}>
+    <ExplanationFrame data-testid="explanation">
+      <ExplanationHeading>
         <LightbulbOutlined fontSize="small" />
-        <Typography sx={{ fontWeight: 700 }}>解析</Typography>
-      </Box>
-      <Box sx={{ mt: 1 }}>
+        <Bold>解析</Bold>
+      </ExplanationHeading>
+      <ExplanationText>
         <MarkdownText text={card.explanation} />
-      </Box>
-    </Box>
+      </ExplanationText>
+    </ExplanationFrame>
   );
 }
 
 /** Each half of the turn; the whole turn takes 300 ms. */
 const HALF_TURN_MS = 150;
+
+const FLIP_STYLE: CSSProperties = { position: 'relative', height: '100%' };
 
 /** A face turning in (second half of the turn) or away (first half), hidden once it stands edge-on. */
 function faceStyle(shown: boolean, angleAway: number) {
@@ -164,13 +186,13 @@ export function FlipCard({
     setShownBack(isFlipped);
   }
   return (
-    <Box sx={{ position: 'relative', height: '100%' }} data-testid="flip-card" data-flipped={shownBack}>
-      <Box style={faceStyle(!shownBack, -90)} data-testid="flip-front" aria-hidden={shownBack}>
+    <div style={FLIP_STYLE} data-testid="flip-card" data-flipped={shownBack}>
+      <div style={faceStyle(!shownBack, -90)} data-testid="flip-front" aria-hidden={shownBack}>
         <DecoratedCard onTap={onTap}>{front}</DecoratedCard>
-      </Box>
-      <Box style={faceStyle(shownBack, 90)} data-testid="flip-back" aria-hidden={!shownBack}>
+      </div>
+      <div style={faceStyle(shownBack, 90)} data-testid="flip-back" aria-hidden={!shownBack}>
         <DecoratedCard onTap={onTap}>{back}</DecoratedCard>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import Markdown from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { _isPlainParagraph, _plainParagraphs, MarkdownText } from './markdown_text';
+import { _isPlainParagraph, _plainParagraphs, _plainSpans, MarkdownText } from './markdown_text';
 
 describe('server markdown', () => {
   it('renders tables and strikethrough, drops raw HTML and unsafe links', () => {
@@ -60,6 +60,36 @@ describe('plain text without the parser', () => {
   ])('draws the paragraphs of %j exactly as the parser would', (text) => {
     expect(_plainParagraphs(text)).toHaveLength(text.split('\n\n').length);
     expect(drawn(text)).toBe(parsed(text));
+  });
+
+  it.each([
+    '核算是监督的**基础**。',
+    '**首要**质量要求',
+    '先进先出法会**高估**当期利润，**低估**成本',
+    'a**b**c**d**e',
+    '**粗体**',
+    '税率**13**%',
+    '第一段**重点**\n\n第二段',
+  ])('draws the bold of %j exactly as the parser would', (text) => {
+    expect(text.split('\n\n').every((p) => _plainSpans(p) !== undefined)).toBe(true);
+    expect(drawn(text)).toContain('<strong>');
+    expect(drawn(text)).toBe(parsed(text));
+  });
+
+  it.each([
+    '的**“很可能”**指',
+    '** 粗体**',
+    '**粗体 **',
+    '**粗*体**',
+    '***粗体***',
+    '**粗体',
+    '- **列表**',
+    '**粗体**\n第二行',
+    '见 **www.example.com**',
+    '**粗体** ',
+    '**粗**_斜_',
+  ])('leaves the bold of %j to the parser', (text) => {
+    expect(_plainSpans(text)).toBeUndefined();
   });
 
   it.each(['第一段\n\n\n第二段', '第一段\n\n- 列表', '第一段\n\n', '第一段\n\n1. 列表'])(

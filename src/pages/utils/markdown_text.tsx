@@ -45,13 +45,60 @@ export function _plainParagraphs(text: string): string[] | undefined {
   return paragraphs.every(_isPlainParagraph) ? paragraphs : undefined;
 }
 
-/** The parser's own output for plain paragraphs: each a <p>, with a line break between them. */
-function drawParagraphs(paragraphs: string[]): ReactNode[] {
+/**
+ * Bold inside a line: "**" around text that starts and ends on a letter, digit or ideograph and
+ * holds no "*". The parser pairs such markers in order, whatever stands around them; any other
+ * emphasis (punctuation or a space just inside, nested or single stars) is left to it.
+ */
+const STRONG = /\*\*([^*\s\p{P}\p{S}](?:[^*]*[^*\s\p{P}\p{S}])?)\*\*/gu;
+
+/** A line's pieces: plain text, and bold text as a one-element array. */
+type Span = string | [bold: string];
+
+/** The pieces of one line that is plain apart from such bold runs, or undefined when it needs the parser. */
+export function _plainSpans(line: string): Span[] | undefined {
+  if (_isPlainParagraph(line)) return [line];
+  const spans: Span[] = [];
+  let plain = '';
+  let last = 0;
+  for (const m of line.matchAll(STRONG)) {
+    if (m.index > last) spans.push(line.slice(last, m.index));
+    spans.push([m[1]]);
+    plain += line.slice(last, m.index) + m[1];
+    last = m.index + m[0].length;
+  }
+  if (last === 0) return undefined;
+  if (last < line.length) spans.push(line.slice(last));
+  plain += line.slice(last);
+  // Without its markers the line must be plain as a whole: no other mark, no list or link made of it.
+  return _isPlainParagraph(plain) ? spans : undefined;
+}
+
+/** The paragraphs of text made of such lines with one blank line between them, or undefined. */
+function inlineParagraphs(text: string): Span[][] | undefined {
+  const paragraphs: Span[][] = [];
+  for (const p of text.split('\n\n')) {
+    const spans = _plainSpans(p);
+    if (!spans) return undefined;
+    paragraphs.push(spans);
+  }
+  return paragraphs;
+}
+
+/** The parser's own output for such paragraphs: each a <p>, with a line break between them. */
+function drawParagraphs(paragraphs: Span[][]): ReactNode[] {
   const nodes: ReactNode[] = [];
-  paragraphs.forEach((p, i) => {
+  paragraphs.forEach((spans, i) => {
     if (i > 0) nodes.push('\n');
-    // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is its place in the text
-    nodes.push(<p key={i}>{p}</p>);
+    nodes.push(
+      // biome-ignore lint/suspicious/noArrayIndexKey: a paragraph is its place in the text
+      <p key={i}>
+        {spans.map((span, k) =>
+          // biome-ignore lint/suspicious/noArrayIndexKey: a piece is its place in the line
+          typeof span === 'string' ? span : <strong key={k}>{span[0]}</strong>,
+        )}
+      </p>,
+    );
   });
   return nodes;
 }
@@ -68,7 +115,7 @@ interface MarkdownTextProps {
  * so nothing in a question can run script or open another app.
  */
 export const MarkdownText = memo(function MarkdownText({ text, color }: MarkdownTextProps) {
-  const paragraphs = _plainParagraphs(text);
+  const paragraphs = inlineParagraphs(text);
   return (
     <Box
       className="markdown-text"

@@ -136,11 +136,13 @@ export function WindowedPageView({
     else if (shared !== wanted) writeIndex(wanted);
   });
 
-  const finish = (width: number, timeStamp: number, cancelled: boolean) => {
+  /** `view` is read only for a swipe: its width forces a layout, which a tap need not wait for. */
+  const finish = (view: HTMLElement, timeStamp: number, cancelled: boolean) => {
     const g = gesture.current;
     gesture.current = undefined;
     if (g?.axis !== 'x') return;
     swallowClick.current = true;
+    const width = view.clientWidth || 1;
     const current = indexRef.current;
     const velocity = g.dx / Math.max(1, timeStamp - g.t0);
     let target = current;
@@ -207,8 +209,8 @@ export function WindowedPageView({
         g.dx = pastEnd ? dx / 3 : dx;
         place(current, g.dx, false);
       }}
-      onPointerUp={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, false)}
-      onPointerCancel={(e) => finish(e.currentTarget.clientWidth || 1, e.timeStamp, true)}
+      onPointerUp={(e) => finish(e.currentTarget, e.timeStamp, false)}
+      onPointerCancel={(e) => finish(e.currentTarget, e.timeStamp, true)}
       onClickCapture={(e) => {
         // The click that ends a swipe is no tap on the page.
         if (!swallowClick.current) return;
