@@ -105,8 +105,9 @@ describe('top comments', () => {
     scrollList();
     await waitFor(() => expect(screen.getByText('—没有更多了—')).toBeInTheDocument());
     expect(asked.slice(1)).toEqual(['objectId=q-1001&skip=11', 'objectId=q-1001&skip=21']);
+    // The rows a page brings in follow in a render of their own.
+    await waitFor(() => expect(tileContents()).toHaveLength(24));
     const contents = tileContents();
-    expect(contents).toHaveLength(24);
     expect(new Set(contents).size).toBe(24);
   });
 
