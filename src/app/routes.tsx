@@ -13,11 +13,16 @@ provideNavigationViews(() => import('../pages/utils/navigation_views').then((m) 
 
 type OptionalDefaults = Record<string, string | undefined>;
 
-/** How a route reads its arguments: not at all, as a required map, or as an optional map of texts with defaults. */
-export type RouteSpec =
+/**
+ * How a route reads its arguments: not at all, as a required map, or as an optional map of texts
+ * with defaults. `ahead` sends the page's first requests at the push, alongside the page's code, so
+ * that their answers are on their way while the page is made.
+ */
+export type RouteSpec = (
   | { kind: 'none'; page: ComponentType }
   | { kind: 'map'; page: ComponentType<MapRouteProps> }
-  | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
+  | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> }
+) & { ahead?: (args: unknown) => Promise<void> };
 
 const QuestionBankPracticePage = lazyView(() =>
   import('../pages/questionBank/questionBankPractice_page').then((m) => m.QuestionBankPracticePage),
@@ -117,11 +122,19 @@ export const routeTable: Record<string, RouteSpec> = {
   '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
   '/bindingPhone': { kind: 'none', page: BindingPhonePage },
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
-  '/orderList': { kind: 'none', page: OrderListPage },
+  '/orderList': {
+    kind: 'none',
+    page: OrderListPage,
+    ahead: () => import('../pages/mall/orderList_page').then((m) => m.fetchOrderListAhead()),
+  },
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': { kind: 'none', page: AgreementListPage },
-  '/classmate': { kind: 'none', page: ClassmateCirclePage },
+  '/classmate': {
+    kind: 'none',
+    page: ClassmateCirclePage,
+    ahead: () => import('../pages/classmate/classmate_circle_page').then((m) => m.fetchCircleAhead()),
+  },
   '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
   '/addTeacher': { kind: 'none', page: AddTeacherPage },
@@ -132,7 +145,14 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': { kind: 'map', page: QuestionBankListPage },
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
-  '/productDetail': { kind: 'map', page: ProductDetailPage },
+  '/productDetail': {
+    kind: 'map',
+    page: ProductDetailPage,
+    ahead: (args) =>
+      import('../pages/mall/product_detail_page').then((m) => {
+        if (isJsonMap(args) && typeof args.goodsNo === 'string' && args.goodsNo !== '') m.fetchGoodsAhead(args.goodsNo);
+      }),
+  },
   '/courseWatch': { kind: 'map', page: CourseWatchPage },
   '/flashcard': {
     kind: 'optional',
@@ -189,7 +209,9 @@ function element(spec: RouteSpec, args: unknown): ReactNode {
 export const routeFactory: RouteFactory = (name, args) => {
   if (name === '/') return () => <MyHomePage />;
   if (!Object.hasOwn(routeTable, name)) return undefined;
+  const spec = routeTable[name];
   // Read the arguments now, so a bad one fails the push rather than the page's first frame.
-  const page = element(routeTable[name], args);
+  const page = element(spec, args);
+  spec.ahead?.(args).catch((error: unknown) => console.debug('requests ahead of the page', error));
   return () => <Suspense fallback={<PageSpinner />}>{page}</Suspense>;
 };

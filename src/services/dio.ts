@@ -166,6 +166,8 @@ export class JwtInterceptor {
 
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) throw error;
+    // A request sent ahead renews and repeats nothing: the load that takes its answer asks anew.
+    if (error.config.extra?.ahead === true) throw error;
     if (error.response?.status === 401) return this.on401(error, error.config);
     if (this.shouldRetry(error, error.config)) return this.retry(error, error.config);
     throw error;
@@ -260,6 +262,58 @@ export class JwtInterceptor {
   }
 }
 
+/** How long an answer asked for ahead waits for the load that takes it. */
+const AHEAD_KEPT_MS = 10_000;
+
+interface Ahead {
+  response: Promise<AxiosResponse>;
+  epoch: number;
+  until: number;
+}
+
+/**
+ * GET answers asked for ahead of the load that reads them, by path and query: the tap that opens a
+ * page sends the page's first request alongside the page's code, and the page's own request, the
+ * same one moments later, takes that answer instead of going out again. Each answer is taken once,
+ * within the same session and a few seconds.
+ */
+const aheadAnswers = new Map<string, Ahead>();
+
+function aheadKey(request: InternalAxiosRequestConfig): string {
+  return `${pathOf(request)}?${serializeParams(request.params ?? {})}`;
+}
+
+/** The client's transport, which hands an answer asked for ahead to the first same request. */
+function aheadTransport(send: (request: InternalAxiosRequestConfig) => Promise<AxiosResponse>) {
+  return (request: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    if ((request.method ?? 'get').toLowerCase() !== 'get') return send(request);
+    const key = aheadKey(request);
+    // Each reader gets a response object of its own: the client writes the decoded body into it.
+    const own = (response: AxiosResponse) => ({ ...response, config: request });
+    if (request.extra?.ahead === true) {
+      const response = send(request);
+      aheadAnswers.set(key, { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
+      // Nobody may read a failure of this request but its own sender.
+      response.catch(() => {});
+      return response.then(own);
+    }
+    const ahead = aheadAnswers.get(key);
+    if (!ahead) return send(request);
+    aheadAnswers.delete(key);
+    if (ahead.epoch !== session.epoch || Date.now() > ahead.until) return send(request);
+    // A request ahead that failed is asked once more as the reader's own, with its own retries.
+    return ahead.response.then(own, () => send(request));
+  };
+}
+
+/**
+ * Sends a page's first GET ahead of the page (at the tap that opens it); the page's own request for
+ * the same path and query takes the answer. Failures are left to that request.
+ */
+export function getAhead(path: string, params?: Record<string, unknown>): void {
+  RestService.dio.get(path, { params, extra: { ahead: true } }).catch(() => {});
+}
+
 function createClient(): AxiosInstance {
   const client = axios.create({
     baseURL: config.apiBaseUrl,
@@ -276,6 +330,7 @@ function createClient(): AxiosInstance {
     ],
     transformResponse: [(data, headers) => decodeBody(data, headers)],
   });
+  client.defaults.adapter = aheadTransport(axios.getAdapter(axios.defaults.adapter));
   const interceptor = new JwtInterceptor();
   client.interceptors.request.use((request) => interceptor.onRequest(request));
   client.interceptors.response.use(undefined, (error) => interceptor.onError(error));

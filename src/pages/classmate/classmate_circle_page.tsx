@@ -25,7 +25,7 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
-import { ClassmateList, ClassmateType } from './classmate_list_widget';
+import { ClassmateList, ClassmateType, fetchFirstPagesAhead } from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
 const PAGE_NAMES = ['latest', 'hot', 'near'] as const;
@@ -106,6 +106,11 @@ export class _ClassmateCirclePageState extends PageState {
       }
     });
   }
+}
+
+/** The first posts of the feeds the circle opens with, asked for at the tap that opens it. */
+export function fetchCircleAhead(): void {
+  fetchFirstPagesAhead(ClassmateType.latest, ClassmateType.hot);
 }
 
 /** "/classmate": the circle with its latest, hot and nearby posts. */

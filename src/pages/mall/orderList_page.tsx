@@ -38,6 +38,9 @@ import { showModalBottomSheet } from '../../platform/dialogs';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
+
+export { fetchOrderListAhead } from '../../view_models/mall/order_list_vm';
+
 import { PaymentMethodKey } from '../../view_models/mall/order_payment';
 import {
   _buildActionButtons,
