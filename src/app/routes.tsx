@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, Suspense } from 'react';
-import { isLazyView, lazyView, registerPreload } from '../base/lazy_view';
+import { isLazyView, lazyModule, lazyView, registerPreload } from '../base/lazy_view';
 import { isJsonMap } from '../models/json_reader';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
@@ -15,14 +15,14 @@ type OptionalDefaults = Record<string, string | undefined>;
 
 /**
  * How a route reads its arguments: not at all, as a required map, or as an optional map of texts
- * with defaults. `ahead` sends the page's first requests at the push, alongside the page's code, so
- * that their answers are on their way while the page is made.
+ * with defaults. `ahead` sends the page's first requests at the push, before the page is made, so
+ * that their answers are on their way meanwhile.
  */
 export type RouteSpec = (
   | { kind: 'none'; page: ComponentType }
   | { kind: 'map'; page: ComponentType<MapRouteProps> }
   | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> }
-) & { ahead?: (args: unknown) => Promise<void> };
+) & { ahead?: (args: unknown) => void };
 
 const QuestionBankPracticePage = lazyView(() =>
   import('../pages/questionBank/questionBankPractice_page').then((m) => m.QuestionBankPracticePage),
@@ -54,12 +54,14 @@ const KnowledgePointLearningPage = lazyView(() =>
   import('../pages/learning/knowledge_point_learning_page').then((m) => m.KnowledgePointLearningPage),
 );
 
-const ClassmateCirclePage = lazyView(() =>
-  import('../pages/classmate/classmate_circle_page').then((m) => m.ClassmateCirclePage),
-);
-const MyClassmatePage = lazyView(() =>
-  import('../pages/classmate/classmate_circle_page').then((m) => m.MyClassmatePage),
-);
+// The modules of the pages whose first requests go out at the push: once fetched (the tabs that
+// lead to them fetch them), their requests are sent in the tap's own task.
+const classmatePages = lazyModule(() => import('../pages/classmate/classmate_circle_page'));
+const productDetailPage = lazyModule(() => import('../pages/mall/product_detail_page'));
+const orderListPage = lazyModule(() => import('../pages/mall/orderList_page'));
+
+const ClassmateCirclePage = lazyView(() => classmatePages.load().then((m) => m.ClassmateCirclePage));
+const MyClassmatePage = lazyView(() => classmatePages.load().then((m) => m.MyClassmatePage));
 const AddTeacherPage = lazyView(() => import('../pages/user/add_teacher_page').then((m) => m.AddTeacherPage));
 
 const ChoiceDisciplinePage = lazyView(() =>
@@ -75,7 +77,7 @@ const QuestionBankListPage = lazyView(() =>
   import('../pages/questionBank/questionBankList_page').then((m) => m.QuestionBankListPage),
 );
 const ProductListPage = lazyView(() => import('../pages/mall/product_list_page').then((m) => m.ProductListPage));
-const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_page').then((m) => m.ProductDetailPage));
+const ProductDetailPage = lazyView(() => productDetailPage.load().then((m) => m.ProductDetailPage));
 const SalesChatPage = lazyView(() => import('../pages/chat/sales_chat_page').then((m) => m.SalesChatPage));
 
 const GiftExchangePage = lazyView(() => import('../pages/mall/gift_exchange_page').then((m) => m.GiftExchangePage));
@@ -96,7 +98,7 @@ const AgreementListPage = lazyView(() =>
   import('../pages/user/agreement/agreement_list_page').then((m) => m.AgreementListPage),
 );
 
-const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
+const OrderListPage = lazyView(() => orderListPage.load().then((m) => m.OrderListPage));
 
 const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
 const PhoneLoginPage = lazyView(() => import('../pages/login/phone_login_page').then((m) => m.PhoneLoginPage));
@@ -125,7 +127,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/orderList': {
     kind: 'none',
     page: OrderListPage,
-    ahead: () => import('../pages/mall/orderList_page').then((m) => m.fetchOrderListAhead()),
+    ahead: () => orderListPage.current?.fetchOrderListAhead(),
   },
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
@@ -133,7 +135,7 @@ export const routeTable: Record<string, RouteSpec> = {
   '/classmate': {
     kind: 'none',
     page: ClassmateCirclePage,
-    ahead: () => import('../pages/classmate/classmate_circle_page').then((m) => m.fetchCircleAhead()),
+    ahead: () => classmatePages.current?.fetchCircleAhead(),
   },
   '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
@@ -148,10 +150,10 @@ export const routeTable: Record<string, RouteSpec> = {
   '/productDetail': {
     kind: 'map',
     page: ProductDetailPage,
-    ahead: (args) =>
-      import('../pages/mall/product_detail_page').then((m) => {
-        if (isJsonMap(args) && typeof args.goodsNo === 'string' && args.goodsNo !== '') m.fetchGoodsAhead(args.goodsNo);
-      }),
+    ahead: (args) => {
+      const goodsNo = isJsonMap(args) ? args.goodsNo : undefined;
+      if (typeof goodsNo === 'string' && goodsNo !== '') productDetailPage.current?.fetchGoodsAhead(goodsNo);
+    },
   },
   '/courseWatch': { kind: 'map', page: CourseWatchPage },
   '/flashcard': {
@@ -212,6 +214,6 @@ export const routeFactory: RouteFactory = (name, args) => {
   const spec = routeTable[name];
   // Read the arguments now, so a bad one fails the push rather than the page's first frame.
   const page = element(spec, args);
-  spec.ahead?.(args).catch((error: unknown) => console.debug('requests ahead of the page', error));
+  spec.ahead?.(args);
   return () => <Suspense fallback={<PageSpinner />}>{page}</Suspense>;
 };

@@ -166,8 +166,6 @@ export class JwtInterceptor {
 
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) throw error;
-    // A request sent ahead renews and repeats nothing: the load that takes its answer asks anew.
-    if (error.config.extra?.ahead === true) throw error;
     if (error.response?.status === 401) return this.on401(error, error.config);
     if (this.shouldRetry(error, error.config)) return this.retry(error, error.config);
     throw error;
@@ -283,35 +281,53 @@ function aheadKey(request: InternalAxiosRequestConfig): string {
   return `${pathOf(request)}?${serializeParams(request.params ?? {})}`;
 }
 
+type Transport = (request: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
+
+/** The browser's transport under the client. */
+const send: Transport = (request) => axios.getAdapter(axios.defaults.adapter)(request);
+
 /** The client's transport, which hands an answer asked for ahead to the first same request. */
-function aheadTransport(send: (request: InternalAxiosRequestConfig) => Promise<AxiosResponse>) {
-  return (request: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    if ((request.method ?? 'get').toLowerCase() !== 'get') return send(request);
-    const key = aheadKey(request);
-    // Each reader gets a response object of its own: the client writes the decoded body into it.
-    const own = (response: AxiosResponse) => ({ ...response, config: request });
-    if (request.extra?.ahead === true) {
-      const response = send(request);
-      aheadAnswers.set(key, { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
-      // Nobody may read a failure of this request but its own sender.
-      response.catch(() => {});
-      return response.then(own);
-    }
-    const ahead = aheadAnswers.get(key);
-    if (!ahead) return send(request);
-    aheadAnswers.delete(key);
-    if (ahead.epoch !== session.epoch || Date.now() > ahead.until) return send(request);
-    // A request ahead that failed is asked once more as the reader's own, with its own retries.
-    return ahead.response.then(own, () => send(request));
-  };
-}
+const transport: Transport = (request) => {
+  if ((request.method ?? 'get').toLowerCase() !== 'get') return send(request);
+  const key = aheadKey(request);
+  const ahead = aheadAnswers.get(key);
+  if (!ahead) return send(request);
+  aheadAnswers.delete(key);
+  if (ahead.epoch !== session.epoch || Date.now() > ahead.until) return send(request);
+  // Each reader gets a response object of its own: the client writes the decoded body into it. A
+  // request ahead that failed is sent once more as the reader's own, with its own renewal and retries.
+  return ahead.response.then(
+    (response) => ({ ...response, config: request }),
+    () => send(request),
+  );
+};
 
 /**
- * Sends a page's first GET ahead of the page (at the tap that opens it); the page's own request for
- * the same path and query takes the answer. Failures are left to that request.
+ * Sends a page's first GET at once, in the tap that opens the page, before the page is made; the
+ * page's own request for the same path and query, moments later, takes the answer. It goes
+ * straight to the transport, with the token held in memory: the client's own steps would send it
+ * only after the page's first render. Without a token still good for a while, nothing goes ahead.
  */
 export function getAhead(path: string, params?: Record<string, unknown>): void {
-  RestService.dio.get(path, { params, extra: { ahead: true } }).catch(() => {});
+  const auth = AuthService.instance;
+  const jwt = auth.jwt;
+  if (!auth.isLogin || jwt === undefined || auth.isTokenExpired(jwt)) return;
+  const defaults = RestService.dio.defaults;
+  const request = {
+    ...defaults,
+    method: 'get',
+    url: path,
+    params,
+    headers: AxiosHeaders.from({ Accept: 'application/json, text/plain, */*', Authorization: `Bearer ${jwt}` }),
+  } as InternalAxiosRequestConfig;
+  try {
+    const response = send(request);
+    // Nobody but the reader may see a failure of this request, and the reader asks again.
+    response.catch(() => {});
+    aheadAnswers.set(aheadKey(request), { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
+  } catch (error) {
+    console.debug('request ahead', error);
+  }
 }
 
 function createClient(): AxiosInstance {
@@ -330,7 +346,7 @@ function createClient(): AxiosInstance {
     ],
     transformResponse: [(data, headers) => decodeBody(data, headers)],
   });
-  client.defaults.adapter = aheadTransport(axios.getAdapter(axios.defaults.adapter));
+  client.defaults.adapter = transport;
   const interceptor = new JwtInterceptor();
   client.interceptors.request.use((request) => interceptor.onRequest(request));
   client.interceptors.response.use(undefined, (error) => interceptor.onError(error));

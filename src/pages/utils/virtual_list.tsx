@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, memo, type ReactNode, useRef } from 'react';
+import { usePainted } from './use_painted';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,6 +22,8 @@ export interface VirtualListProps<T> {
  */
 export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKey, renderItem }: VirtualListProps<T>) {
   const own = useRef<HTMLUListElement>(null);
+  // The first frame draws the rows on screen only; those just beyond it follow once it is painted.
+  const painted = usePainted();
   const virtualizer = useVirtualizer({
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
@@ -29,7 +32,7 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     estimateSize: () => estimateSize + gap,
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
-    overscan: 4,
+    overscan: painted ? 4 : 0,
     // Rows come in with the frame after the scroll, not inside the scroll event's own task.
     useFlushSync: false,
   });
