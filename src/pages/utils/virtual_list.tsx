@@ -22,8 +22,8 @@ export interface VirtualListProps<T> {
  */
 export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKey, renderItem }: VirtualListProps<T>) {
   const own = useRef<HTMLUListElement>(null);
-  // The first frame draws the rows on screen only; those just beyond it follow once it is painted.
-  const painted = usePainted();
+  // The first frame with rows draws those on screen only; those just beyond follow once it is painted.
+  const painted = usePainted(items.length > 0);
   const virtualizer = useVirtualizer({
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
