@@ -39,7 +39,7 @@ const questionBank: Tab = {
 };
 const study: Tab = { label: '学习', icon: <HiveIcon />, page: StudyPage };
 const course: Tab = { label: '课程', icon: <DvrIcon />, page: CoursePage, prefetch: ['/courseWatch'] };
-const mall: Tab = { label: '商城', icon: <LocalMallIcon />, page: MallPage };
+const mall: Tab = { label: '商城', icon: <LocalMallIcon />, page: MallPage, prefetch: ['/productDetail'] };
 const userCenter: Tab = {
   label: '我的',
   icon: <PersonIcon />,

@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, Suspense } from 'react';
-import { isLazyView, lazyView, registerPreload } from '../base/lazy_view';
+import { isLazyView, lazyModule, lazyView, registerPreload } from '../base/lazy_view';
 import { isJsonMap } from '../models/json_reader';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
@@ -13,11 +13,16 @@ provideNavigationViews(() => import('../pages/utils/navigation_views').then((m) 
 
 type OptionalDefaults = Record<string, string | undefined>;
 
-/** How a route reads its arguments: not at all, as a required map, or as an optional map of texts with defaults. */
-export type RouteSpec =
+/**
+ * How a route reads its arguments: not at all, as a required map, or as an optional map of texts
+ * with defaults. `ahead` sends the page's first requests at the push, before the page is made, so
+ * that their answers are on their way meanwhile.
+ */
+export type RouteSpec = (
   | { kind: 'none'; page: ComponentType }
   | { kind: 'map'; page: ComponentType<MapRouteProps> }
-  | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> };
+  | { kind: 'optional'; defaults: OptionalDefaults; page: ComponentType<Record<string, string | undefined>> }
+) & { ahead?: (args: unknown) => void };
 
 const QuestionBankPracticePage = lazyView(() =>
   import('../pages/questionBank/questionBankPractice_page').then((m) => m.QuestionBankPracticePage),
@@ -49,12 +54,14 @@ const KnowledgePointLearningPage = lazyView(() =>
   import('../pages/learning/knowledge_point_learning_page').then((m) => m.KnowledgePointLearningPage),
 );
 
-const ClassmateCirclePage = lazyView(() =>
-  import('../pages/classmate/classmate_circle_page').then((m) => m.ClassmateCirclePage),
-);
-const MyClassmatePage = lazyView(() =>
-  import('../pages/classmate/classmate_circle_page').then((m) => m.MyClassmatePage),
-);
+// The modules of the pages whose first requests go out at the push: once fetched (the tabs that
+// lead to them fetch them), their requests are sent in the tap's own task.
+const classmatePages = lazyModule(() => import('../pages/classmate/classmate_circle_page'));
+const productDetailPage = lazyModule(() => import('../pages/mall/product_detail_page'));
+const orderListPage = lazyModule(() => import('../pages/mall/orderList_page'));
+
+const ClassmateCirclePage = lazyView(() => classmatePages.load().then((m) => m.ClassmateCirclePage));
+const MyClassmatePage = lazyView(() => classmatePages.load().then((m) => m.MyClassmatePage));
 const AddTeacherPage = lazyView(() => import('../pages/user/add_teacher_page').then((m) => m.AddTeacherPage));
 
 const ChoiceDisciplinePage = lazyView(() =>
@@ -70,7 +77,7 @@ const QuestionBankListPage = lazyView(() =>
   import('../pages/questionBank/questionBankList_page').then((m) => m.QuestionBankListPage),
 );
 const ProductListPage = lazyView(() => import('../pages/mall/product_list_page').then((m) => m.ProductListPage));
-const ProductDetailPage = lazyView(() => import('../pages/mall/product_detail_page').then((m) => m.ProductDetailPage));
+const ProductDetailPage = lazyView(() => productDetailPage.load().then((m) => m.ProductDetailPage));
 const SalesChatPage = lazyView(() => import('../pages/chat/sales_chat_page').then((m) => m.SalesChatPage));
 
 const GiftExchangePage = lazyView(() => import('../pages/mall/gift_exchange_page').then((m) => m.GiftExchangePage));
@@ -91,7 +98,7 @@ const AgreementListPage = lazyView(() =>
   import('../pages/user/agreement/agreement_list_page').then((m) => m.AgreementListPage),
 );
 
-const OrderListPage = lazyView(() => import('../pages/mall/orderList_page').then((m) => m.OrderListPage));
+const OrderListPage = lazyView(() => orderListPage.load().then((m) => m.OrderListPage));
 
 const LoginPage = lazyView(() => import('../pages/login/login_page').then((m) => m.LoginPage));
 const PhoneLoginPage = lazyView(() => import('../pages/login/phone_login_page').then((m) => m.PhoneLoginPage));
@@ -117,11 +124,19 @@ export const routeTable: Record<string, RouteSpec> = {
   '/privacyPolicy': { kind: 'none', page: PrivacyPolicyPage },
   '/bindingPhone': { kind: 'none', page: BindingPhonePage },
   '/choiceDiscipline': { kind: 'none', page: ChoiceDisciplinePage },
-  '/orderList': { kind: 'none', page: OrderListPage },
+  '/orderList': {
+    kind: 'none',
+    page: OrderListPage,
+    ahead: () => orderListPage.current?.fetchOrderListAhead(),
+  },
   '/wrongQuestionCollect': { kind: 'none', page: WrongQuestionCollectPage },
   '/testResultHistory': { kind: 'none', page: TestResultHistoryPage },
   '/agreementList': { kind: 'none', page: AgreementListPage },
-  '/classmate': { kind: 'none', page: ClassmateCirclePage },
+  '/classmate': {
+    kind: 'none',
+    page: ClassmateCirclePage,
+    ahead: () => classmatePages.current?.fetchCircleAhead(),
+  },
   '/salesChat': { kind: 'none', page: SalesChatPage },
   '/knowledgePointLearning': { kind: 'none', page: KnowledgePointLearningPage },
   '/addTeacher': { kind: 'none', page: AddTeacherPage },
@@ -132,7 +147,14 @@ export const routeTable: Record<string, RouteSpec> = {
   '/questionBankPractice': { kind: 'map', page: QuestionBankPracticePage },
   '/questionBankList': { kind: 'map', page: QuestionBankListPage },
   '/questionTestResult': { kind: 'map', page: QuestionTestResultPage },
-  '/productDetail': { kind: 'map', page: ProductDetailPage },
+  '/productDetail': {
+    kind: 'map',
+    page: ProductDetailPage,
+    ahead: (args) => {
+      const goodsNo = isJsonMap(args) ? args.goodsNo : undefined;
+      if (typeof goodsNo === 'string' && goodsNo !== '') productDetailPage.current?.fetchGoodsAhead(goodsNo);
+    },
+  },
   '/courseWatch': { kind: 'map', page: CourseWatchPage },
   '/flashcard': {
     kind: 'optional',
@@ -189,7 +211,9 @@ function element(spec: RouteSpec, args: unknown): ReactNode {
 export const routeFactory: RouteFactory = (name, args) => {
   if (name === '/') return () => <MyHomePage />;
   if (!Object.hasOwn(routeTable, name)) return undefined;
+  const spec = routeTable[name];
   // Read the arguments now, so a bad one fails the push rather than the page's first frame.
-  const page = element(routeTable[name], args);
+  const page = element(spec, args);
+  spec.ahead?.(args);
   return () => <Suspense fallback={<PageSpinner />}>{page}</Suspense>;
 };

@@ -37,6 +37,27 @@ export function lazyView<P extends object>(load: () => Promise<ViewFunction<P>>)
   });
 }
 
+/** A module fetched on first use, whose exports, once it is there, can be used at once (in a tap's own task). */
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  /** The module's exports once it has been fetched; undefined before. */
+  readonly current: M | undefined;
+}
+
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let current: M | undefined;
+  return {
+    load: () =>
+      load().then((module) => {
+        current = module;
+        return module;
+      }),
+    get current() {
+      return current;
+    },
+  };
+}
+
 export function isLazyView(page: unknown): page is LazyView<never> {
   return typeof page === 'function' && 'preload' in page && typeof page.preload === 'function';
 }

@@ -3,7 +3,7 @@ import type { ClassmateRequest } from '../models/classmate/classmate_request_mod
 import type { LocationRequest } from '../models/location/location_request_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import type { LikeModel } from '../models/user/like_model';
-import { RestService, seg } from './dio';
+import { getAhead, RestService, seg } from './dio';
 import { reportError } from './request_error';
 
 /** Which list of posts a list view shows. */
@@ -39,6 +39,11 @@ export async function fetchClassmates(
 ): Promise<QueryresponseModel<ClassmateModel>> {
   const response = await RestService.dio.get(endpointByType(type, userId), { params: query });
   return QueryresponseModel.fromJson(response.data, ClassmateModel.fromJson);
+}
+
+/** Asks for a page of posts at the tap that opens its list, for the list's `fetchClassmates`. */
+export function fetchClassmatesAhead(type: ClassmateType, query: Record<string, number>, userId?: string): void {
+  getAhead(endpointByType(type, userId), query);
 }
 
 export async function fetchClassmate(id: string): Promise<ClassmateModel> {

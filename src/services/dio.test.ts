@@ -7,7 +7,7 @@ import { server } from '../../mock/node';
 import { fakes } from '../../test/harness';
 import { signInForTest } from '../../test/session';
 import { AuthService } from './auth_service';
-import { NOT_REPEATABLE, RestService, serializeParams } from './dio';
+import { getAhead, NOT_REPEATABLE, RestService, serializeParams } from './dio';
 
 /** Records what reached the fake server for a path, with the Authorization header of each request. */
 function record(path: string, answers: (() => Response)[], method: 'get' | 'post' = 'get') {
@@ -373,5 +373,60 @@ describe('wire habits', () => {
   ])('decodes %s by its content type', async (_, answer, expected) => {
     server.use(http.get(api('/Thing'), () => answer.clone()));
     expect((await RestService.dio.get('/Thing')).data).toEqual(expected);
+  });
+});
+
+describe('requests sent ahead', () => {
+  it('the same request moments later takes the answer; another query or a second reader asks the server', async () => {
+    await signInForTest();
+    const seen: string[] = [];
+    server.use(
+      http.get(api('/Classmate/Latest'), ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({ n: seen.length });
+      }),
+    );
+    getAhead('/Classmate/Latest', { skip: 0, limit: 10 });
+    const first = await RestService.dio.get('/Classmate/Latest', { params: { skip: 0, limit: 10 } });
+    expect(first.data).toEqual({ n: 1 });
+    expect(seen).toEqual(['?skip=0&limit=10']);
+
+    const again = await RestService.dio.get('/Classmate/Latest', { params: { skip: 0, limit: 10 } });
+    const other = await RestService.dio.get('/Classmate/Latest', { params: { skip: 10, limit: 10 } });
+    expect([again.data, other.data]).toEqual([{ n: 2 }, { n: 3 }]);
+  });
+
+  it("an answer asked for in one user's session is never handed to the next user's request", async () => {
+    await signInForTest('U10001');
+    const seen: (string | null)[] = [];
+    server.use(
+      http.get(api('/Order/My'), ({ request }) => {
+        seen.push(request.headers.get('Authorization'));
+        return HttpResponse.json({ user: userOf(request)?.userId });
+      }),
+    );
+    getAhead('/Order/My');
+    await AuthService.instance.logout();
+    await signInForTest('U10002');
+    const answer = await RestService.dio.get('/Order/My');
+    expect(answer.data).toEqual({ user: 'U10002' });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a request ahead that failed is sent again as the reader’s own', async () => {
+    await signInForTest();
+    const seen = record('/Goods/G1', [() => textError(500), () => HttpResponse.json({ goodsNo: 'G1' })]);
+    getAhead('/Goods/G1');
+    const answer = await RestService.dio.get('/Goods/G1');
+    expect(answer.data).toEqual({ goodsNo: 'G1' });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('nothing goes ahead without a signed-in session', async () => {
+    const seen = record('/Goods/G2', [() => HttpResponse.json({})]);
+    getAhead('/Goods/G2');
+    await vi.waitFor(() => expect(seen).toHaveLength(0));
+    await RestService.dio.get('/Goods/G2');
+    expect(seen).toHaveLength(1);
   });
 });

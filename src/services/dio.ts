@@ -260,6 +260,76 @@ export class JwtInterceptor {
   }
 }
 
+/** How long an answer asked for ahead waits for the load that takes it. */
+const AHEAD_KEPT_MS = 10_000;
+
+interface Ahead {
+  response: Promise<AxiosResponse>;
+  epoch: number;
+  until: number;
+}
+
+/**
+ * GET answers asked for ahead of the load that reads them, by path and query: the tap that opens a
+ * page sends the page's first request alongside the page's code, and the page's own request, the
+ * same one moments later, takes that answer instead of going out again. Each answer is taken once,
+ * within the same session and a few seconds.
+ */
+const aheadAnswers = new Map<string, Ahead>();
+
+function aheadKey(request: InternalAxiosRequestConfig): string {
+  return `${pathOf(request)}?${serializeParams(request.params ?? {})}`;
+}
+
+type Transport = (request: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
+
+/** The browser's transport under the client. */
+const send: Transport = (request) => axios.getAdapter(axios.defaults.adapter)(request);
+
+/** The client's transport, which hands an answer asked for ahead to the first same request. */
+const transport: Transport = (request) => {
+  if ((request.method ?? 'get').toLowerCase() !== 'get') return send(request);
+  const key = aheadKey(request);
+  const ahead = aheadAnswers.get(key);
+  if (!ahead) return send(request);
+  aheadAnswers.delete(key);
+  if (ahead.epoch !== session.epoch || Date.now() > ahead.until) return send(request);
+  // Each reader gets a response object of its own: the client writes the decoded body into it. A
+  // request ahead that failed is sent once more as the reader's own, with its own renewal and retries.
+  return ahead.response.then(
+    (response) => ({ ...response, config: request }),
+    () => send(request),
+  );
+};
+
+/**
+ * Sends a page's first GET at once, in the tap that opens the page, before the page is made; the
+ * page's own request for the same path and query, moments later, takes the answer. It goes
+ * straight to the transport, with the token held in memory: the client's own steps would send it
+ * only after the page's first render. Without a token still good for a while, nothing goes ahead.
+ */
+export function getAhead(path: string, params?: Record<string, unknown>): void {
+  const auth = AuthService.instance;
+  const jwt = auth.jwt;
+  if (!auth.isLogin || jwt === undefined || auth.isTokenExpired(jwt)) return;
+  const defaults = RestService.dio.defaults;
+  const request = {
+    ...defaults,
+    method: 'get',
+    url: path,
+    params,
+    headers: AxiosHeaders.from({ Accept: 'application/json, text/plain, */*', Authorization: `Bearer ${jwt}` }),
+  } as InternalAxiosRequestConfig;
+  try {
+    const response = send(request);
+    // Nobody but the reader may see a failure of this request, and the reader asks again.
+    response.catch(() => {});
+    aheadAnswers.set(aheadKey(request), { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
+  } catch (error) {
+    console.debug('request ahead', error);
+  }
+}
+
 function createClient(): AxiosInstance {
   const client = axios.create({
     baseURL: config.apiBaseUrl,
@@ -276,6 +346,7 @@ function createClient(): AxiosInstance {
     ],
     transformResponse: [(data, headers) => decodeBody(data, headers)],
   });
+  client.defaults.adapter = transport;
   const interceptor = new JwtInterceptor();
   client.interceptors.request.use((request) => interceptor.onRequest(request));
   client.interceptors.response.use(undefined, (error) => interceptor.onError(error));

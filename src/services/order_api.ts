@@ -1,7 +1,7 @@
 import { OrderModel } from '../models/mall/order_model';
 import type { OrderRequest } from '../models/mall/order_request_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
-import { RestService, seg } from './dio';
+import { getAhead, RestService, seg } from './dio';
 
 export interface MyOrdersQuery {
   /** The status code; null sends the bare key "status" (all orders). */
@@ -14,6 +14,11 @@ export interface MyOrdersQuery {
 export async function fetchMyOrders(query: MyOrdersQuery): Promise<QueryresponseModel<OrderModel>> {
   const response = await RestService.dio.get('/Order/My', { params: { ...query } });
   return QueryresponseModel.fromJson(response.data, OrderModel.fromJson);
+}
+
+/** Asks for a page of the user's orders at the tap that opens the list, for its `fetchMyOrders`. */
+export function fetchMyOrdersAhead(query: MyOrdersQuery): void {
+  getAhead('/Order/My', { ...query });
 }
 
 /** GET "/Order/{id}": one order. */

@@ -1,10 +1,14 @@
 import { ShoppingCart, type ShoppingCartItemAddRequest } from '../models/mall/shopping_cart_model';
-import { NOT_REPEATABLE, RestService, seg } from './dio';
+import { getAhead, NOT_REPEATABLE, RestService, seg } from './dio';
 
 /** The requests of the signed-in user's server cart; those that answer with the cart decode it. */
 export const shoppingCartApi = {
   async get(): Promise<ShoppingCart> {
     return ShoppingCart.fromJson((await RestService.dio.get('/ShoppingCart')).data);
+  },
+  /** Asks for the cart at the tap that opens its page, for the page's `get`. */
+  getAhead(): void {
+    getAhead('/ShoppingCart');
   },
   async add(request: ShoppingCartItemAddRequest): Promise<ShoppingCart> {
     return ShoppingCart.fromJson((await RestService.dio.post('/ShoppingCart/items', request.toJson())).data);

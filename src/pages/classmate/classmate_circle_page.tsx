@@ -25,7 +25,8 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
-import { ClassmateList, ClassmateType } from './classmate_list_widget';
+import { usePainted } from '../utils/use_painted';
+import { ClassmateList, ClassmateType, fetchFirstPagesAhead } from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
 const PAGE_NAMES = ['latest', 'hot', 'near'] as const;
@@ -108,11 +109,18 @@ export class _ClassmateCirclePageState extends PageState {
   }
 }
 
+/** The first posts of the feeds the circle opens with, asked for at the tap that opens it. */
+export function fetchCircleAhead(): void {
+  fetchFirstPagesAhead(ClassmateType.latest, ClassmateType.hot);
+}
+
 /** "/classmate": the circle with its latest, hot and nearby posts. */
 export function ClassmateCirclePage() {
   const state = usePageState((rebuild) => new _ClassmateCirclePageState(rebuild));
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement>();
+  // The hot posts, out of sight at first, are made once the latest ones have been drawn.
+  const painted = usePainted();
 
   const onTapAvatar = (userId: string, nickName: string) => {
     if (UserService.instance.userInfo?.userId === userId) pushMyClassmatePage();
@@ -169,7 +177,7 @@ export function ClassmateCirclePage() {
 
   const pages = [
     <ClassmateList key="latest" type={ClassmateType.latest} onTapAvatar={onTapAvatar} />,
-    <ClassmateList key="hot" type={ClassmateType.hot} onTapAvatar={onTapAvatar} />,
+    painted || tab === 1 ? <ClassmateList key="hot" type={ClassmateType.hot} onTapAvatar={onTapAvatar} /> : null,
     nearby,
   ];
 

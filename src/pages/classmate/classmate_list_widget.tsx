@@ -3,7 +3,7 @@ import listEmpty from '../../assets/images/list_empty.svg';
 import { PageState, usePageState } from '../../base/page_state';
 import type { ClassmateModel } from '../../models/classmate/classmate_model';
 import { platform } from '../../platform/platform';
-import { ClassmateType, fetchClassmates } from '../../services/classmate_service';
+import { ClassmateType, fetchClassmates, fetchClassmatesAhead } from '../../services/classmate_service';
 import { errorText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { VirtualList } from '../utils/virtual_list';
@@ -31,6 +31,16 @@ const EMPTY_TEXT: Record<ClassmateType, string> = {
   [ClassmateType.latest]: '暂无动态',
   [ClassmateType.hot]: '暂无动态',
 };
+
+/** The first page of a list's request; also asked for ahead, by the tap that opens the list. */
+function pageQuery(page: number): Record<string, number> {
+  return { skip: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE };
+}
+
+/** Asks for the first page of these feeds at the tap that opens them. */
+export function fetchFirstPagesAhead(...types: ClassmateType[]): void {
+  for (const type of types) fetchClassmatesAhead(type, pageQuery(1));
+}
 
 /** Within this many pixels of its end a list counts as scrolled to the end. */
 const END_SLACK_PX = 1;
@@ -62,7 +72,7 @@ export class _ClassmateListState extends PageState {
     const page = this.page;
     const stale = () => !this.mounted || refreshes !== this._refreshes;
     try {
-      const query: Record<string, number> = { skip: isRefresh ? 0 : (page - 1) * PAGE_SIZE, limit: PAGE_SIZE };
+      const query = pageQuery(isRefresh ? 1 : page);
       const { type } = this.widget;
       if (type === ClassmateType.near) {
         if (this.widget.longitude !== undefined) query.longitude = this.widget.longitude;

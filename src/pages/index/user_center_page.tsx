@@ -19,6 +19,7 @@ import avatarGirl from '../../assets/images/avatar_girl_1.png';
 import { PageState, usePageState } from '../../base/page_state';
 import { WidgetItem } from '../../models/page/base_widget_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
+import { afterNextPaint } from '../../platform/frames';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
@@ -194,8 +195,10 @@ class _UserCenterPageState extends PageState<[UserService]> {
 }
 
 /** Opens an entry; the navigation service (and what it opens) loads with the first tap. */
+const navigationService = () => import('../../services/navigation_service');
+
 async function gotoRoute(context: BuildContext, item: WidgetItem | undefined): Promise<void> {
-  const { NavigationService } = await import('../../services/navigation_service');
+  const { NavigationService } = await navigationService();
   await NavigationService.instance.gotoRoute(context, item);
 }
 
@@ -213,6 +216,10 @@ export function UserCenterPage() {
   useEffect(() => {
     state.didBuild(disciplineName);
   }, [state, disciplineName]);
+
+  // The menu's items open through the navigation service: its code comes once the tab is drawn, so
+  // that a tap on an item waits for nothing but the page it opens.
+  useEffect(() => afterNextPaint(() => void navigationService()), []);
 
   const open = (item: WidgetItem | undefined) => void gotoRoute(context, item);
 

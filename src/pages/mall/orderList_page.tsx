@@ -39,6 +39,9 @@ import { showModalBottomSheet } from '../../platform/dialogs';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
+
+export { fetchOrderListAhead } from '../../view_models/mall/order_list_vm';
+
 import { PaymentMethodKey } from '../../view_models/mall/order_payment';
 import {
   _buildActionButtons,
@@ -56,6 +59,7 @@ import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { usePainted } from '../utils/use_painted';
 import { VirtualList } from '../utils/virtual_list';
 import { pushOrderDetailPage } from './order_pages';
 import { isAtScrollEnd } from './product_list_page';
@@ -113,6 +117,8 @@ export function OrderListPage() {
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
+  // The tabs not shown are made once the shown one has been drawn.
+  const painted = usePainted();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
   useEffect(() => {
@@ -173,7 +179,9 @@ export function OrderListPage() {
             aria-hidden={tab !== vm.currentTab}
             sx={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
           >
-            <OrderTabList vm={vm} tab={tab} orders={vm.ordersOf(tab)} loading={vm.isLoading(tab)} />
+            {(painted || tab === vm.currentTab) && (
+              <OrderTabList vm={vm} tab={tab} orders={vm.ordersOf(tab)} loading={vm.isLoading(tab)} />
+            )}
           </Box>
         ))}
       </Box>

@@ -1,12 +1,16 @@
 import { lazy, Suspense } from 'react';
+import { lazyView } from '../../base/lazy_view';
 import { navigatorKey } from '../../platform/navigator';
 import { PageSpinner } from '../utils/page_spinner';
 import type { OrderConfirmationPageProps } from './order_confirm_page';
 
-const OrderConfirmationPage = lazy(() =>
-  import('./order_confirm_page').then((m) => ({ default: m.OrderConfirmationPage })),
-);
+const OrderConfirmationPage = lazyView(() => import('./order_confirm_page').then((m) => m.OrderConfirmationPage));
 const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
+
+/** Fetches the order confirmation's code ahead of its first push (from a product or the cart). */
+export function preloadOrderConfirmationPage(): void {
+  void OrderConfirmationPage.preload();
+}
 
 /** Pushes the order confirmation (it has no route name) for these lines. */
 export function pushOrderConfirmationPage(props: OrderConfirmationPageProps): Promise<unknown> {

@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useService } from '../../app/providers';
+import { lazyView } from '../../base/lazy_view';
 import { useNotifier } from '../../base/use_notifier';
 import type { Address } from '../../models/mall/adress_model';
 import type { Goods } from '../../models/mall/googs_model';
@@ -16,9 +17,11 @@ import { moneyText, YUAN_FULL } from '../../models/mall/money';
 import { ShoppingCartItem } from '../../models/mall/shopping_cart_model';
 import type { SKU } from '../../models/mall/sku_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import { afterNextPaint } from '../../platform/frames';
 import type { MapRouteProps } from '../../platform/navigator';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
+import { shoppingCartApi } from '../../services/shopping_cart_api';
 import { ShoppingCartService } from '../../services/shopping_cart_service';
 import { ProductDetailViewModel } from '../../view_models/mall/product_detail_vm';
 import { BackAppBar } from '../utils/back_app_bar';
@@ -26,11 +29,13 @@ import { BannerCarousel } from '../utils/banner_carousel';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
-import { pushOrderConfirmationPage } from './order_pages';
+import { preloadOrderConfirmationPage, pushOrderConfirmationPage } from './order_pages';
 import { SKUSelectionPage } from './sku_selection_page';
 import { TagWidget } from './tag_widget';
 
-const ShoppingCartPage = lazy(() => import('./shopping_cart_page').then((m) => ({ default: m.ShoppingCartPage })));
+export { fetchGoodsAhead } from '../../services/goods_api';
+
+const ShoppingCartPage = lazyView(() => import('./shopping_cart_page').then((m) => m.ShoppingCartPage));
 const SalesChatPage = lazy(() => import('../chat/sales_chat_page').then((m) => ({ default: m.SalesChatPage })));
 
 /** Sales as shown: the count below 10000, else tens of thousands with one decimal and "万". */
@@ -54,6 +59,16 @@ export function ProductDetailPage({ args }: MapRouteProps) {
     void vm._fetchProductDetails();
     return () => vm.dispose();
   }, []);
+
+  // Once the product shows, the pages it leads to come next: their code is fetched meanwhile.
+  const shown = vm.product !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    return afterNextPaint(() => {
+      void ShoppingCartPage.preload();
+      preloadOrderConfirmationPage();
+    });
+  }, [shown]);
 
   const _handleAddToCart = async (goods: Goods, sku: SKU, quantity: number) => {
     const added = await _cartService.addToCart(new ShoppingCartItem(goods, sku, quantity, true));
@@ -150,6 +165,7 @@ function DetailMenu() {
   const choose = (value: 'cart' | 'service') => {
     setAnchor(null);
     if (value === 'cart') {
+      shoppingCartApi.getAhead();
       void navigatorKey.currentState?.pushPage(() => (
         <Suspense fallback={<PageSpinner />}>
           <ShoppingCartPage />

@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppBar, Box, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useNotifier } from '../../base/use_notifier';
 import type { Goods } from '../../models/mall/googs_model';
@@ -14,9 +14,6 @@ import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { VirtualList } from '../utils/virtual_list';
 import { TagWidget } from './tag_widget';
-
-// The detail page is a page of its own: it loads with the first card tapped.
-const ProductDetailPage = lazy(() => import('./product_detail_page').then((m) => ({ default: m.ProductDetailPage })));
 
 /**
  * Whether a picture address can be shown: it must parse and have an absolute path, so a bare
@@ -121,12 +118,9 @@ export function ProductListPage() {
   );
 }
 
+/** The detail page by its route, whose code comes with the mall tab and whose product is asked for at the tap. */
 function openDetail(goodsNo: string | undefined): void {
-  void navigatorKey.currentState?.pushPage(() => (
-    <Suspense fallback={<PageSpinner />}>
-      <ProductDetailPage args={{ goodsNo: goodsNo ?? null }} />
-    </Suspense>
-  ));
+  void navigatorKey.currentState?.pushNamed('/productDetail', { goodsNo: goodsNo ?? null });
 }
 
 const ProductCard = styled(Card)(({ theme }) => ({

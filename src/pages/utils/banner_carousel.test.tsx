@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { fakes } from '../../../test/harness';
 import { TabShownContext } from '../../app/tab_shown';
 import { BannerCarousel } from './banner_carousel';
@@ -39,8 +39,8 @@ describe('the banner carousel', () => {
   it('rests in a tab not shown and while the app is in the background, and turns again after', async () => {
     rotation.playing = true;
     const view = render(<Carousel shown={false} />);
-    await act(async () => {});
-    expect(rotation.playing).toBe(false);
+    // The carousel sets itself up once its first frame is painted.
+    await waitFor(() => expect(rotation.playing).toBe(false));
 
     view.rerender(<Carousel shown />);
     expect(rotation.playing).toBe(true);

@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTabShown } from '../../app/tab_shown';
 import { useCoveredByPage } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
+import { usePainted } from './use_painted';
 
 export interface BannerCarouselProps {
   /** One slide per entry, each filling the carousel's width. */
@@ -51,6 +52,9 @@ export function BannerCarousel({
   const [plugins] = useState(() => [Autoplay({ delay: intervalMs, stopOnInteraction: false })]);
   // Embla's duration is a speed, not a time: 40 takes about 0.8 s for one slide.
   const [viewportRef, api] = useEmblaCarousel({ loop: true, duration: 40 }, plugins);
+  // The carousel measures its slides and sets up its motion once its first frame is on screen: its
+  // first slide shows the same either way, and the page's first frame waits for none of it.
+  const painted = usePainted();
   const inner = useRef<(HTMLElement | null)[]>([]);
   // Under another page the carousel is out of sight: its rotation would only take the frames of
   // the page on top.
@@ -86,7 +90,11 @@ export function BannerCarousel({
   }, [api, enlargeCenter]);
 
   return (
-    <Box ref={viewportRef} data-testid="banner-carousel" sx={{ overflow: 'hidden', height, borderRadius }}>
+    <Box
+      ref={painted ? viewportRef : undefined}
+      data-testid="banner-carousel"
+      sx={{ overflow: 'hidden', height, borderRadius }}
+    >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {slides.map((slide, i) => (
           <Box key={slide.key} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>

@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { usePainted } from './use_painted';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -37,6 +38,8 @@ export interface VirtualListProps<T> {
  */
 export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKey, renderItem }: VirtualListProps<T>) {
   const own = useRef<HTMLUListElement>(null);
+  // The first frame with rows draws those on screen only; those just beyond follow once it is painted.
+  const painted = usePainted(items.length > 0);
   const virtualizer = useListVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
@@ -45,7 +48,7 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     estimateSize: () => estimateSize + gap,
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
-    overscan: 4,
+    overscan: painted ? 4 : 0,
   });
   // An urgent render of the page around the list (a page of items come in, a tap) shows the rows
   // already there; the rows it brings into range follow in a render of their own, in slices. The

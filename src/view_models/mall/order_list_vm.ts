@@ -3,7 +3,13 @@ import { type OrderModel, orderStatusToJson } from '../../models/mall/order_mode
 import { platform } from '../../platform/platform';
 import type { WeChatPaymentReply } from '../../platform/wechat/wechat';
 import { Loads, SingleFlight } from '../../services/loads';
-import { confirmReceipt, deleteOrder, fetchMyOrders } from '../../services/order_api';
+import {
+  confirmReceipt,
+  deleteOrder,
+  fetchMyOrders,
+  fetchMyOrdersAhead,
+  type MyOrdersQuery,
+} from '../../services/order_api';
 import { errorMessage, isHttpError, reportError, requestErrorMessage } from '../../services/request_error';
 import {
   _getWeChatPayPrePayId,
@@ -21,6 +27,21 @@ export const ORDER_PAGE_SIZE = 10;
 export interface OrderListHost {
   isShown(): boolean;
   openDetail(orderId: string): void;
+}
+
+/** The status code a tab's orders are asked for with; null for all of them. */
+function statusCodeOf(tab: number): number | null {
+  const status = ORDER_TABS[tab].status;
+  return status === undefined ? null : orderStatusToJson(status);
+}
+
+function firstPageQuery(tab: number): MyOrdersQuery {
+  return { status: statusCodeOf(tab), skip: 0, limit: ORDER_PAGE_SIZE };
+}
+
+/** Asks for the first tab's orders at the tap that opens the list. */
+export function fetchOrderListAhead(): void {
+  fetchMyOrdersAhead(firstPageQuery(0));
 }
 
 class TabState {
@@ -113,7 +134,7 @@ export class OrderListViewModel extends ChangeNotifier {
     const state = this._tabs[tab];
     const run = state.loads.start();
     try {
-      const page = await fetchMyOrders({ status: this._statusCode(tab), skip: 0, limit: ORDER_PAGE_SIZE });
+      const page = await fetchMyOrders(firstPageQuery(tab));
       if (!run.isCurrent) return;
       if (page.data) state.orders = page.data;
     } catch (error) {
@@ -131,7 +152,7 @@ export class OrderListViewModel extends ChangeNotifier {
     const run = state.loads.start();
     try {
       const page = await fetchMyOrders({
-        status: this._statusCode(tab),
+        status: statusCodeOf(tab),
         skip: state.orders.length,
         limit: ORDER_PAGE_SIZE,
       });
@@ -245,11 +266,6 @@ export class OrderListViewModel extends ChangeNotifier {
       return;
     }
     if (this._host.isShown()) this._host.openDetail(orderId);
-  }
-
-  private _statusCode(tab: number): number | null {
-    const status = ORDER_TABS[tab].status;
-    return status === undefined ? null : orderStatusToJson(status);
   }
 
   private _showLoadError(error: unknown, func: string): void {
