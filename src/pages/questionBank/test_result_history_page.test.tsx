@@ -181,7 +181,7 @@ describe('paging', () => {
     fireEvent.touchMove(el, { touches: [{ pageY: 300, clientY: 300 }] });
     fireEvent.touchEnd(el, { touches: [] });
     await waitFor(() => expect(items()[0]).toHaveTextContent('刚交的卷'));
-    expect(items()).toHaveLength(10);
+    await waitFor(() => expect(items()).toHaveLength(10));
     expect(skips()).toEqual([0, 10, 0]);
 
     // A short pull does nothing.
