@@ -5,12 +5,22 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
 import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
-import { type ComponentType, memo, type ReactElement, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import { showDialog } from '../platform/dialogs';
-import { afterNextPaint } from '../platform/frames';
+import { afterNextPaint, inNextTask } from '../platform/frames';
 import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
@@ -123,10 +133,14 @@ export function MyHomePage() {
   }, [hasTabs, loading]);
 
   useEffect(() => {
-    // Not before the first screen: the start's own chunks come first.
+    // Not before the first screen: the start's own chunks come first. Nor in the tap that shows
+    // the tab: asking for a route's chunks adds a link per chunk to the document, which takes a
+    // slow phone longer than the tab's own frame; so after that frame, one route per task.
+    let cancel = () => {};
     afterFirstScreen(() => {
-      for (const name of shownTab?.prefetch ?? []) preloadRoute(name);
+      cancel = afterNextPaint(() => preloadInTurn(shownTab?.prefetch ?? []));
     });
+    return () => cancel();
   }, [shownTab]);
 
   if (tabs.length === 0) {
@@ -194,6 +208,12 @@ interface TabPanelProps {
   made: boolean;
 }
 
+const shownPanel: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', display: 'block' };
+// A panel put aside keeps its boxes, its scroll offsets and its sizes (no resize observer wakes),
+// so showing it again draws it without laying out its whole page anew; unseen, it is neither
+// drawn, nor hit, nor read out.
+const hiddenPanel: CSSProperties = { ...shownPanel, visibility: 'hidden', contentVisibility: 'hidden' };
+
 const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: TabPanelProps) {
   // Once made, a page stays: leaving a tab chosen before the others were made keeps its state.
   const everMade = useRef(false);
@@ -215,12 +235,20 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
       role="tabpanel"
       {...(labelled ? { 'aria-labelledby': `home-tab-${index}` } : { 'aria-label': tab.label })}
       hidden={!shown}
-      style={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
+      style={shown ? shownPanel : hiddenPanel}
     >
       <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
     </div>
   );
 });
+
+/** Fetches the routes' chunks, each in a task of its own. */
+function preloadInTurn(names: readonly string[]): void {
+  const [first, ...rest] = names;
+  if (first === undefined) return;
+  preloadRoute(first);
+  if (rest.length > 0) inNextTask(() => preloadInTurn(rest));
+}
 
 async function checkPrivacyPolicy(): Promise<void> {
   try {
