@@ -12,6 +12,7 @@ import {
   type ReactElement,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -154,6 +155,7 @@ export function MyHomePage() {
   return (
     // The shell's frame is plain boxes with fixed styles: no style rules to make in the first frame.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
+      <style>{PANEL_RULES}</style>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the
@@ -208,6 +210,8 @@ interface TabPanelProps {
   made: boolean;
 }
 
+const PANEL_RULES = '[data-pictures="later"] img { visibility: hidden; }';
+
 const shownPanel: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', display: 'block' };
 // A panel put aside keeps its boxes, its scroll offsets and its sizes (no resize observer wakes),
 // so showing it again draws it without laying out its whole page anew; unseen, it is neither
@@ -219,6 +223,28 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
   const everMade = useRef(false);
   if (made) everMade.current = true;
   const mounted = everMade.current;
+  // The first time a panel shows, its pictures wait for the frame after its text: drawing every
+  // picture of a page in the frame that shows it would hold that frame.
+  const [picturesDrawn, setPicturesDrawn] = useState(shown);
+  useEffect(() => {
+    if (shown && !picturesDrawn) return afterNextPaint(() => setPicturesDrawn(true));
+  }, [shown, picturesDrawn]);
+  // Styles inside a panel put aside are not brought up to date, so an animation there would go on
+  // taking frames whatever its own view decides: the panel holds its animations while aside.
+  const panel = useRef<HTMLDivElement>(null);
+  const held = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || typeof el.getAnimations !== 'function') return;
+    if (shown) {
+      for (const animation of held.current.splice(0)) {
+        if ((animation.effect as KeyframeEffect | null)?.target?.isConnected) animation.play();
+      }
+      return;
+    }
+    held.current = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+    for (const animation of held.current) animation.pause();
+  }, [shown]);
   const page = useMemo(
     () =>
       mounted ? (
@@ -230,12 +256,14 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
   );
   return (
     <div
+      ref={panel}
       id={`home-tabpanel-${index}`}
       data-tab={tab.label}
       role="tabpanel"
       {...(labelled ? { 'aria-labelledby': `home-tab-${index}` } : { 'aria-label': tab.label })}
       hidden={!shown}
       style={shown ? shownPanel : hiddenPanel}
+      data-pictures={picturesDrawn ? undefined : 'later'}
     >
       <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
     </div>

@@ -3,11 +3,10 @@ import Close from '@mui/icons-material/Close';
 import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
-import { alpha, keyframes, styled, useTheme } from '@mui/material/styles';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { lazy, Suspense, useEffect } from 'react';
 import { useService, useWatch } from '../../app/providers';
 import { columnsUpTo } from '../../app/rem_font_sizes';
-import { useTabShown } from '../../app/tab_shown';
 import { usePageState } from '../../base/page_state';
 import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
@@ -377,68 +376,60 @@ const sweep = keyframes`
   to { background-position: 400% 0; }
 `;
 
-const VipText = styled('span')(({ theme }) => ({
-  fontSize: 24,
-  fontWeight: 900,
-  fontStyle: 'italic',
-  letterSpacing: '-1px',
-  lineHeight: 1.2,
-  paddingRight: 2,
-  color: 'transparent',
-  backgroundColor: theme.palette.primary.main,
-  backgroundImage: `linear-gradient(105deg, ${theme.palette.primary.main} 0%, ${theme.palette.tertiary} 40%, ${theme.palette.primaryContainer} 50%, ${theme.palette.tertiary} 60%, ${theme.palette.primary.main} 100%)`,
-  backgroundSize: '50% 100%',
-  backgroundRepeat: 'no-repeat',
-  backgroundClip: 'text',
-  WebkitBackgroundClip: 'text',
-  animation: `${sweep} 3s linear infinite`,
-}));
-
-const TitleRow = styled('div')({ display: 'flex', alignItems: 'center' });
-
-const TitleText = styled('h1')({
-  margin: 0,
-  marginLeft: 2,
-  fontSize: 21,
-  fontWeight: 700,
-  lineHeight: 1.5,
-  letterSpacing: '0.5px',
-});
-
-const ProBadge = styled('span')({
-  marginLeft: 6,
-  transform: 'translateY(-2px)',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 2,
-  padding: '2px 5px',
-  background: 'linear-gradient(135deg, #2B2E33 0%, #1A1C1F 100%)',
-  border: `0.5px solid ${alpha('#E6C07B', 0.5)}`,
-  borderRadius: '5px 2px 5px 2px',
-  boxShadow: `0 1px 4px ${alpha('#C89230', 0.2)}`,
-  color: '#E6C07B',
-  fontSize: 8,
-  fontWeight: 700,
-  lineHeight: 1,
-  letterSpacing: '0.5px',
-});
-
 /** The tab's title: "VIP" crossed by a moving sheen every 3 s, "题库" and a gold "PRO" badge. */
 function _VipAppBarTitle() {
-  // The sheen is drawn by the main thread in every frame: under another page, or in a tab put
-  // aside, it would only take the frames of what is on screen, so it rests there.
+  // The sheen is drawn by the main thread in every frame: under another page it would only take
+  // the frames of the page on top, so it rests there.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, though its name starts with an underscore
   const covered = useCoveredByPage();
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component, though its name starts with an underscore
-  const shown = useTabShown();
   return (
-    <TitleRow data-testid="vip-title">
-      <VipText style={{ animationPlayState: covered || !shown ? 'paused' : 'running' }}>VIP</VipText>
-      <TitleText>题库</TitleText>
-      <ProBadge>
+    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="vip-title">
+      <Typography
+        component="span"
+        sx={(theme) => ({
+          fontSize: 24,
+          fontWeight: 900,
+          fontStyle: 'italic',
+          letterSpacing: '-1px',
+          lineHeight: 1.2,
+          pr: '2px',
+          color: 'transparent',
+          backgroundColor: theme.palette.primary.main,
+          backgroundImage: `linear-gradient(105deg, ${theme.palette.primary.main} 0%, ${theme.palette.tertiary} 40%, ${theme.palette.primaryContainer} 50%, ${theme.palette.tertiary} 60%, ${theme.palette.primary.main} 100%)`,
+          backgroundSize: '50% 100%',
+          backgroundRepeat: 'no-repeat',
+          backgroundClip: 'text',
+          WebkitBackgroundClip: 'text',
+          animation: `${sweep} 3s linear infinite`,
+          animationPlayState: covered ? 'paused' : 'running',
+        })}
+      >
+        VIP
+      </Typography>
+      <Typography component="h1" sx={{ ml: '2px', fontSize: 21, fontWeight: 700, letterSpacing: '0.5px' }}>
+        题库
+      </Typography>
+      <Box
+        sx={{
+          ml: '6px',
+          transform: 'translateY(-2px)',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '2px',
+          px: '5px',
+          py: '2px',
+          background: 'linear-gradient(135deg, #2B2E33 0%, #1A1C1F 100%)',
+          border: `0.5px solid ${alpha('#E6C07B', 0.5)}`,
+          borderRadius: '5px 2px 5px 2px',
+          boxShadow: `0 1px 4px ${alpha('#C89230', 0.2)}`,
+          color: '#E6C07B',
+        }}
+      >
         <DiamondOutlined sx={{ fontSize: 8 }} />
-        PRO
-      </ProBadge>
-    </TitleRow>
+        <Typography component="span" sx={{ fontSize: 8, fontWeight: 700, lineHeight: 1, letterSpacing: '0.5px' }}>
+          PRO
+        </Typography>
+      </Box>
+    </Box>
   );
 }
