@@ -26,6 +26,7 @@ import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
 import { useService } from './providers';
+import { RippleWarmUp } from './ripple_warm_up';
 import { TabShownContext } from './tab_shown';
 
 // The pull-to-refresh library is needed only by a shell without tabs.
@@ -156,6 +157,7 @@ export function MyHomePage() {
     // The shell's frame is plain boxes with fixed styles: no style rules to make in the first frame.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
       <style>{PANEL_RULES}</style>
+      {othersMade && <RippleWarmUp />}
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the
@@ -230,7 +232,8 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
     if (shown && !picturesDrawn) return afterNextPaint(() => setPicturesDrawn(true));
   }, [shown, picturesDrawn]);
   // Styles inside a panel put aside are not brought up to date, so an animation there would go on
-  // taking frames whatever its own view decides: the panel holds its animations while aside.
+  // taking frames whatever its own view decides: the panel holds its animations while aside. Looking
+  // for them waits for the frame after the tap, whose own work comes first.
   const panel = useRef<HTMLDivElement>(null);
   const held = useRef<Animation[]>([]);
   useLayoutEffect(() => {
@@ -242,8 +245,10 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
       }
       return;
     }
-    held.current = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
-    for (const animation of held.current) animation.pause();
+    return afterNextPaint(() => {
+      held.current = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+      for (const animation of held.current) animation.pause();
+    });
   }, [shown]);
   const page = useMemo(
     () =>
