@@ -26,11 +26,12 @@ import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
 import { useService } from './providers';
-import { RippleWarmUp } from './ripple_warm_up';
 import { TabShownContext } from './tab_shown';
 
 // The pull-to-refresh library is needed only by a shell without tabs.
 const NoPagesView = lazyView(() => import('./no_pages_view').then((m) => m.NoPagesView));
+// Made after the first screen only.
+const RippleWarmUp = lazyView(() => import('./ripple_warm_up').then((m) => m.RippleWarmUp));
 
 import { CoursePage, MallPage, QuestionBankPage, StudyPage, UserCenterPage } from './tab_pages';
 
@@ -157,7 +158,11 @@ export function MyHomePage() {
     // The shell's frame is plain boxes with fixed styles: no style rules to make in the first frame.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
       <style>{PANEL_RULES}</style>
-      {othersMade && <RippleWarmUp />}
+      {othersMade && (
+        <Suspense fallback={null}>
+          <RippleWarmUp />
+        </Suspense>
+      )}
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the

@@ -33,7 +33,16 @@ export function RippleWarmUp() {
   return (
     <span
       aria-hidden
-      style={{ position: 'fixed', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        top: 0,
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        opacity: 0,
+        pointerEvents: 'none',
+      }}
     >
       <Ripple ref={ripple} center />
     </span>
