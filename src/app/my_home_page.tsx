@@ -21,7 +21,7 @@ import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import { showDialog } from '../platform/dialogs';
-import { afterNextPaint, inNextTask } from '../platform/frames';
+import { afterNextPaint, inNextTask, whenIdle } from '../platform/frames';
 import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
@@ -254,6 +254,26 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
       held.current = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
       for (const animation of held.current) animation.pause();
     });
+  }, [shown]);
+  // A panel out of sight is laid out, unseen, whenever the phone has nothing else to do after its
+  // page changed: showing it then only draws it, and does not lay out its whole page in the tap.
+  useEffect(() => {
+    const el = panel.current;
+    if (shown || !el || typeof MutationObserver !== 'function') return;
+    let cancel: (() => void) | undefined;
+    const layOut = () => {
+      cancel = undefined;
+      el.firstElementChild?.getBoundingClientRect();
+    };
+    const observer = new MutationObserver(() => {
+      cancel ??= whenIdle(layOut);
+    });
+    observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    cancel = whenIdle(layOut);
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
   }, [shown]);
   const page = useMemo(
     () =>
