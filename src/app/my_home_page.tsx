@@ -5,12 +5,23 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
 import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
-import { type ComponentType, memo, type ReactElement, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { lazyView, preloadRoute } from '../base/lazy_view';
 import { HomePage } from '../pages/index/home/home_page';
 import { PageSpinner } from '../pages/utils/page_spinner';
 import { showDialog } from '../platform/dialogs';
-import { afterNextPaint } from '../platform/frames';
+import { afterNextPaint, inNextTask, whenIdle } from '../platform/frames';
 import { platform } from '../platform/platform';
 import { DisciplineService } from '../services/discipline_service';
 import { afterFirstScreen, firstScreenDrawn } from './after_first_screen';
@@ -19,6 +30,8 @@ import { TabShownContext } from './tab_shown';
 
 // The pull-to-refresh library is needed only by a shell without tabs.
 const NoPagesView = lazyView(() => import('./no_pages_view').then((m) => m.NoPagesView));
+// Made after the first screen only.
+const RippleWarmUp = lazyView(() => import('./ripple_warm_up').then((m) => m.RippleWarmUp));
 
 import { CoursePage, MallPage, QuestionBankPage, StudyPage, UserCenterPage } from './tab_pages';
 
@@ -123,10 +136,14 @@ export function MyHomePage() {
   }, [hasTabs, loading]);
 
   useEffect(() => {
-    // Not before the first screen: the start's own chunks come first.
+    // Not before the first screen: the start's own chunks come first. Nor in the tap that shows
+    // the tab: asking for a route's chunks adds a link per chunk to the document, which takes a
+    // slow phone longer than the tab's own frame; so after that frame, one route per task.
+    let cancel = () => {};
     afterFirstScreen(() => {
-      for (const name of shownTab?.prefetch ?? []) preloadRoute(name);
+      cancel = afterNextPaint(() => preloadInTurn(shownTab?.prefetch ?? []));
     });
+    return () => cancel();
   }, [shownTab]);
 
   if (tabs.length === 0) {
@@ -140,6 +157,12 @@ export function MyHomePage() {
   return (
     // The shell's frame is plain boxes with fixed styles: no style rules to make in the first frame.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} data-tab-set={tabSet}>
+      <style>{PANEL_RULES}</style>
+      {othersMade && (
+        <Suspense fallback={null}>
+          <RippleWarmUp />
+        </Suspense>
+      )}
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, i) => (
           // Every tab stays mounted and keeps its state, also across a change of tab set; only the
@@ -194,11 +217,64 @@ interface TabPanelProps {
   made: boolean;
 }
 
+const PANEL_RULES = '[data-pictures="later"] img { visibility: hidden; }';
+
+const shownPanel: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', display: 'block' };
+// A panel put aside keeps its boxes, its scroll offsets and its sizes (no resize observer wakes),
+// so showing it again draws it without laying out its whole page anew; unseen, it is neither
+// drawn, nor hit, nor read out.
+const hiddenPanel: CSSProperties = { ...shownPanel, visibility: 'hidden', contentVisibility: 'hidden' };
+
 const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: TabPanelProps) {
   // Once made, a page stays: leaving a tab chosen before the others were made keeps its state.
   const everMade = useRef(false);
   if (made) everMade.current = true;
   const mounted = everMade.current;
+  // The first time a panel shows, its pictures wait for the frame after its text: drawing every
+  // picture of a page in the frame that shows it would hold that frame.
+  const [picturesDrawn, setPicturesDrawn] = useState(shown);
+  useEffect(() => {
+    if (shown && !picturesDrawn) return afterNextPaint(() => setPicturesDrawn(true));
+  }, [shown, picturesDrawn]);
+  // Styles inside a panel put aside are not brought up to date, so an animation there would go on
+  // taking frames whatever its own view decides: the panel holds its animations while aside. Looking
+  // for them waits for the frame after the tap, whose own work comes first.
+  const panel = useRef<HTMLDivElement>(null);
+  const held = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || typeof el.getAnimations !== 'function') return;
+    if (shown) {
+      for (const animation of held.current.splice(0)) {
+        if ((animation.effect as KeyframeEffect | null)?.target?.isConnected) animation.play();
+      }
+      return;
+    }
+    return afterNextPaint(() => {
+      held.current = el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+      for (const animation of held.current) animation.pause();
+    });
+  }, [shown]);
+  // A panel out of sight is laid out, unseen, whenever the phone has nothing else to do after its
+  // page changed: showing it then only draws it, and does not lay out its whole page in the tap.
+  useEffect(() => {
+    const el = panel.current;
+    if (shown || !el || typeof MutationObserver !== 'function') return;
+    let cancel: (() => void) | undefined;
+    const layOut = () => {
+      cancel = undefined;
+      el.firstElementChild?.getBoundingClientRect();
+    };
+    const observer = new MutationObserver(() => {
+      cancel ??= whenIdle(layOut);
+    });
+    observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    cancel = whenIdle(layOut);
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
+  }, [shown]);
   const page = useMemo(
     () =>
       mounted ? (
@@ -210,17 +286,27 @@ const TabPanel = memo(function TabPanel({ tab, index, labelled, shown, made }: T
   );
   return (
     <div
+      ref={panel}
       id={`home-tabpanel-${index}`}
       data-tab={tab.label}
       role="tabpanel"
       {...(labelled ? { 'aria-labelledby': `home-tab-${index}` } : { 'aria-label': tab.label })}
       hidden={!shown}
-      style={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
+      style={shown ? shownPanel : hiddenPanel}
+      data-pictures={picturesDrawn ? undefined : 'later'}
     >
       <TabShownContext.Provider value={shown}>{page}</TabShownContext.Provider>
     </div>
   );
 });
+
+/** Fetches the routes' chunks, each in a task of its own. */
+function preloadInTurn(names: readonly string[]): void {
+  const [first, ...rest] = names;
+  if (first === undefined) return;
+  preloadRoute(first);
+  if (rest.length > 0) inNextTask(() => preloadInTurn(rest));
+}
 
 async function checkPrivacyPolicy(): Promise<void> {
   try {

@@ -46,3 +46,16 @@ export function afterAnimationsAround(element: Element, task: () => void): () =>
     cancelled = true;
   };
 }
+
+/**
+ * Runs `task` once the browser has nothing else to do (at the latest after `timeoutMs`), or in a
+ * task of its own where it cannot tell. Gives back what calls it off.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(task, { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const id = globalThis.setTimeout(task, 0);
+  return () => globalThis.clearTimeout(id);
+}
