@@ -3,8 +3,12 @@ import { expectAccessible, openAgreed } from './helpers';
 
 /** The card on screen: the only page of the card view that is not hidden. */
 const currentCard = (page: Page) => page.locator('[data-testid="flash-card-page-view"] [aria-hidden="false"]');
-/** Resolves once no transition or animation runs on the page (the card's turn, a bar's fill). */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/**
+ * Resolves once no transition or animation runs on the page (the card's turn, a bar's fill); those
+ * of a tab put aside under the page are held, not running.
+ */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const figure = (page: Page, label: string) => page.getByTestId(`figure-${label}`).locator('p').first();
 
 async function chooseMode(page: Page, mode: string) {
