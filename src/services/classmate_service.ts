@@ -3,7 +3,8 @@ import type { ClassmateRequest } from '../models/classmate/classmate_request_mod
 import type { LocationRequest } from '../models/location/location_request_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
 import type { LikeModel } from '../models/user/like_model';
-import { getAhead, RestService, seg } from './dio';
+import { RestService, seg } from './dio';
+import { getAhead } from './request_ahead';
 import { reportError } from './request_error';
 
 /** Which list of posts a list view shows. */

@@ -7,7 +7,8 @@ import { server } from '../../mock/node';
 import { fakes } from '../../test/harness';
 import { signInForTest } from '../../test/session';
 import { AuthService } from './auth_service';
-import { getAhead, NOT_REPEATABLE, RestService, serializeParams } from './dio';
+import { NOT_REPEATABLE, RestService, serializeParams } from './dio';
+import { getAhead } from './request_ahead';
 
 /** Records what reached the fake server for a path, with the Authorization header of each request. */
 function record(path: string, answers: (() => Response)[], method: 'get' | 'post' = 'get') {

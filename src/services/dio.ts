@@ -303,31 +303,14 @@ const transport: Transport = (request) => {
 };
 
 /**
- * Sends a page's first GET at once, in the tap that opens the page, before the page is made; the
- * page's own request for the same path and query, moments later, takes the answer. It goes
- * straight to the transport, with the token held in memory: the client's own steps would send it
- * only after the page's first render. Without a token still good for a while, nothing goes ahead.
+ * Sends a GET built by `getAhead` straight to the transport and keeps its answer for the same
+ * request of the client, made moments later.
  */
-export function getAhead(path: string, params?: Record<string, unknown>): void {
-  const auth = AuthService.instance;
-  const jwt = auth.jwt;
-  if (!auth.isLogin || jwt === undefined || auth.isTokenExpired(jwt)) return;
-  const defaults = RestService.dio.defaults;
-  const request = {
-    ...defaults,
-    method: 'get',
-    url: path,
-    params,
-    headers: AxiosHeaders.from({ Accept: 'application/json, text/plain, */*', Authorization: `Bearer ${jwt}` }),
-  } as InternalAxiosRequestConfig;
-  try {
-    const response = send(request);
-    // Nobody but the reader may see a failure of this request, and the reader asks again.
-    response.catch(() => {});
-    aheadAnswers.set(aheadKey(request), { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
-  } catch (error) {
-    console.debug('request ahead', error);
-  }
+export function sendAhead(request: InternalAxiosRequestConfig): void {
+  const response = send(request);
+  // Nobody but the reader may see a failure of this request, and the reader asks again.
+  response.catch(() => {});
+  aheadAnswers.set(aheadKey(request), { response, epoch: session.epoch, until: Date.now() + AHEAD_KEPT_MS });
 }
 
 function createClient(): AxiosInstance {

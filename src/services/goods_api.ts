@@ -1,6 +1,7 @@
 import { Goods } from '../models/mall/googs_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
-import { getAhead, RestService, seg } from './dio';
+import { RestService, seg } from './dio';
+import { getAhead } from './request_ahead';
 
 /** One page of the catalogue, in the list envelope. */
 export async function fetchGoodsList(skip: number, limit: number): Promise<QueryresponseModel<Goods>> {

@@ -1,7 +1,8 @@
 import { OrderModel } from '../models/mall/order_model';
 import type { OrderRequest } from '../models/mall/order_request_model';
 import { QueryresponseModel } from '../models/queryresponse_model';
-import { getAhead, RestService, seg } from './dio';
+import { RestService, seg } from './dio';
+import { getAhead } from './request_ahead';
 
 export interface MyOrdersQuery {
   /** The status code; null sends the bare key "status" (all orders). */

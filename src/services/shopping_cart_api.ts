@@ -1,5 +1,6 @@
 import { ShoppingCart, type ShoppingCartItemAddRequest } from '../models/mall/shopping_cart_model';
-import { getAhead, NOT_REPEATABLE, RestService, seg } from './dio';
+import { NOT_REPEATABLE, RestService, seg } from './dio';
+import { getAhead } from './request_ahead';
 
 /** The requests of the signed-in user's server cart; those that answer with the cart decode it. */
 export const shoppingCartApi = {
