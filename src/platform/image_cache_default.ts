@@ -11,5 +11,6 @@ export function defaultImageCache(): ImageCache {
     // Pictures are public: no cookies and no token go to their hosts.
     fetch: (url) => fetch(url, { credentials: 'omit' }),
     clock: () => platform.clock,
+    onPause: (listener) => platform.lifecycle.onPause(listener),
   });
 }

@@ -1,5 +1,5 @@
 import type { Database } from 'sql.js/dist/sql-wasm.js';
-import type { SqlDatabase, SqlValue } from './sql_database';
+import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database';
 
 /** A database of SQLite compiled to WebAssembly; `changed` hears of every write. */
 export function sqlJsDatabase(db: Database, changed: () => void = () => {}): SqlDatabase {
@@ -10,6 +10,22 @@ export function sqlJsDatabase(db: Database, changed: () => void = () => {}): Sql
     },
     async run(sql: string, values: SqlValue[] = []) {
       db.run(sql, values);
+      changed();
+    },
+    async runAll(statements: SqlStatement[]) {
+      if (statements.length === 0) return;
+      db.exec('BEGIN');
+      try {
+        for (const [sql, values] of statements) db.run(sql, values);
+        db.exec('COMMIT');
+      } catch (error) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // Some failures (a full disk) have ended the transaction already.
+        }
+        throw error;
+      }
       changed();
     },
     async query(sql: string, values: SqlValue[] = []) {
