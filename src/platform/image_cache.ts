@@ -32,7 +32,7 @@ export interface ImageCacheOptions {
   bytes: ByteStore;
   fetch: (url: string) => Promise<Response>;
   clock: () => Clock;
-  /** Hears of the app going to the background, when what the cache has gathered is written at once. */
+  /** Hears of the app going to the background or the page being left: what the cache has gathered is written at once. */
   onPause?: (listener: () => void) => void;
   /** How many pictures are kept at most; the least recently shown go first. */
   maxObjects?: number;
