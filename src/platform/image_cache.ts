@@ -122,6 +122,7 @@ export class ImageCache implements ImageLoader {
   private readonly removed = new Set<string>();
   private saveTimer?: TimerHandle;
   private saveDueBy?: number;
+  private lastChangeAt?: number;
   private saving: Promise<void> = Promise.resolve();
   /** One load per address at a time: views of the same picture share it. */
   private readonly pending = new Map<string, Promise<ImageSource>>();
@@ -295,14 +296,20 @@ export class ImageCache implements ImageLoader {
 
   /** Schedules the write of what changed: after a quiet moment, and never long after the first change. */
   private changed(): void {
-    const clock = this.options.clock();
     const now = this.now();
+    this.lastChangeAt = now;
     this.saveDueBy ??= now + WRITE_AT_MOST_MS;
-    clock.clearTimeout(this.saveTimer);
-    this.saveTimer = clock.setTimeout(
-      () => void this.save(),
-      Math.max(0, Math.min(WRITE_QUIET_MS, this.saveDueBy - now)),
-    );
+    // One timer for the lot, looked at again when it fires: a scroll shows pictures at every frame.
+    this.saveTimer ??= this.options.clock().setTimeout(() => this.saveWhenQuiet(), WRITE_QUIET_MS);
+  }
+
+  private saveWhenQuiet(): void {
+    this.saveTimer = undefined;
+    const now = this.now();
+    const quietAt = (this.lastChangeAt ?? now) + WRITE_QUIET_MS;
+    const at = Math.min(quietAt, this.saveDueBy ?? now);
+    if (at > now) this.saveTimer = this.options.clock().setTimeout(() => this.saveWhenQuiet(), at - now);
+    else void this.save();
   }
 
   private save(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Database } from 'sql.js/dist/sql-wasm.js';
+import type { Database, Statement } from 'sql.js/dist/sql-wasm.js';
 import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database';
 
 /** A database of SQLite compiled to WebAssembly; `changed` hears of every write. */
@@ -14,9 +14,18 @@ export function sqlJsDatabase(db: Database, changed: () => void = () => {}): Sql
     },
     async runAll(statements: SqlStatement[]) {
       if (statements.length === 0) return;
+      // Each kind of statement is compiled once for the lot: compiling costs more than running.
+      const prepared = new Map<string, Statement>();
       db.exec('BEGIN');
       try {
-        for (const [sql, values] of statements) db.run(sql, values);
+        for (const [sql, values] of statements) {
+          let statement = prepared.get(sql);
+          if (!statement) {
+            statement = db.prepare(sql);
+            prepared.set(sql, statement);
+          }
+          statement.run(values);
+        }
         db.exec('COMMIT');
       } catch (error) {
         try {
@@ -25,6 +34,8 @@ export function sqlJsDatabase(db: Database, changed: () => void = () => {}): Sql
           // Some failures (a full disk) have ended the transaction already.
         }
         throw error;
+      } finally {
+        for (const statement of prepared.values()) statement.free();
       }
       changed();
     },
