@@ -1,4 +1,9 @@
-import { cacheForTest as setUp } from '../../test/fake_image_cache';
+import {
+  FakePictureHost,
+  MemoryByteStore,
+  memorySqlDatabase,
+  cacheForTest as setUp,
+} from '../../test/fake_image_cache';
 import { FakeClock } from '../../test/fakes';
 import { gate } from '../../test/harness';
 import { ImageAddressRefused, ImageCache, ImageHttpError } from './image_cache';
@@ -92,19 +97,90 @@ describe('ImageCache', () => {
     ['a size that is text', "UPDATE cache_object SET size = 'large'"],
     ['a fetch time that is negative', 'UPDATE cache_object SET fetched_at = -5'],
     ['a validity that is a blob', "UPDATE cache_object SET max_age = x'00'"],
+    ['a last sight that is text', "UPDATE cache_object SET last_shown = 'yesterday'"],
+    ['an address that is a blob', "UPDATE cache_object SET url = x'00'"],
   ])('drops a broken index row (%s) and fetches the picture again', async (_, breakIt) => {
-    const { host, cache, db, bytes } = await setUp();
+    const { host, cache, db, bytes, clock } = await setUp();
     await loadAndKeep(cache, A);
     await db.run(breakIt);
 
-    const source = await loadAndKeep(cache, A);
+    // The index is read when the database opens: the broken row is met by the next start.
+    const restarted = new ImageCache({ openDatabase: async () => db, bytes, fetch: host.fetch, clock: () => clock });
+    const source = await loadAndKeep(restarted, A);
     expect(await text(source)).toBe(`bytes of ${A}`);
     expect(host.count(A)).toBe(2);
     // The row is whole again, and only the digest-named file exists.
     const rows = await db.query('SELECT file, size FROM cache_object');
     expect(rows).toEqual([{ file: [...bytes.files.keys()][0], size: source.kind === 'bytes' ? source.blob.size : -1 }]);
     expect([...bytes.files.keys()][0]).toMatch(/^[0-9a-f]{64}$/);
-    expect(await loadAndKeep(cache, A)).toMatchObject({ fromCache: true });
+    expect(await loadAndKeep(restarted, A)).toMatchObject({ fromCache: true });
+  });
+
+  it('writes new copies and sights together a moment later, at once when the app is put away, for the next start', async () => {
+    const db = await memorySqlDatabase();
+    const bytes = new MemoryByteStore();
+    const host = new FakePictureHost();
+    const clock = new FakeClock();
+    let pause = () => {};
+    const start = () =>
+      new ImageCache({
+        openDatabase: async () => db,
+        bytes,
+        fetch: host.fetch,
+        clock: () => clock,
+        onPause: (listener) => {
+          pause = listener;
+        },
+        maxObjects: 2,
+      });
+    const rows = async () =>
+      (await db.query('SELECT url, last_shown FROM cache_object ORDER BY url')).map((r) => [r.url, r.last_shown]);
+
+    const cache = start();
+    await cache.load(A);
+    await cache.load(B);
+    await cache.written();
+    const keptAt = clock.ms;
+    expect(await rows()).toEqual([
+      [A, keptAt],
+      [B, keptAt],
+    ]);
+
+    // A sight is written once loads have been quiet for a moment.
+    clock.advance(5_000);
+    expect(await cache.load(A)).toMatchObject({ fromCache: true });
+    expect(await rows()).toEqual([
+      [A, keptAt],
+      [B, keptAt],
+    ]);
+    clock.advance(300);
+    await vi.waitFor(async () => expect((await rows())[0]).toEqual([A, keptAt + 5_000]));
+
+    // Put away right after a sight and a new copy: both are in the database before the app goes.
+    clock.advance(5_000);
+    await cache.load(B);
+    await cache.load(C);
+    await vi.waitFor(() => expect(bytes.files.size).toBe(3));
+    pause();
+    await vi.waitFor(async () =>
+      expect(await rows()).toEqual([
+        [B, clock.ms],
+        [C, clock.ms],
+      ]),
+    );
+    expect(bytes.files.size).toBe(2);
+
+    // The next start knows them without a request, and which one was shown last.
+    const next = start();
+    clock.advance(1_000);
+    expect(await loadAndKeep(next, C)).toMatchObject({ fromCache: true });
+    clock.advance(1_000);
+    await loadAndKeep(next, A);
+    expect(await rows()).toEqual([
+      [A, clock.ms],
+      [C, clock.ms - 1_000],
+    ]);
+    expect(host.asked).toEqual([A, B, C, A]);
   });
 
   it('fetches again when the index row is there but its file is gone', async () => {
@@ -216,6 +292,7 @@ describe('ImageCache', () => {
     const failing: SqlDatabase = {
       execute: async () => {},
       run: () => Promise.reject(new Error('SQLITE_FULL')),
+      runAll: () => Promise.reject(new Error('SQLITE_FULL')),
       query: () => Promise.reject(new Error('SQLITE_IOERR')),
     };
     const broken = new ImageCache({

@@ -1,8 +1,8 @@
 import type { ByteStore } from './byte_store';
-import type { Clock } from './clock';
+import type { Clock, TimerHandle } from './clock';
 import { sha256Hex } from './encoding';
 import type { ImageLoader, ImageSource } from './image_loader';
-import type { SqlDatabase, SqlRow } from './sql_database';
+import type { SqlDatabase, SqlRow, SqlStatement } from './sql_database';
 
 /** The address is not one the app loads pictures from (javascript:, data:, file:, ...). */
 export class ImageAddressRefused extends Error {
@@ -32,6 +32,8 @@ export interface ImageCacheOptions {
   bytes: ByteStore;
   fetch: (url: string) => Promise<Response>;
   clock: () => Clock;
+  /** Hears of the app going to the background or the page being left: what the cache has gathered is written at once. */
+  onPause?: (listener: () => void) => void;
   /** How many pictures are kept at most; the least recently shown go first. */
   maxObjects?: number;
   /** A picture not shown for this long is dropped. */
@@ -41,9 +43,14 @@ export interface ImageCacheOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Changes to the index are written together once pictures have stopped coming for this long, */
+const WRITE_QUIET_MS = 250;
+/** or this long after the first of them while pictures keep coming (a long scroll). */
+const WRITE_AT_MOST_MS = 1000;
 
 interface Entry {
   url: string;
+  file: string;
   size: number;
   fetchedAt: number;
   lastShown: number;
@@ -75,7 +82,7 @@ function decodeRow(row: SqlRow, url: string, file: string): Entry | undefined {
   if (row.url !== url || row.file !== file) return undefined;
   if (size === undefined || fetchedAt === undefined || lastShown === undefined || maxAge === undefined)
     return undefined;
-  return { url, size, fetchedAt, lastShown, maxAge };
+  return { url, file, size, fetchedAt, lastShown, maxAge };
 }
 
 function maxAgeOf(response: Response, fallback: number): number {
@@ -96,12 +103,27 @@ async function quietly<T>(work: Promise<T>): Promise<T | undefined> {
  * per address in SQLite. A fresh entry is shown without a request; a stale one is fetched again,
  * and still shown when the host cannot be reached (the app shows what it has seen while offline).
  * Whatever fails in the cache itself, the picture still comes from the network.
+ *
+ * The index is read whole when the database opens and answered from memory: a list that scrolls
+ * shows many pictures a second, and a query for each would run on the main thread (SQLite is
+ * WebAssembly in a browser). What changes, new copies, sights and drops, is gathered and written
+ * together a moment later, with one eviction for the lot.
  */
 export class ImageCache implements ImageLoader {
   private readonly maxObjects: number;
   private readonly maxUnseenMs: number;
   private readonly defaultMaxAgeMs: number;
   private database?: Promise<SqlDatabase | undefined>;
+  /** Every kept picture by address, as its row will be once the changes below are written. */
+  private readonly index = new Map<string, Entry>();
+  /** Addresses whose rows are new or replaced, were shown, or go. */
+  private readonly added = new Set<string>();
+  private readonly seen = new Set<string>();
+  private readonly removed = new Set<string>();
+  private saveTimer?: TimerHandle;
+  private saveDueBy?: number;
+  private lastChangeAt?: number;
+  private saving: Promise<void> = Promise.resolve();
   /** One load per address at a time: views of the same picture share it. */
   private readonly pending = new Map<string, Promise<ImageSource>>();
   /** The copies of downloads being written, in turn. */
@@ -111,6 +133,8 @@ export class ImageCache implements ImageLoader {
     this.maxObjects = options.maxObjects ?? 200;
     this.maxUnseenMs = options.maxUnseenMs ?? 30 * DAY_MS;
     this.defaultMaxAgeMs = options.defaultMaxAgeMs ?? 7 * DAY_MS;
+    // An app put away may be ended without a word: what was gathered goes to the database first.
+    options.onPause?.(() => void this.save());
   }
 
   load(url: string): Promise<ImageSource> {
@@ -138,12 +162,16 @@ export class ImageCache implements ImageLoader {
   /** Drops the entry of an address (its bytes did not make a picture); the next load fetches it again. */
   async forget(url: string): Promise<void> {
     const db = await this.openDatabase();
-    if (db) await quietly(this.drop(db, url, await sha256Hex(url)));
+    if (!db) return;
+    await quietly(this.options.bytes.remove(this.index.get(url)?.file ?? (await sha256Hex(url))));
+    this.unindex(url);
+    this.changed();
   }
 
-  /** Resolves once every copy started so far is written, or given up. */
-  written(): Promise<void> {
-    return this.writes;
+  /** Resolves once every copy started so far is written, or given up, and the index with it. */
+  async written(): Promise<void> {
+    await this.writes;
+    await this.save();
   }
 
   async prepare(): Promise<void> {
@@ -156,46 +184,66 @@ export class ImageCache implements ImageLoader {
 
   private openDatabase(): Promise<SqlDatabase | undefined> {
     this.database ??= (async () => {
+      let db: SqlDatabase;
       try {
-        const db = await this.options.openDatabase();
+        db = await this.options.openDatabase();
         await db.execute(SCHEMA);
-        return db;
       } catch {
         // No database, no cache: every picture comes straight from the network.
         return undefined;
       }
+      await this.readIndex(db);
+      return db;
     })();
     return this.database;
+  }
+
+  /** An index that cannot be read starts empty: the pictures are fetched again and kept anew. */
+  private async readIndex(db: SqlDatabase): Promise<void> {
+    const rows =
+      (await quietly(
+        db.query('SELECT rowid AS id, url, file, size, fetched_at, last_shown, max_age FROM cache_object'),
+      )) ?? [];
+    const files = await Promise.all(
+      rows.map((row) => (typeof row.url === 'string' ? sha256Hex(row.url) : Promise.resolve(undefined))),
+    );
+    const broken: { id: unknown; file?: string }[] = [];
+    rows.forEach((row, i) => {
+      const file = files[i];
+      const entry = typeof row.url === 'string' && file ? decodeRow(row, row.url, file) : undefined;
+      if (entry) this.index.set(entry.url, entry);
+      else broken.push({ id: row.id, file });
+    });
+    for (const { id, file } of broken) {
+      await quietly(db.run('DELETE FROM cache_object WHERE rowid = ?', [typeof id === 'number' ? id : -1]));
+      // Only the file named by the address's digest is the cache's own, whatever the row said.
+      if (file) await quietly(this.options.bytes.remove(file));
+    }
   }
 
   private async loadRemote(url: string): Promise<ImageSource> {
     const db = await this.openDatabase();
     if (!db) return { kind: 'address', url };
     const { bytes } = this.options;
-    // The key is the whole address, query string included; the file is named by its digest.
-    const file = await sha256Hex(url);
-    const rows = await quietly(
-      db.query('SELECT url, file, size, fetched_at, last_shown, max_age FROM cache_object WHERE url = ?', [url]),
-    );
-    const row = rows?.[0];
-    const entry = row ? decodeRow(row, url, file) : undefined;
-    if (row && !entry) await quietly(this.drop(db, url, file));
+    const entry = this.index.get(url);
 
-    const now = this.now();
-    if (entry && now < entry.fetchedAt + entry.maxAge) {
-      const blob = await quietly(bytes.read(file));
+    if (entry && this.now() < entry.fetchedAt + entry.maxAge) {
+      const blob = await quietly(bytes.read(entry.file));
       if (blob) {
-        await quietly(db.run('UPDATE cache_object SET last_shown = ? WHERE url = ?', [now, url]));
+        this.shown(entry);
         return { kind: 'bytes', blob, fromCache: true };
       }
-      await quietly(this.drop(db, url, file));
+      this.unindex(url);
+      this.changed();
     }
 
+    // The key is the whole address, query string included; the file is named by its digest.
+    const file = entry?.file ?? (await sha256Hex(url));
     const stale = async (): Promise<ImageSource | undefined> => {
       if (!entry) return undefined;
-      const blob = await quietly(bytes.read(file));
+      const blob = await quietly(bytes.read(entry.file));
       if (!blob) return undefined;
-      await quietly(db.run('UPDATE cache_object SET last_shown = ? WHERE url = ?', [this.now(), url]));
+      this.shown(entry);
       return { kind: 'bytes', blob, fromCache: true };
     };
 
@@ -214,43 +262,104 @@ export class ImageCache implements ImageLoader {
     }
     const blob = await response.blob();
     // The picture shows while its copy is written: the write only matters to the next load.
-    // Copies are written one after the other, so that each one's eviction sees the one before.
+    // Copies are written one after the other, so that the index holds them in the order they came.
     const maxAge = maxAgeOf(response, this.defaultMaxAgeMs);
-    this.writes = this.writes.then(async () => {
-      await quietly(this.store(db, url, file, blob, maxAge));
-    });
+    this.writes = this.writes.then(() => this.keep(url, file, blob, maxAge));
     return { kind: 'bytes', blob, fromCache: false };
   }
 
   /** Storage full or gone: the picture is shown all the same, only not kept. */
-  private async store(db: SqlDatabase, url: string, file: string, blob: Blob, maxAge: number): Promise<void> {
+  private async keep(url: string, file: string, blob: Blob, maxAge: number): Promise<void> {
+    if ((await quietly(this.options.bytes.write(file, blob).then(() => true))) !== true) return;
     const now = this.now();
-    await this.options.bytes.write(file, blob);
-    await db.run(
-      `INSERT OR REPLACE INTO cache_object (url, file, size, fetched_at, last_shown, max_age)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [url, file, blob.size, now, now, maxAge],
-    );
-    await this.evict(db, now);
+    this.index.set(url, { url, file, size: blob.size, fetchedAt: now, lastShown: now, maxAge });
+    this.removed.delete(url);
+    this.seen.delete(url);
+    this.added.add(url);
+    this.changed();
   }
 
-  private async evict(db: SqlDatabase, now: number): Promise<void> {
-    // A row whose time is not a number would never sort out; it goes with the first eviction.
-    const rows = await db.query(
-      `SELECT rowid AS id, url FROM cache_object
-       WHERE typeof(last_shown) != 'integer'
-          OR last_shown < ?
-          OR rowid NOT IN (SELECT rowid FROM cache_object ORDER BY last_shown DESC LIMIT ?)`,
-      [now - this.maxUnseenMs, this.maxObjects],
-    );
-    for (const row of rows) {
-      if (typeof row.url === 'string') await quietly(this.options.bytes.remove(await sha256Hex(row.url)));
-      await db.run('DELETE FROM cache_object WHERE rowid = ?', [typeof row.id === 'number' ? row.id : -1]);
-    }
+  private shown(entry: Entry): void {
+    // A copy dropped or replaced meanwhile is not brought back by an old sight.
+    if (this.index.get(entry.url) !== entry) return;
+    entry.lastShown = this.now();
+    if (!this.added.has(entry.url)) this.seen.add(entry.url);
+    this.changed();
   }
 
-  private async drop(db: SqlDatabase, url: string, file: string): Promise<void> {
-    await quietly(this.options.bytes.remove(file));
-    await db.run('DELETE FROM cache_object WHERE url = ?', [url]);
+  private unindex(url: string): void {
+    this.index.delete(url);
+    this.added.delete(url);
+    this.seen.delete(url);
+    this.removed.add(url);
+  }
+
+  /** Schedules the write of what changed: after a quiet moment, and never long after the first change. */
+  private changed(): void {
+    const now = this.now();
+    this.lastChangeAt = now;
+    this.saveDueBy ??= now + WRITE_AT_MOST_MS;
+    // One timer for the lot, looked at again when it fires: a scroll shows pictures at every frame.
+    this.saveTimer ??= this.options.clock().setTimeout(() => this.saveWhenQuiet(), WRITE_QUIET_MS);
+  }
+
+  private saveWhenQuiet(): void {
+    this.saveTimer = undefined;
+    const now = this.now();
+    const quietAt = (this.lastChangeAt ?? now) + WRITE_QUIET_MS;
+    const at = Math.min(quietAt, this.saveDueBy ?? now);
+    if (at > now) this.saveTimer = this.options.clock().setTimeout(() => this.saveWhenQuiet(), at - now);
+    else void this.save();
+  }
+
+  private save(): Promise<void> {
+    this.options.clock().clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    this.saveDueBy = undefined;
+    if (this.added.size + this.seen.size + this.removed.size === 0) return this.saving;
+    this.saving = this.saving.then(() => this.writeChanges());
+    return this.saving;
+  }
+
+  private async writeChanges(): Promise<void> {
+    const db = await this.openDatabase();
+    if (!db) return;
+    const now = this.now();
+    const evicted = this.added.size > 0 ? this.evict(now) : [];
+    const added = [...this.added].flatMap((url) => this.index.get(url) ?? []);
+    const seen = [...this.seen].flatMap((url) => this.index.get(url) ?? []);
+    const removed = [...this.removed];
+    this.added.clear();
+    this.seen.clear();
+    this.removed.clear();
+
+    const statements: SqlStatement[] = [
+      ...removed.map((url): SqlStatement => ['DELETE FROM cache_object WHERE url = ?', [url]]),
+      ...added.map(
+        (entry): SqlStatement => [
+          `INSERT OR REPLACE INTO cache_object (url, file, size, fetched_at, last_shown, max_age)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+          [entry.url, entry.file, entry.size, entry.fetchedAt, entry.lastShown, entry.maxAge],
+        ],
+      ),
+      ...seen.map(
+        (entry): SqlStatement => ['UPDATE cache_object SET last_shown = ? WHERE url = ?', [entry.lastShown, entry.url]],
+      ),
+    ];
+    // One transaction, with no other wait before it: written as the app is put away, it is in
+    // before the app goes.
+    const failed = (await quietly(db.runAll(statements).then(() => false))) ?? true;
+    // Copies whose rows could not be written are not kept: the index says only what the database holds.
+    const unkept = failed ? added.filter((entry) => this.index.get(entry.url) === entry) : [];
+    for (const entry of unkept) this.index.delete(entry.url);
+    await Promise.all([...evicted, ...unkept].map((entry) => quietly(this.options.bytes.remove(entry.file))));
+  }
+
+  /** Drops, from memory, the least recently shown beyond the bound and any unseen too long. */
+  private evict(now: number): Entry[] {
+    const entries = [...this.index.values()].sort((a, b) => b.lastShown - a.lastShown);
+    const gone = entries.filter((entry, i) => i >= this.maxObjects || entry.lastShown < now - this.maxUnseenMs);
+    for (const entry of gone) this.unindex(entry.url);
+    return gone;
   }
 }

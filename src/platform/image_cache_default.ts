@@ -11,5 +11,12 @@ export function defaultImageCache(): ImageCache {
     // Pictures are public: no cookies and no token go to their hosts.
     fetch: (url) => fetch(url, { credentials: 'omit' }),
     clock: () => platform.clock,
+    onPause: (listener) => {
+      platform.lifecycle.onPause(listener);
+      // A page left (closed, reloaded) hears pagehide before it is hidden, and the database saves
+      // its file then. The cache is made before it opens its database, so it hears it first and
+      // its gathered changes go into that save.
+      addEventListener('pagehide', listener);
+    },
   });
 }

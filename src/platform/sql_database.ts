@@ -12,7 +12,11 @@ export interface SqlDatabase {
   execute(sql: string): Promise<void>;
   run(sql: string, values?: SqlValue[]): Promise<void>;
   query(sql: string, values?: SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements as one transaction: all of them, or none when one fails. */
+  runAll(statements: SqlStatement[]): Promise<void>;
 }
+
+export type SqlStatement = [sql: string, values: SqlValue[]];
 
 export type SqlDatabaseOpener = (name: string) => Promise<SqlDatabase>;
 

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlValue } from './sql_database';
+import type { SqlDatabase, SqlStatement, SqlValue } from './sql_database';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);
 
@@ -16,6 +16,13 @@ export async function openNativeDatabase(name: string): Promise<SqlDatabase> {
     },
     async run(sql: string, values: SqlValue[] = []) {
       await db.run(sql, values, false);
+    },
+    async runAll(statements: SqlStatement[]) {
+      if (statements.length === 0) return;
+      await db.executeSet(
+        statements.map(([statement, values]) => ({ statement, values })),
+        true,
+      );
     },
     async query(sql: string, values: SqlValue[] = []) {
       return (await db.query(sql, values)).values ?? [];

@@ -47,9 +47,14 @@ export async function openWebDatabase(name: string): Promise<SqlDatabase> {
   const changed = () => {
     if (timer === undefined) timer = systemClock.setTimeout(save, SAVE_DELAY_MS);
   };
-  // A tab closed right after a change still keeps it.
-  addEventListener('pagehide', () => {
+  // A tab closed or put away right after a change still keeps it. A page hidden is the last sure
+  // word a phone's browser gives; writers that flush their own changes then are saved with it.
+  const saveNow = () => {
     if (timer !== undefined) save();
+  };
+  addEventListener('pagehide', saveNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveNow();
   });
 
   return sqlJsDatabase(db, changed);

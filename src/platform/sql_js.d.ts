@@ -15,6 +15,8 @@ declare module 'sql.js/dist/sql-wasm.js' {
     bind(values?: BindValue[]): boolean;
     step(): boolean;
     getAsObject(): Record<string, unknown>;
+    /** Binds, steps once and resets: the statement can run again with other values. */
+    run(values?: BindValue[]): void;
     free(): boolean;
   }
 
