@@ -56,6 +56,8 @@ test('product page: a SKU into the cart up to its limit, the cart from the menu,
   const line = cart.getByTestId('cart-line').filter({ hasText: '规格: 网课+教材' });
   await expect(line.getByTestId('line-quantity')).toHaveText('3');
   // 2 × 49.9 + 1299 + 3 × 2199.
+  // The cart can be up before the menu has faded out over it: the check reads the cart alone.
+  await expect(page.locator('[role="menu"]')).toHaveCount(0);
   await expectAccessible(page, 'cart');
   await expect(cart.getByTestId('cart-total')).toHaveText('合计: ¥7995.8');
   await cart.getByRole('button', { name: '返回' }).click();
