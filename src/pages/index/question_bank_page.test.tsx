@@ -459,6 +459,9 @@ describe('entries and lifetime', () => {
   it('as a route of its own it stops listening when it closes', async () => {
     // A discipline whose tabs hold no question bank, so only the route's page listens.
     await fakes.prefs.setString('userDiscipline', '会计实操');
+    // Agreed before: the first start's consent dialog would otherwise open over the route, and the
+    // pop below would close the dialog instead.
+    await fakes.prefs.setBool('has_agreed', true);
     const { requests } = recordRequests();
     navigator = renderApp().navigator;
     await waitFor(() => expect(DisciplineService.instance.isInitialized).toBe(true));
