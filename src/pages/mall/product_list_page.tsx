@@ -168,21 +168,7 @@ const Sales = styled('p')(({ theme }) => ({
 }));
 const NoPicture = styled(ImageOutlined)(({ theme }) => ({ fontSize: 48, color: theme.palette.text.disabled }));
 const PICTURE_CORNERS = { borderTopLeftRadius: 8, borderTopRightRadius: 8 };
-const SpinnerBox = styled('span')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-});
-// A fixed arc that only turns: the turn runs on the compositor, where a growing and shrinking arc
-// would restyle every loading card at every frame while the grid scrolls.
-const PICTURE_SPINNER = (
-  <SpinnerBox>
-    <CircularProgress size={24} disableShrink />
-  </SpinnerBox>
-);
+const PICTURE_SPINNER = <PageSpinner size={24} />;
 
 /**
  * One product: its first picture, search tags before the title, the first SKU's price and the
