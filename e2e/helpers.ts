@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface MockLogEntry {
   method: string;
@@ -9,6 +9,17 @@ export interface MockLogEntry {
 /** What the fake server inside the page has received so far. */
 export function mockLog(page: Page): Promise<MockLogEntry[]> {
   return page.evaluate(() => window.__mockLog ?? []);
+}
+
+/**
+ * The question page on screen, and with `question` (counted from 1) only once that question is the
+ * one on screen. The counter moves at once while the page view turns in a render of its own, so a
+ * step that follows a turn names the question: a locator caught before the turn would stay on the
+ * question left behind.
+ */
+export function onScreen(page: Page, question?: number): Locator {
+  const which = question === undefined ? '' : `[data-index="${question - 1}"]`;
+  return page.locator(`[aria-hidden="false"] > [data-testid="question-page"]${which}`);
 }
 
 /** Opens the app as a returning user who has already agreed to the privacy policy. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openAgreed } from './helpers';
+import { onScreen, openAgreed } from './helpers';
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
 
@@ -80,9 +80,6 @@ function cutOffTexts(page: Page, scope: string): Promise<string[]> {
     return found;
   }, scope);
 }
-
-/** The question page on screen. */
-const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
 
 test('with the text at 200 %, nothing is cut off on the home tab, the order list and the practice page', async ({
   page,

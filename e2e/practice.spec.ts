@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, onScreen, openAgreed } from './helpers';
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
 
@@ -13,9 +13,6 @@ async function swipeToNext(page: Page) {
   await page.mouse.move(box.x + box.width * 0.1, y + 8, { steps: 6 });
   await page.mouse.up();
 }
-
-/** The question page on screen. */
-const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
 
 test('practises a paper from the first question to the answer card and hands it in', async ({ page }, info) => {
   await openAgreed(page);
@@ -45,19 +42,19 @@ test('practises a paper from the first question to the answer card and hands it 
   // 2: swipe on, answer wrongly.
   await swipeToNext(page);
   await expect(counter).toHaveText('2/8');
-  await onScreen(page).getByTestId('choice').nth(1).click();
-  await expect(onScreen(page).getByAltText('错选')).toBeVisible();
+  await onScreen(page, 2).getByTestId('choice').nth(1).click();
+  await expect(onScreen(page, 2).getByAltText('错选')).toBeVisible();
 
   // 3: a multiple choice waits for "确认".
   await swipeToNext(page);
   await expect(counter).toHaveText('3/8');
-  const confirm = onScreen(page).getByRole('button', { name: '确认' });
+  const confirm = onScreen(page, 3).getByRole('button', { name: '确认' });
   await expect(confirm).toBeDisabled();
-  for (const i of [0, 1, 2, 4]) await onScreen(page).getByTestId('choice').nth(i).click();
+  for (const i of [0, 1, 2, 4]) await onScreen(page, 3).getByTestId('choice').nth(i).click();
   await expect(confirm).toBeEnabled();
   await confirm.click();
-  await expect(onScreen(page).getByTestId('badge-我的答案')).toContainText('ABCE');
-  await expect(onScreen(page).getByTestId('stat-全站正确率')).toContainText('%');
+  await expect(onScreen(page, 3).getByTestId('badge-我的答案')).toContainText('ABCE');
+  await expect(onScreen(page, 3).getByTestId('stat-全站正确率')).toContainText('%');
   await page.screenshot({ path: info.outputPath('question.png') });
   await expectAccessible(page, 'practice page after answering');
 
@@ -65,9 +62,9 @@ test('practises a paper from the first question to the answer card and hands it 
   await page.getByRole('button', { name: '答题卡' }).click();
   await page.getByRole('button', { name: '第8题' }).click();
   await expect(counter).toHaveText('8/8');
-  await expect(onScreen(page).getByTestId('material-panel')).toContainText('乙公司为增值税一般纳税人');
+  await expect(onScreen(page, 8).getByTestId('material-panel')).toContainText('乙公司为增值税一般纳税人');
   // The field shows three lines empty, grows with the text to five, then scrolls.
-  const field = onScreen(page).getByRole('textbox', { name: '答案' }).first();
+  const field = onScreen(page, 8).getByRole('textbox', { name: '答案' }).first();
   const size = () =>
     field.evaluate((el) => [el.clientHeight, el.scrollHeight, parseFloat(getComputedStyle(el).lineHeight)]);
   let [height, , line] = await size();
@@ -80,14 +77,14 @@ test('practises a paper from the first question to the answer card and hands it 
   expect(full).toBeCloseTo(5 * line, 0);
   expect(scrolled).toBeGreaterThan(full);
   await field.fill('该设备的入账价值为300 000元，进项税额39 000元可以抵扣。');
-  await onScreen(page).getByRole('button', { name: '确定' }).first().click();
+  await onScreen(page, 8).getByRole('button', { name: '确定' }).first().click();
   const grading = page.getByRole('alertdialog', { name: 'AI评分中…' });
   await expect(grading).toBeVisible();
   await expect(grading.locator('svg')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('grading.png') });
   await expect(page.getByRole('alertdialog')).toBeHidden({ timeout: 10_000 });
-  await expect(onScreen(page).getByTestId('score-card').first()).toContainText('AI点评');
+  await expect(onScreen(page, 8).getByTestId('score-card').first()).toContainText('AI点评');
   await page.screenshot({ path: info.outputPath('graded.png') });
 
   // The answer card: green, red, green, untouched … and the hand-in.

@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, onScreen, openAgreed } from './helpers';
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
 
 const route = (page: Page, name: string) => page.locator(`.route-page[data-route="${name}"]`);
-/** The question page on screen. */
-const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
 
 test('hands in a paper, reads its report and its wrong questions, then reopens attempts from the history', async ({
   page,
@@ -27,8 +25,8 @@ test('hands in a paper, reads its report and its wrong questions, then reopens a
   await page.getByRole('button', { name: '答题卡' }).click();
   await page.getByTestId('answer-card').getByRole('button', { name: '第2题' }).click();
   await expect(counter).toHaveText('2/8');
-  await onScreen(page).getByTestId('choice').nth(1).click();
-  await expect(onScreen(page).getByTestId('analysis')).toBeVisible();
+  await onScreen(page, 2).getByTestId('choice').nth(1).click();
+  await expect(onScreen(page, 2).getByTestId('analysis')).toBeVisible();
 
   await page.getByRole('button', { name: '答题卡' }).click();
   await page.getByTestId('answer-card').getByRole('button', { name: '交卷' }).click();

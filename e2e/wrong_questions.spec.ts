@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible, mockLog, openAgreed } from './helpers';
+import { expectAccessible, mockLog, onScreen, openAgreed } from './helpers';
 
 /** The pages on the stack, bottom first, by route name. */
 function stack(page: Page) {
@@ -7,9 +7,6 @@ function stack(page: Page) {
 }
 
 const ACCOUNTING = 'TP-ACC-2026-0101';
-
-/** The question page on screen. */
-const onScreen = (page: Page) => page.locator('[aria-hidden="false"] > [data-testid="question-page"]');
 
 /** Today in Beijing, as the book titles a day's set. */
 function todayTitle(): string {
