@@ -84,9 +84,10 @@ installLayoutStubs();
 // What the app root hands the navigation service; tests that drive the service alone need it too.
 provideNavigationViews(() => import('../src/pages/utils/navigation_views').then((m) => m.navigationViews));
 
-// The shell's tabs load their own content beside whatever a test opens; in a busy parallel run a
-// lazily loaded page can take more than the default second to appear.
-configure({ asyncUtilTimeout: 3000 });
+// The shell's tabs load their own content beside whatever a test opens, and the first test of a file
+// that opens a lazily loaded page waits for that page's modules to be compiled: on a busy machine
+// that has taken over three seconds. Waiting longer costs a passing test nothing.
+configure({ asyncUtilTimeout: 8000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
