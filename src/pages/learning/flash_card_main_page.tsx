@@ -11,6 +11,7 @@ import { usePageState } from '../../base/page_state';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { navigatorKey, useRoute } from '../../platform/navigator';
+import { fetchFirstCardsAhead } from '../../services/learning/flash_card_service';
 import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
@@ -70,6 +71,11 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
     void state.loadData();
   };
   const scope = () => ({ discipline, subject: state.subject, year });
+  /** Opens a study list; its first cards are asked for in the tap, while the page is made. */
+  const study = (args: { type: string } & Record<string, string>) => {
+    fetchFirstCardsAhead(args);
+    void open('/flashcard', args);
+  };
 
   const openPicker = () => {
     void showModalBottomSheet(() => (
@@ -105,7 +111,7 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
                 variant="contained"
                 size="large"
                 startIcon={<Restore />}
-                onClick={() => void open('/flashcard', { type: 'due', ...scope() })}
+                onClick={() => study({ type: 'due', ...scope() })}
               >
                 {`开始今日复习 (${due})`}
               </ReviewButton>
@@ -123,7 +129,7 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
             counts={counts}
             onLevel={(key, count) => {
               if (count <= 0) return;
-              void open('/flashcard', { type: 'level', ...scope(), levelName: key });
+              study({ type: 'level', ...scope(), levelName: key });
             }}
           />
         </BodyColumn>
