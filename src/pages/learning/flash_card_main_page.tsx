@@ -142,9 +142,9 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
       <AppBar position="static">
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
+          <Title variant="h6" component="h1" noWrap>
             闪记卡
-          </Typography>
+          </Title>
           <SubjectSwitcher subject={subject} canSwitch={subjects.length > 1} onOpen={openPicker} />
         </Toolbar>
       </AppBar>
@@ -178,28 +178,33 @@ function BackButton() {
   );
 }
 
+const Title = styled(Typography)({ marginLeft: 8, flex: 1 }) as typeof Typography;
+const pill = { borderRadius: 999, padding: '4px 12px', display: 'flex', alignItems: 'center', gap: 2 } as const;
+const Pill = styled('div')(pill);
+const PillButton = styled('button')(({ theme }) => ({
+  ...pill,
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+}));
+const PillText = styled(Typography)({ maxWidth: 100 });
+
 function SubjectSwitcher({ subject, canSwitch, onOpen }: { subject: string; canSwitch: boolean; onOpen: () => void }) {
-  const pill = { borderRadius: 999, px: 1.5, py: 0.5, display: 'flex', alignItems: 'center', gap: 0.25 } as const;
   if (!canSwitch) {
     return (
-      <Box data-testid="subject-switcher" sx={pill}>
+      <Pill data-testid="subject-switcher">
         <Typography variant="body2">{subject}</Typography>
-      </Box>
+      </Pill>
     );
   }
   return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="subject-switcher"
-      onClick={onOpen}
-      sx={{ ...pill, border: 1, borderColor: 'divider', bgcolor: 'transparent', color: 'inherit', cursor: 'pointer' }}
-    >
-      <Typography variant="body2" noWrap sx={{ maxWidth: 100 }}>
+    <PillButton type="button" data-testid="subject-switcher" onClick={onOpen}>
+      <PillText variant="body2" noWrap>
         {subject}
-      </Typography>
+      </PillText>
       <KeyboardArrowDown fontSize="small" />
-    </Box>
+    </PillButton>
   );
 }
 
