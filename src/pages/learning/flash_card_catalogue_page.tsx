@@ -13,7 +13,7 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import type { FlashCardCatalogueModel } from '../../models/learning/flash_card_model';
 import { navigatorKey } from '../../platform/navigator';
-import { FlashCardService } from '../../services/learning/flash_card_service';
+import { FlashCardService, fetchFirstCardsAhead } from '../../services/learning/flash_card_service';
 import { Loads } from '../../services/loads';
 import { errorMessage } from '../../services/request_error';
 import { BackAppBar } from '../utils/back_app_bar';
@@ -75,8 +75,11 @@ export function FlashCardCataloguePage({ discipline = '', subject = '', year = '
   }, []);
 
   /** Opens a list of cards; the counts are loaded again when it closes. */
-  const study = async (args: Record<string, string>) => {
-    await navigatorKey.currentState?.pushNamed('/flashcard', { discipline, subject, year, ...args });
+  const study = async (args: { type: string } & Record<string, string>) => {
+    const listArgs = { discipline, subject, year, ...args };
+    // Its first cards are asked for in the tap, while the study page is made.
+    fetchFirstCardsAhead(listArgs);
+    await navigatorKey.currentState?.pushNamed('/flashcard', listArgs);
     void loadCatalogue();
   };
   const openChapter = (chapter: FlashCardCatalogueModel) => {

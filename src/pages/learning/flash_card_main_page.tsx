@@ -11,6 +11,7 @@ import { usePageState } from '../../base/page_state';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { navigatorKey, useRoute } from '../../platform/navigator';
+import { fetchFirstCardsAhead } from '../../services/learning/flash_card_service';
 import { CentredColumn } from '../utils/centred_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
@@ -70,6 +71,11 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
     void state.loadData();
   };
   const scope = () => ({ discipline, subject: state.subject, year });
+  /** Opens a study list; its first cards are asked for in the tap, while the page is made. */
+  const study = (args: { type: string } & Record<string, string>) => {
+    fetchFirstCardsAhead(args);
+    void open('/flashcard', args);
+  };
 
   const openPicker = () => {
     void showModalBottomSheet(() => (
@@ -105,7 +111,7 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
                 variant="contained"
                 size="large"
                 startIcon={<Restore />}
-                onClick={() => void open('/flashcard', { type: 'due', ...scope() })}
+                onClick={() => study({ type: 'due', ...scope() })}
               >
                 {`开始今日复习 (${due})`}
               </ReviewButton>
@@ -123,7 +129,7 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
             counts={counts}
             onLevel={(key, count) => {
               if (count <= 0) return;
-              void open('/flashcard', { type: 'level', ...scope(), levelName: key });
+              study({ type: 'level', ...scope(), levelName: key });
             }}
           />
         </BodyColumn>
@@ -136,9 +142,9 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
       <AppBar position="static">
         <Toolbar>
           <BackButton />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
+          <Title variant="h6" component="h1" noWrap>
             闪记卡
-          </Typography>
+          </Title>
           <SubjectSwitcher subject={subject} canSwitch={subjects.length > 1} onOpen={openPicker} />
         </Toolbar>
       </AppBar>
@@ -172,28 +178,33 @@ function BackButton() {
   );
 }
 
+const Title = styled(Typography)({ marginLeft: 8, flex: 1 }) as typeof Typography;
+const pill = { borderRadius: 999, padding: '4px 12px', display: 'flex', alignItems: 'center', gap: 2 } as const;
+const Pill = styled('div')(pill);
+const PillButton = styled('button')(({ theme }) => ({
+  ...pill,
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: 'transparent',
+  color: 'inherit',
+  cursor: 'pointer',
+}));
+const PillText = styled(Typography)({ maxWidth: 100 });
+
 function SubjectSwitcher({ subject, canSwitch, onOpen }: { subject: string; canSwitch: boolean; onOpen: () => void }) {
-  const pill = { borderRadius: 999, px: 1.5, py: 0.5, display: 'flex', alignItems: 'center', gap: 0.25 } as const;
   if (!canSwitch) {
     return (
-      <Box data-testid="subject-switcher" sx={pill}>
+      <Pill data-testid="subject-switcher">
         <Typography variant="body2">{subject}</Typography>
-      </Box>
+      </Pill>
     );
   }
   return (
-    <Box
-      component="button"
-      type="button"
-      data-testid="subject-switcher"
-      onClick={onOpen}
-      sx={{ ...pill, border: 1, borderColor: 'divider', bgcolor: 'transparent', color: 'inherit', cursor: 'pointer' }}
-    >
-      <Typography variant="body2" noWrap sx={{ maxWidth: 100 }}>
+    <PillButton type="button" data-testid="subject-switcher" onClick={onOpen}>
+      <PillText variant="body2" noWrap>
         {subject}
-      </Typography>
+      </PillText>
       <KeyboardArrowDown fontSize="small" />
-    </Box>
+    </PillButton>
   );
 }
 

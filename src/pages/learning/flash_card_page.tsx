@@ -335,9 +335,16 @@ const RatingButtons = memo(function RatingButtons({
 function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnMode) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [subAnchor, setSubAnchor] = useState<HTMLElement | null>(null);
+  // The menus are made with their first opening, not in the page's first frame; from then on they
+  // stay, so that a closing menu still fades out.
+  const [made, setMade] = useState(false);
   const close = () => {
     setSubAnchor(null);
     setAnchor(null);
+  };
+  const openMenu = (button: HTMLElement) => {
+    setMade(true);
+    setAnchor(button);
   };
   return (
     <>
@@ -345,12 +352,44 @@ function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnM
         edge="end"
         aria-label="更多"
         aria-haspopup="menu"
-        onClick={(e) => (anchor ? close() : setAnchor(e.currentTarget))}
+        onClick={(e) => (anchor ? close() : openMenu(e.currentTarget))}
       >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={(e) => setSubAnchor(e.currentTarget)} aria-haspopup="menu">
+      {made && (
+        <ModeMenus
+          anchor={anchor}
+          subAnchor={subAnchor}
+          mode={mode}
+          onClose={close}
+          onOpenModes={setSubAnchor}
+          onChoose={onChoose}
+        />
+      )}
+    </>
+  );
+}
+
+/** The menu and its submenu of modes, the current one ticked. */
+function ModeMenus({
+  anchor,
+  subAnchor,
+  mode,
+  onClose,
+  onOpenModes,
+  onChoose,
+}: {
+  anchor: HTMLElement | null;
+  subAnchor: HTMLElement | null;
+  mode: LearnMode;
+  onClose: () => void;
+  onOpenModes: (anchor: HTMLElement | null) => void;
+  onChoose: (mode: LearnMode) => void;
+}) {
+  return (
+    <>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+        <MenuItem onClick={(e) => onOpenModes(e.currentTarget)} aria-haspopup="menu">
           <ListItemIcon>
             <Tune fontSize="small" />
           </ListItemIcon>
@@ -360,7 +399,7 @@ function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnM
       <Menu
         anchorEl={subAnchor}
         open={subAnchor !== null}
-        onClose={() => setSubAnchor(null)}
+        onClose={() => onOpenModes(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
       >
@@ -369,7 +408,7 @@ function ModeMenu({ mode, onChoose }: { mode: LearnMode; onChoose: (mode: LearnM
             key={value}
             selected={value === mode}
             onClick={() => {
-              close();
+              onClose();
               onChoose(value);
             }}
           >

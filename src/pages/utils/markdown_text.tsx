@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import Markdown, { type Components, defaultUrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
@@ -117,23 +117,7 @@ interface MarkdownTextProps {
 export const MarkdownText = memo(function MarkdownText({ text, color }: MarkdownTextProps) {
   const paragraphs = inlineParagraphs(text);
   return (
-    <Box
-      className="markdown-text"
-      sx={{
-        color,
-        fontSize: '1rem',
-        lineHeight: 1.6,
-        wordBreak: 'break-word',
-        '& > :first-of-type': { mt: 0 },
-        '& > :last-child': { mb: 0 },
-        '& p': { my: 0.75 },
-        '& img': { maxWidth: '100%', height: 'auto', borderRadius: '8px' },
-        '& table': { borderCollapse: 'collapse', display: 'block', overflowX: 'auto', my: 1 },
-        '& th, & td': { border: 1, borderColor: 'divider', px: 1, py: 0.5 },
-        '& code': { fontFamily: 'monospace', fontSize: '0.9em' },
-        '& ul, & ol': { pl: 3, my: 0.75 },
-      }}
-    >
+    <MarkdownBody className="markdown-text" style={color === undefined ? undefined : { color }}>
       {paragraphs ? (
         drawParagraphs(paragraphs)
       ) : (
@@ -141,6 +125,34 @@ export const MarkdownText = memo(function MarkdownText({ text, color }: Markdown
           {text}
         </Markdown>
       )}
-    </Box>
+    </MarkdownBody>
   );
 });
+
+// One class for every text: a page of questions draws many, and styles resolved anew for each
+// would be the larger part of its render.
+const MarkdownBody = styled('div')(({ theme }) => ({
+  fontSize: '1rem',
+  lineHeight: 1.6,
+  wordBreak: 'break-word',
+  '& > :first-of-type': { marginTop: 0 },
+  '& > :last-child': { marginBottom: 0 },
+  '& p': { marginTop: theme.spacing(0.75), marginBottom: theme.spacing(0.75) },
+  '& img': { maxWidth: '100%', height: 'auto', borderRadius: '8px' },
+  '& table': {
+    borderCollapse: 'collapse',
+    display: 'block',
+    overflowX: 'auto',
+    marginTop: theme.spacing(1),
+    marginBottom: theme.spacing(1),
+  },
+  '& th, & td': {
+    border: `1px solid ${theme.palette.divider}`,
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    paddingTop: theme.spacing(0.5),
+    paddingBottom: theme.spacing(0.5),
+  },
+  '& code': { fontFamily: 'monospace', fontSize: '0.9em' },
+  '& ul, & ol': { paddingLeft: theme.spacing(3), marginTop: theme.spacing(0.75), marginBottom: theme.spacing(0.75) },
+}));

@@ -6,6 +6,7 @@ import {
   type FlashCardStudyRecord,
 } from '../../models/learning/flash_card_model';
 import { RestService, seg } from '../dio';
+import { getAhead } from '../request_ahead';
 import { errorText } from '../request_error';
 
 /** The largest page of cards the app asks for. */
@@ -40,6 +41,26 @@ export function flashCardListPath(scope: FlashCardListScope): string | undefined
   return Object.hasOwn(FIXED_PATHS, scope.type) ? FIXED_PATHS[scope.type] : undefined;
 }
 
+/** The query of one page of a list, after the `skip` cards the caller holds. */
+const cardPageQuery = (scope: FlashCardListScope, skip: number) => ({
+  skip,
+  limit: FLASH_CARD_PAGE_SIZE,
+  discipline: scope.discipline,
+  subject: scope.subject,
+  chapter: scope.chapter,
+  section: scope.section,
+  year: scope.year,
+});
+
+/**
+ * Sends the first page of a list in the tap that opens the study page, so that its answer is on its
+ * way while the page is made; the page's own first request takes it.
+ */
+export function fetchFirstCardsAhead(scope: FlashCardListScope): void {
+  const path = flashCardListPath(scope);
+  if (path !== undefined) getAhead(path, cardPageQuery(scope, 0));
+}
+
 /** The list's cards under "data", else "Data"; the count under "pager"."total", else "Pager"."Total". */
 function readCardPage(body: unknown): FlashCardPageResponse {
   if (body === null || body === undefined || body === '') return FlashCardPageResponse.empty();
@@ -68,17 +89,7 @@ export const FlashCardService = {
     const path = flashCardListPath(scope);
     if (path === undefined) return FlashCardPageResponse.empty();
     try {
-      const response = await RestService.dio.get(path, {
-        params: {
-          skip,
-          limit: FLASH_CARD_PAGE_SIZE,
-          discipline: scope.discipline,
-          subject: scope.subject,
-          chapter: scope.chapter,
-          section: scope.section,
-          year: scope.year,
-        },
-      });
+      const response = await RestService.dio.get(path, { params: cardPageQuery(scope, skip) });
       return readCardPage(response.data);
     } catch (error) {
       console.debug(`fetchCardsWithTotal error: ${errorText(error)}`);

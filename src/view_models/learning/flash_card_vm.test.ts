@@ -4,10 +4,11 @@ import { api, textError } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { fakes, gate } from '../../../test/harness';
+import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
 import { systemClock } from '../../platform/clock';
 import { installPlatform } from '../../platform/platform';
-import type { FlashCardListScope } from '../../services/learning/flash_card_service';
+import { type FlashCardListScope, fetchFirstCardsAhead } from '../../services/learning/flash_card_service';
 import { FlashCardViewModel, LEARN_MODE_KEY, LearnMode, MAX_CARD_PAGES, md5Hex } from './flash_card_vm';
 
 const SCOPE: FlashCardListScope = {
@@ -85,6 +86,27 @@ describe('loading every page', () => {
     expect(vm.cards).toHaveLength(held);
     expect(vm.total).toBe(count);
     expect([vm.isLoading, vm.hasError]).toEqual([false, false]);
+  });
+
+  // The study page's first list request is sent in the tap that opens it; the page's own load must
+  // take that answer, not ask the server a second time.
+  it.each<[string, FlashCardListScope]>([
+    ['a section', SCOPE],
+    [
+      'the due cards, without a chapter',
+      { type: 'due', discipline: '初级会计职称', subject: '初级会计实务', year: '2026' },
+    ],
+    [
+      'a level, with empty scope values',
+      { type: 'level', discipline: '', subject: '', year: '', levelName: 'difficult' },
+    ],
+    ['a plan', { type: 'plan', userPlanId: 'UP-J26-01' }],
+  ])('%s asked for ahead reaches the server once', async (_, scope) => {
+    const seen = recordRequests();
+    fetchFirstCardsAhead(scope);
+    await opened(scope);
+    const firstPages = seen.requests.filter((r) => r.path.startsWith('/FlashCard/') && r.path.includes('skip=0&'));
+    expect(firstPages).toHaveLength(1);
   });
 
   it('takes the total from the last answer', async () => {
