@@ -1,7 +1,6 @@
 import { styled } from '@mui/material/styles';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
-import { afterNextPaint } from '../../platform/frames';
 
 /** Whether a line-clamped text is cut: its full height exceeds what the clamp shows. Swappable where nothing is laid out. */
 export const textMeasure = {
@@ -23,8 +22,12 @@ const Text = styled('p')(({ theme }) => ({
   wordBreak: 'break-word',
 }));
 
-const Toggle = styled('span')(({ theme }) => ({
+// A real button, reached by the keyboard as well as by a screen reader, that reads as a word of the text.
+const Toggle = styled('button')(({ theme }) => ({
   ...theme.typography.body1,
+  background: 'none',
+  border: 0,
+  padding: 0,
   color: readableColors.blue,
   fontWeight: 700,
   cursor: 'pointer',
@@ -39,79 +42,41 @@ const clamped = (lines: number): CSSProperties => ({
   overflow: 'hidden',
 });
 
-/** Texts waiting to be measured, with what each is told; read together once the frame is painted. */
-const waiting = new Map<HTMLElement, (overflowing: boolean) => void>();
-let scheduled = false;
-
-/**
- * Measures `element` after the frame being prepared has been painted, together with every other
- * text asked for meanwhile: the reads all come before any change they lead to, so a feed's first
- * frame lays out once, and the measurements cost no layout of their own. Gives back what calls it off.
- */
-function measureAfterPaint(element: HTMLElement, tell: (overflowing: boolean) => void): () => void {
-  waiting.set(element, tell);
-  if (!scheduled) {
-    scheduled = true;
-    afterNextPaint(() => {
-      scheduled = false;
-      const read = [...waiting].map(([el, told]) => [told, el.isConnected && textMeasure.overflows(el)] as const);
-      waiting.clear();
-      for (const [told, overflowing] of read) told(overflowing);
-    });
-  }
-  return () => {
-    if (waiting.get(element) === tell) waiting.delete(element);
-  };
-}
-
 /** A text cut at its line limit with "展开", and "收起" once it is opened. */
 export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflowCheckerProps) {
   const ref = useRef<HTMLParagraphElement>(null);
   const [overflowing, setOverflowing] = useState(false);
   const [expanded, setExpanded] = useState(false);
   const limited = maxLines !== undefined && !expanded;
-  const told = useRef(false);
-  const onOverflowRef = useRef(onOverflow);
-  onOverflowRef.current = onOverflow;
 
-  // Measured with the limit applied, after the frame that shows it; an open text keeps what it
-  // measured when it was cut.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured anew
-  useEffect(() => {
-    const tell = (measured: boolean) => {
-      if (measured === told.current) return;
-      told.current = measured;
-      setOverflowing(measured);
-      onOverflowRef.current?.(measured);
-    };
-    if (maxLines === undefined) {
-      tell(false);
-      return;
-    }
+  useLayoutEffect(() => {
     const element = ref.current;
-    if (expanded || !element) return;
-    return measureAfterPaint(element, tell);
-  }, [text, maxLines, expanded]);
+    if (!element) return;
+    // Measured with the limit applied; an open text is measured as it would be cut.
+    const measured = maxLines !== undefined && (expanded ? overflowing : textMeasure.overflows(element));
+    if (measured !== overflowing) {
+      setOverflowing(measured);
+      onOverflow?.(measured);
+    }
+  });
 
-  const link = (label: string, next: boolean) => (
-    <Toggle
-      role="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        setExpanded(next);
-      }}
-    >
-      {label}
-    </Toggle>
-  );
-
+  // One button for both words, so that the focus stays on it when it is pressed from the keyboard.
   return (
     <div>
       <Text ref={ref} data-testid="post-text" style={limited ? clamped(maxLines) : undefined}>
         {text}
       </Text>
-      {overflowing && !expanded && link('展开', true)}
-      {expanded && link('收起', false)}
+      {(expanded || overflowing) && (
+        <Toggle
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            setExpanded(!expanded);
+          }}
+        >
+          {expanded ? '收起' : '展开'}
+        </Toggle>
+      )}
     </div>
   );
 }
