@@ -15,7 +15,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageState, usePageState } from '../../base/page_state';
 import { showDialog } from '../../platform/dialogs';
 import type { DevicePosition } from '../../platform/location';
@@ -25,7 +25,6 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
-import { usePainted } from '../utils/use_painted';
 import { ClassmateList, ClassmateType, fetchFirstPagesAhead } from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
@@ -119,8 +118,10 @@ export function ClassmateCirclePage() {
   const state = usePageState((rebuild) => new _ClassmateCirclePageState(rebuild));
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement>();
-  // The hot posts, out of sight at first, are made once the latest ones have been drawn.
-  const painted = usePainted();
+  // The hot posts, out of sight at first, are made once the latest ones have been drawn: made
+  // earlier, they would come between the latest posts' answer and the frame that shows them.
+  const [latestDrawn, setLatestDrawn] = useState(false);
+  const onLatestDrawn = useCallback(() => setLatestDrawn(true), []);
 
   const onTapAvatar = (userId: string, nickName: string) => {
     if (UserService.instance.userInfo?.userId === userId) pushMyClassmatePage();
@@ -176,8 +177,13 @@ export function ClassmateCirclePage() {
   }
 
   const pages = [
-    <ClassmateList key="latest" type={ClassmateType.latest} onTapAvatar={onTapAvatar} />,
-    painted || tab === 1 ? <ClassmateList key="hot" type={ClassmateType.hot} onTapAvatar={onTapAvatar} /> : null,
+    <ClassmateList
+      key="latest"
+      type={ClassmateType.latest}
+      onTapAvatar={onTapAvatar}
+      onFirstAnswerPainted={onLatestDrawn}
+    />,
+    latestDrawn || tab === 1 ? <ClassmateList key="hot" type={ClassmateType.hot} onTapAvatar={onTapAvatar} /> : null,
     nearby,
   ];
 

@@ -91,7 +91,10 @@ describe('a post card', () => {
     await user.click(await screen.findByRole('button', { name: '展开' }));
     expect(screen.getByRole('button', { name: '收起' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '收起' }));
-    expect(screen.getByRole('button', { name: '展开' })).toBeInTheDocument();
+    // From the keyboard too: the toggle takes the focus and answers Enter.
+    act(() => screen.getByRole('button', { name: '展开' }).focus());
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('button', { name: '收起' })).toHaveFocus();
     measure.mockReturnValue(false);
     cleanup();
     showCard({ id: 'p-y', content: '短' });

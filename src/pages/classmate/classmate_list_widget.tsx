@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import listEmpty from '../../assets/images/list_empty.svg';
 import { PageState, usePageState } from '../../base/page_state';
 import type { ClassmateModel } from '../../models/classmate/classmate_model';
@@ -6,6 +7,7 @@ import { platform } from '../../platform/platform';
 import { ClassmateType, fetchClassmates, fetchClassmatesAhead } from '../../services/classmate_service';
 import { errorText, isHttpError, reportError, serverMessage } from '../../services/request_error';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { usePainted } from '../utils/use_painted';
 import { VirtualList } from '../utils/virtual_list';
 import { ClassmateItem } from './classmate_item_widget';
 
@@ -22,6 +24,8 @@ export interface ClassmateListProps {
   searchRadius?: number;
   userId?: string;
   onTapAvatar?: (userId: string, nickName: string) => void;
+  /** Told once the list's first answer (its posts, its empty text, or the end of a failed load) has been painted. */
+  onFirstAnswerPainted?: () => void;
 }
 
 const EMPTY_TEXT: Record<ClassmateType, string> = {
@@ -160,6 +164,11 @@ const POST_ESTIMATE = 360;
 /** One feed of posts, ten at a time: more at the end, a pull from the top reloads. */
 export function ClassmateList(props: ClassmateListProps) {
   const state = usePageState((rebuild) => new _ClassmateListState(props, rebuild));
+  const answered = usePainted(!state.loading || state.posts.length > 0);
+  const { onFirstAnswerPainted } = props;
+  useEffect(() => {
+    if (answered) onFirstAnswerPainted?.();
+  }, [answered, onFirstAnswerPainted]);
 
   const showList = state.posts.length > 0 || state.loading;
   return (

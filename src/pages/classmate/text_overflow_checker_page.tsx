@@ -22,8 +22,12 @@ const Text = styled('p')(({ theme }) => ({
   wordBreak: 'break-word',
 }));
 
-const Toggle = styled('span')(({ theme }) => ({
+// A real button, reached by the keyboard as well as by a screen reader, that reads as a word of the text.
+const Toggle = styled('button')(({ theme }) => ({
   ...theme.typography.body1,
+  background: 'none',
+  border: 0,
+  padding: 0,
   color: readableColors.blue,
   fontWeight: 700,
   cursor: 'pointer',
@@ -56,25 +60,23 @@ export function TextOverflowChecker({ text, maxLines, onOverflow }: TextOverflow
     }
   });
 
-  const link = (label: string, next: boolean) => (
-    <Toggle
-      role="button"
-      onClick={(e) => {
-        e.stopPropagation();
-        setExpanded(next);
-      }}
-    >
-      {label}
-    </Toggle>
-  );
-
+  // One button for both words, so that the focus stays on it when it is pressed from the keyboard.
   return (
     <div>
       <Text ref={ref} data-testid="post-text" style={limited ? clamped(maxLines) : undefined}>
         {text}
       </Text>
-      {overflowing && !expanded && link('展开', true)}
-      {expanded && link('收起', false)}
+      {(expanded || overflowing) && (
+        <Toggle
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            setExpanded(!expanded);
+          }}
+        >
+          {expanded ? '收起' : '展开'}
+        </Toggle>
+      )}
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { useEffect } from 'react';
 import { useWatch } from '../../app/providers';
 import activeIcon from '../../assets/images/active_1.png';
 import avatarGirl from '../../assets/images/avatar_girl_1.png';
+import { lazyModule } from '../../base/lazy_view';
 import { PageState, usePageState } from '../../base/page_state';
 import { WidgetItem } from '../../models/page/base_widget_model';
 import { type BuildContext, useBuildContext } from '../../platform/build_context';
@@ -194,12 +195,17 @@ class _UserCenterPageState extends PageState<[UserService]> {
   }
 }
 
-/** Opens an entry; the navigation service (and what it opens) loads with the first tap. */
-const navigationService = () => import('../../services/navigation_service');
+/** The navigation service, fetched once the tab is drawn (or at the first tap, if that comes first). */
+const navigationService = lazyModule(() => import('../../services/navigation_service'));
 
-async function gotoRoute(context: BuildContext, item: WidgetItem | undefined): Promise<void> {
-  const { NavigationService } = await navigationService();
-  await NavigationService.instance.gotoRoute(context, item);
+/**
+ * Opens an entry. Once the service is there it is called in the tap's own task: awaiting even a
+ * module already fetched resolves only in a later task, which the browser may run frames later.
+ */
+function gotoRoute(context: BuildContext, item: WidgetItem | undefined): void {
+  const loaded = navigationService.current;
+  if (loaded) void loaded.NavigationService.instance.gotoRoute(context, item);
+  else void navigationService.load().then((m) => m.NavigationService.instance.gotoRoute(context, item));
 }
 
 function pushNamed(name: string): void {
@@ -219,9 +225,9 @@ export function UserCenterPage() {
 
   // The menu's items open through the navigation service: its code comes once the tab is drawn, so
   // that a tap on an item waits for nothing but the page it opens.
-  useEffect(() => afterNextPaint(() => void navigationService()), []);
+  useEffect(() => afterNextPaint(() => void navigationService.load()), []);
 
-  const open = (item: WidgetItem | undefined) => void gotoRoute(context, item);
+  const open = (item: WidgetItem | undefined) => gotoRoute(context, item);
 
   return (
     <Box
