@@ -10,10 +10,12 @@ import { columnsUpTo } from '../../app/rem_font_sizes';
 import { usePageState } from '../../base/page_state';
 import type { WidgetItem } from '../../models/page/base_widget_model';
 import type { QuestionTodoCountModel } from '../../models/question/questionBank_todoCount_model';
-import { type BuildContext, useBuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/build_context';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import { afterNextPaint } from '../../platform/frames';
 import { useCoveredByPage, useRoute } from '../../platform/navigator';
 import { DisciplineService } from '../../services/discipline_service';
+import { loadEntryOpener, openEntry } from '../../services/entry_opener';
 import { SubjectService } from '../../services/subject_service';
 import { accuracyPercent, QuestionBankPageState } from '../../view_models/question_bank_page_state';
 import { CachedNetworkImage } from '../utils/cached_network_image';
@@ -35,7 +37,10 @@ export function QuestionBankPage() {
     state.didBuild(disciplineName);
   }, [state, disciplineName]);
 
-  const open = (item: WidgetItem) => void _gotoRoute(context, item);
+  // Entries open through the navigation service: its code comes once the tab is drawn.
+  useEffect(() => afterNextPaint(loadEntryOpener), []);
+
+  const open = (item: WidgetItem) => openEntry(context, item);
 
   return (
     <Box
@@ -81,12 +86,6 @@ async function _openSubjectPicker(state: QuestionBankPageState): Promise<void> {
   const before = SubjectService.instance.currentSubject;
   await showModalBottomSheet(_buildSubjectPicker);
   await state.subjectChosen(before);
-}
-
-/** Opens an entry; the navigation service (and the web page and purchase prompt behind it) loads with the first tap. */
-async function _gotoRoute(context: BuildContext, item: WidgetItem): Promise<void> {
-  const { NavigationService } = await import('../../services/navigation_service');
-  await NavigationService.instance.gotoRoute(context, item);
 }
 
 function _buildAppBar(onSubjectTap: () => void) {

@@ -16,15 +16,15 @@ import { useEffect } from 'react';
 import { useWatch } from '../../app/providers';
 import activeIcon from '../../assets/images/active_1.png';
 import avatarGirl from '../../assets/images/avatar_girl_1.png';
-import { lazyModule } from '../../base/lazy_view';
 import { PageState, usePageState } from '../../base/page_state';
 import { WidgetItem } from '../../models/page/base_widget_model';
-import { type BuildContext, useBuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/build_context';
 import { afterNextPaint } from '../../platform/frames';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
 import { DisciplineService } from '../../services/discipline_service';
+import { loadEntryOpener, openEntry } from '../../services/entry_opener';
 import { Loads } from '../../services/loads';
 import { fetchPageItems } from '../../services/page_service';
 import { isHttpError, reportError } from '../../services/request_error';
@@ -195,19 +195,6 @@ class _UserCenterPageState extends PageState<[UserService]> {
   }
 }
 
-/** The navigation service, fetched once the tab is drawn (or at the first tap, if that comes first). */
-const navigationService = lazyModule(() => import('../../services/navigation_service'));
-
-/**
- * Opens an entry. Once the service is there it is called in the tap's own task: awaiting even a
- * module already fetched resolves only in a later task, which the browser may run frames later.
- */
-function gotoRoute(context: BuildContext, item: WidgetItem | undefined): void {
-  const loaded = navigationService.current;
-  if (loaded) void loaded.NavigationService.instance.gotoRoute(context, item);
-  else void navigationService.load().then((m) => m.NavigationService.instance.gotoRoute(context, item));
-}
-
 function pushNamed(name: string): void {
   void navigatorKey.currentState?.pushNamed(name);
 }
@@ -225,9 +212,9 @@ export function UserCenterPage() {
 
   // The menu's items open through the navigation service: its code comes once the tab is drawn, so
   // that a tap on an item waits for nothing but the page it opens.
-  useEffect(() => afterNextPaint(() => void navigationService.load()), []);
+  useEffect(() => afterNextPaint(loadEntryOpener), []);
 
-  const open = (item: WidgetItem | undefined) => gotoRoute(context, item);
+  const open = (item: WidgetItem | undefined) => openEntry(context, item);
 
   return (
     <Box

@@ -11,13 +11,15 @@ import Star from '@mui/icons-material/Star';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, Fragment, lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { fillColors, legible, readableColors } from '../../../app/palette';
 import { columnsUpTo } from '../../../app/rem_font_sizes';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
 import { type BuildContext, useBuildContext } from '../../../platform/build_context';
+import { whenIdle } from '../../../platform/frames';
 import { navigatorKey } from '../../../platform/navigator';
+import { loadEntryOpener, openEntry } from '../../../services/entry_opener';
 import { CachedNetworkImage } from '../../utils/cached_network_image';
 import { LiveSectionWidget } from './home_live_section';
 import { _getSectionData } from './home_page_state';
@@ -96,13 +98,6 @@ function hashText(key: string): number {
   return Math.abs(h);
 }
 
-function open(context: BuildContext, item: WidgetItem): void {
-  // The navigation service (and the web page and prompts behind it) loads with the first tap.
-  void import('../../../services/navigation_service').then((m) =>
-    m.NavigationService.instance.gotoRoute(context, item),
-  );
-}
-
 /** The section heading: nothing for an empty title. */
 export function _buildSectionHeader(title: string, subtitle: string): ReactNode {
   if (title === '') return null;
@@ -163,7 +158,7 @@ function CarouselSection({ items, context }: ViewProps) {
         <ButtonBase
           data-testid="home-carousel-slide"
           aria-label={text(item.content?.title) || '轮播图'}
-          onClick={() => open(context, item)}
+          onClick={() => openEntry(context, item)}
           sx={{ width: '100%', height: '100%', borderRadius: '16px', overflow: 'hidden', boxShadow: 2 }}
         >
           <Picture url={item.content?.imageUrl} fit="fill" radius={16} />
@@ -188,7 +183,7 @@ function FuncButtonSection({ items, context }: ViewProps) {
         <ButtonBase
           key={item.id ?? i}
           data-testid="home-func-button"
-          onClick={() => open(context, item)}
+          onClick={() => openEntry(context, item)}
           sx={{ aspectRatio: '0.85', flexDirection: 'column', borderRadius: 2 }}
         >
           <Box sx={{ width: 48, height: 48 }}>
@@ -297,7 +292,7 @@ function ExamGuideSection({ section, items, context }: ViewProps) {
               key={item.id ?? i}
               data-testid="home-guide-card"
               data-background={cssColor(background)}
-              onClick={() => open(context, item)}
+              onClick={() => openEntry(context, item)}
               sx={{
                 // In rem, so that the card grows with its text when the text is set large.
                 flex: '0 0 9.375rem',
@@ -394,7 +389,7 @@ function HotNewsSection({ section, items, context }: ViewProps) {
             <ButtonBase
               key={item.id ?? i}
               data-testid="home-news-row"
-              onClick={() => open(context, item)}
+              onClick={() => openEntry(context, item)}
               sx={{
                 width: '100%',
                 justifyContent: 'flex-start',
@@ -461,7 +456,7 @@ function QuickEntryCard({ item, context, sx }: { item: WidgetItem; context: Buil
   return (
     <ButtonBase
       data-testid="home-pick-card"
-      onClick={() => open(context, item)}
+      onClick={() => openEntry(context, item)}
       sx={{
         ...sx,
         position: 'relative',
@@ -549,7 +544,7 @@ function BannerSection({ items, context }: ViewProps) {
       <ButtonBase
         data-testid="home-banner"
         aria-label={text(first.content?.title) || '横幅'}
-        onClick={() => open(context, first)}
+        onClick={() => openEntry(context, first)}
         sx={{ width: '100%', height: 140, borderRadius: '24px', overflow: 'hidden', boxShadow: 2 }}
       >
         <Picture url={first.content?.imageUrl} fit="cover" radius={24} />
@@ -568,7 +563,7 @@ function HotQASection({ section, items, context }: ViewProps) {
           <ButtonBase
             key={item.id ?? i}
             data-testid="home-qa-row"
-            onClick={() => open(context, item)}
+            onClick={() => openEntry(context, item)}
             sx={{
               width: '100%',
               justifyContent: 'flex-start',
@@ -622,7 +617,7 @@ function EfficientLearningSection({ section, items, context }: ViewProps) {
             <ButtonBase
               key={item.id ?? i}
               data-testid="home-tile"
-              onClick={() => open(context, item)}
+              onClick={() => openEntry(context, item)}
               sx={{
                 aspectRatio: '2.5',
                 justifyContent: 'flex-start',
@@ -661,7 +656,7 @@ function LiveSection({ section, items, context }: ViewProps) {
   return (
     <>
       {_buildSectionHeader(section.title ?? '', section.subTitle ?? '')}
-      <LiveSectionWidget sectionItems={items} onOpen={(item) => open(context, item)} />
+      <LiveSectionWidget sectionItems={items} onOpen={(item) => openEntry(context, item)} />
     </>
   );
 }
@@ -683,6 +678,9 @@ export const _componentRegistry: Record<string, ComponentType<ViewProps>> = {
 /** The shown sections in order, each followed by its 24-point gap (also when its view draws nothing). */
 export function HomeSections({ sections, pageWidgets }: { sections: LayoutSection[]; pageWidgets: WidgetItem[] }) {
   const context = useBuildContext();
+  // The items open through the navigation service: its code comes once the phone is idle after the
+  // first screen, so a tap waits for nothing but the page it opens.
+  useEffect(() => whenIdle(loadEntryOpener), []);
   return (
     <>
       {sections.map((section, i) => {
