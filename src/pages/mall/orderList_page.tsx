@@ -15,6 +15,7 @@ import Receipt from '@mui/icons-material/Receipt';
 import {
   Box,
   Button,
+  ButtonBase,
   CircularProgress,
   Divider,
   IconButton,
@@ -23,16 +24,14 @@ import {
   ListItemIcon,
   ListItemText,
   Paper,
-  Tab,
-  Tabs,
   Typography,
 } from '@mui/material';
 import { blue, green, purple } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
-import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
-import { useNotifier } from '../../base/use_notifier';
+import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
@@ -113,7 +112,6 @@ export function OrderListPage() {
         openDetail: (id) => void pushOrderDetailPage(id),
       }),
   );
-  useNotifier(vm);
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
@@ -136,7 +134,8 @@ export function OrderListPage() {
     if (Math.abs(el.scrollLeft - page * width) < 2 && page !== vm.currentTab) void vm.showTab(page);
   };
 
-  const onTab = (tab: number) => {
+  // The same function at every render: the tab bar renders again only with the current tab.
+  const [onTab] = useState(() => (tab: number) => {
     const el = pager.current;
     if (el) {
       target.current = tab;
@@ -145,49 +144,151 @@ export function OrderListPage() {
       el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
     void vm.showTab(tab);
-  };
+  });
 
+  // The page itself reads nothing of the view model: a switch renders the tab bar and the two
+  // pages whose showing changed, a load the one tab it is for.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <PageColumn>
       <BackAppBar title="订单" centerTitle>
-        <Tabs value={vm.currentTab} onChange={(_, tab: number) => onTab(tab)} variant="fullWidth">
-          {ORDER_TABS.map((t) => (
-            // Without the 90 px minimum five tabs share a 360 px screen, each text whole.
-            <Tab key={t.text} label={t.text} sx={{ minWidth: 0, px: 1 }} />
-          ))}
-        </Tabs>
+        <OrderTabBar vm={vm} onTab={onTab} />
       </BackAppBar>
-      <Box
-        ref={pager}
-        data-testid="order-pages"
-        onScroll={(e) => onPagerScroll(e.currentTarget)}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Pager ref={pager} data-testid="order-pages" onScroll={(e) => onPagerScroll(e.currentTarget)}>
         {ORDER_TABS.map((t, tab) => (
-          <Box
-            key={t.text}
-            data-testid={`order-tab-${tab}`}
-            aria-hidden={tab !== vm.currentTab}
-            sx={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
-          >
-            {(painted || tab === vm.currentTab) && (
-              <OrderTabList vm={vm} tab={tab} orders={vm.ordersOf(tab)} loading={vm.isLoading(tab)} />
-            )}
-          </Box>
+          <OrderPanel key={t.text} vm={vm} tab={tab} painted={painted} />
         ))}
-      </Box>
-    </Box>
+      </Pager>
+    </PageColumn>
   );
 }
+
+const PageColumn = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+
+const Pager = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const PanelBox = styled('div')({ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' });
+
+const tabId = (tab: number) => `order-tab-button-${tab}`;
+const panelId = (tab: number) => `order-tab-panel-${tab}`;
+
+const TabRow = styled('div')({ position: 'relative', display: 'flex', minHeight: 48 });
+
+/**
+ * A tab's button: its share of the row, its text whole (five tabs share a 360 px screen). The
+ * selected one in the primary colour, the others a little faded.
+ */
+const TabButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  flex: '1 1 0',
+  minWidth: 0,
+  minHeight: 48,
+  padding: '12px 4px',
+  color: 'inherit',
+  opacity: 0.75,
+  whiteSpace: 'normal',
+  textAlign: 'center',
+  '&[aria-selected="true"]': { color: theme.palette.primary.main, opacity: 1 },
+}));
+
+/** The line under the selected tab: it moves by a transform, which needs no layout of the row. */
+const TabIndicator = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  height: 2,
+  backgroundColor: theme.palette.primary.main,
+  transition: theme.transitions.create('transform'),
+}));
+
+/**
+ * The row of the five tabs. Each has an equal share of the row, so the line under the selected
+ * one is placed by its index: nothing is measured, neither when the page opens nor on a switch.
+ * The arrow keys, Home and End move the focus along the row; Enter or Space selects.
+ */
+const OrderTabBar = memo(function OrderTabBar({ vm, onTab }: { vm: OrderListViewModel; onTab: (tab: number) => void }) {
+  const current = useNotifierValue(vm, (v) => v.currentTab);
+  const row = useRef<HTMLDivElement>(null);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...(row.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = tabs.indexOf(e.target as HTMLElement);
+    if (at < 0) return;
+    const next =
+      e.key === 'ArrowRight'
+        ? (at + 1) % tabs.length
+        : e.key === 'ArrowLeft'
+          ? (at - 1 + tabs.length) % tabs.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? tabs.length - 1
+              : -1;
+    if (next < 0) return;
+    e.preventDefault();
+    tabs[next].focus();
+  };
+  return (
+    <TabRow ref={row} role="tablist" onKeyDown={onKeyDown}>
+      {ORDER_TABS.map((t, tab) => (
+        <TabButton
+          key={t.text}
+          id={tabId(tab)}
+          role="tab"
+          aria-selected={tab === current}
+          aria-controls={panelId(tab)}
+          tabIndex={tab === current ? 0 : -1}
+          onClick={() => {
+            if (tab !== current) onTab(tab);
+          }}
+        >
+          {t.text}
+        </TabButton>
+      ))}
+      <TabIndicator style={{ width: `${100 / ORDER_TABS.length}%`, transform: `translateX(${current * 100}%)` }} />
+    </TabRow>
+  );
+});
+
+/**
+ * One tab's page in the pager. It renders again when it is shown or put aside and when its own
+ * orders change; its list is made once the page's first frame is drawn, or at once when shown.
+ */
+const OrderPanel = memo(function OrderPanel({
+  vm,
+  tab,
+  painted,
+}: {
+  vm: OrderListViewModel;
+  tab: number;
+  painted: boolean;
+}) {
+  const shown = useNotifierValue(vm, (v) => v.currentTab === tab);
+  const orders = useNotifierValue(vm, (v) => v.ordersOf(tab));
+  return (
+    <PanelBox
+      id={panelId(tab)}
+      role="tabpanel"
+      aria-labelledby={tabId(tab)}
+      data-testid={`order-tab-${tab}`}
+      aria-hidden={!shown}
+    >
+      {(painted || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
+    </PanelBox>
+  );
+});
 
 /** An order card's height before it is measured: its header, one line and its buttons. */
 const ORDER_ESTIMATE = 190;
@@ -196,44 +297,62 @@ interface OrderTabListProps {
   vm: OrderListViewModel;
   tab: number;
   orders: readonly OrderModel[];
-  loading: boolean;
 }
 
 /**
- * One tab's list. It renders again only when its own orders or its loading change: a page more
- * of one tab, or the switch to another, leaves the other tabs' lists as they are.
+ * One tab's list. It renders again only when its own orders change: a page more of one tab, or
+ * the switch to another, leaves the other tabs' lists as they are, and its spinner reads the
+ * loading itself.
  */
-const OrderTabList = memo(function OrderTabList({ vm, tab, orders, loading }: OrderTabListProps) {
+const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabListProps) {
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}
       onScroll={(el) => {
         if (orders.length > 0 && isAtScrollEnd(el)) void vm._loadMore(tab);
       }}
-      sx={{ px: 1.5, py: 1.5 }}
+      sx={LIST_PADDING}
     >
       {orders.length === 0 ? (
-        <Box data-testid="orders-empty" sx={{ pt: 14, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <EmptyOrders data-testid="orders-empty">
           <img src={noOrders} alt="" width={160} height={140} />
-          <Typography sx={{ mt: 2, color: 'text.secondary', fontSize: 16 }}>暂无订单</Typography>
-        </Box>
+          <EmptyText>暂无订单</EmptyText>
+        </EmptyOrders>
       ) : (
         <>
           <VirtualList
             items={orders}
             estimateSize={ORDER_ESTIMATE}
             gap={12}
-            itemKey={(order, i) => order.id ?? `o${i}`}
+            itemKey={orderKey}
             renderItem={(order) => <OrderCard vm={vm} order={order} />}
           />
-          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {loading ? <CircularProgress size={28} /> : null}
-          </Box>
+          <LoadingFooter vm={vm} tab={tab} />
         </>
       )}
     </PullToRefreshView>
   );
 });
+
+const LIST_PADDING = { px: 1.5, py: 1.5 } as const;
+
+const orderKey = (order: OrderModel, i: number) => order.id ?? `o${i}`;
+
+const EmptyOrders = styled('div')({ paddingTop: 112, display: 'flex', flexDirection: 'column', alignItems: 'center' });
+const EmptyText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '16px 0 0',
+  color: theme.palette.text.secondary,
+  fontSize: 16,
+}));
+
+const Footer = styled('div')({ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+
+/** The space under a tab's list, with a spinner while that tab loads. */
+function LoadingFooter({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
+  const loading = useNotifierValue(vm, (v) => v.isLoading(tab));
+  return <Footer>{loading ? <CircularProgress size={28} /> : null}</Footer>;
+}
 
 const CardFrame = styled(Paper)(({ theme }) => ({
   padding: 12,
