@@ -18,6 +18,7 @@ import {
   ButtonBase,
   CircularProgress,
   Divider,
+  GlobalStyles,
   IconButton,
   List,
   ListItemButton,
@@ -27,14 +28,15 @@ import {
   Typography,
 } from '@mui/material';
 import { blue, green, purple } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
-import { type KeyboardEvent, memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { styled, type Theme } from '@mui/material/styles';
+import { type KeyboardEvent, memo, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import { whenIdle } from '../../platform/frames';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
@@ -115,8 +117,10 @@ export function OrderListPage() {
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
-  // The tabs not shown are made once the shown one has been drawn.
-  const painted = usePainted();
+  // The tabs not shown are made once the shown one's first orders have been drawn: until then
+  // they would only stand in the way of those.
+  const settled = useNotifierValue(vm, (v) => v.hasLoaded(v.currentTab));
+  const painted = usePainted(settled);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
   useEffect(() => {
@@ -150,6 +154,7 @@ export function OrderListPage() {
   // pages whose showing changed, a load the one tab it is for.
   return (
     <PageColumn>
+      <GlobalStyles styles={orderCardStyles} />
       <BackAppBar title="订单" centerTitle>
         <OrderTabBar vm={vm} onTab={onTab} />
       </BackAppBar>
@@ -197,6 +202,7 @@ const TabButton = styled(ButtonBase)(({ theme }) => ({
   minWidth: 0,
   minHeight: 48,
   padding: '12px 4px',
+  lineHeight: 1.25,
   color: 'inherit',
   opacity: 0.75,
   whiteSpace: 'normal',
@@ -264,7 +270,8 @@ const OrderTabBar = memo(function OrderTabBar({ vm, onTab }: { vm: OrderListView
 
 /**
  * One tab's page in the pager. It renders again when it is shown or put aside and when its own
- * orders change; its list is made once the page's first frame is drawn, or at once when shown.
+ * orders change. Its list is made at once when shown; one not shown is made when the phone is idle
+ * once the page has settled (`painted`), in slices between frames, each tab on its own.
  */
 const OrderPanel = memo(function OrderPanel({
   vm,
@@ -277,6 +284,10 @@ const OrderPanel = memo(function OrderPanel({
 }) {
   const shown = useNotifierValue(vm, (v) => v.currentTab === tab);
   const orders = useNotifierValue(vm, (v) => v.ordersOf(tab));
+  const [aside, setAside] = useState(false);
+  useEffect(() => {
+    if (painted && !aside) return whenIdle(() => startTransition(() => setAside(true)));
+  }, [painted, aside]);
   return (
     <PanelBox
       id={panelId(tab)}
@@ -285,7 +296,7 @@ const OrderPanel = memo(function OrderPanel({
       data-testid={`order-tab-${tab}`}
       aria-hidden={!shown}
     >
-      {(painted || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
+      {(aside || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
     </PanelBox>
   );
 });
@@ -359,27 +370,6 @@ const CardFrame = styled(Paper)(({ theme }) => ({
   borderRadius: Number(theme.shape.borderRadius) * 3,
   cursor: 'pointer',
 }));
-const CardHead = styled('div')({ display: 'flex', alignItems: 'center' });
-const StatusMark = styled('div')({ display: 'flex', '& svg': { fontSize: 20 } });
-const StatusText = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '0 8px',
-  fontWeight: 700,
-  fontSize: 14,
-  whiteSpace: 'nowrap',
-}));
-const OrderNo = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '0 0 0 auto',
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-  textAlign: 'right',
-  minWidth: 0,
-  overflowWrap: 'anywhere',
-}));
-const CardLines = styled('div')({ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 12 });
-const CardActions = styled('div')({ marginTop: 12, display: 'flex', justifyContent: 'flex-end', gap: 8 });
-
 /**
  * One order: status and number, its lines, and the buttons its status allows. Its styles are
  * classes made once, the status colour alone is its own: a long list renders many of these.
@@ -394,27 +384,27 @@ function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel })
       data-order-id={order.id ?? ''}
       onClick={() => void pushOrderDetailPage(order.id ?? '')}
     >
-      <CardHead>
-        <StatusMark data-testid="status-icon" data-icon={look.icon} style={{ color: colour }}>
+      <div className="order-card-head">
+        <div className="order-card-mark" data-testid="status-icon" data-icon={look.icon} style={{ color: colour }}>
           {STATUS_ICONS[look.icon]}
-        </StatusMark>
-        <StatusText data-testid="order-status" style={{ color: colour }}>
+        </div>
+        <p className="order-card-status" data-testid="order-status" style={{ color: colour }}>
           {_getOrderStatusText(order)}
-        </StatusText>
-        <OrderNo>{`订单号: ${order.orderNo ?? ''}`}</OrderNo>
-      </CardHead>
-      <CardLines>
+        </p>
+        <p className="order-card-no">{`订单号: ${order.orderNo ?? ''}`}</p>
+      </div>
+      <div className="order-card-lines">
         {order.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines are a snapshot that never moves
           <OrderLine key={i} item={item} />
         ))}
-      </CardLines>
+      </div>
       {actions.length > 0 && (
-        <CardActions>
+        <div className="order-card-actions">
           {actions.map((action) => (
             <ActionButton key={action} action={action} onTap={() => runAction(vm, order, action)} />
           ))}
-        </CardActions>
+        </div>
       )}
     </CardFrame>
   );
@@ -486,51 +476,48 @@ export function LinePicture({ url, size }: { url: string | undefined; size: numb
   );
 }
 
-const Line = styled('div')({ display: 'flex', gap: 12 });
-const LineText = styled('div')({ flex: 1, minWidth: 0 });
-const LinePrices = styled('div')({ textAlign: 'right', flexShrink: 0 });
-const LineTitle = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontWeight: 700,
-  fontSize: 14,
-  ...TWO_LINES,
-}));
-const LineSpec = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '4px 0 0',
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-}));
-const ListPrice = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-  textDecoration: 'line-through',
-}));
-const ChargedPrice = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: readableColors.red,
-  fontWeight: 700,
-  fontSize: 15,
-}));
+/**
+ * The order cards' stylesheet, put in the document with the page. Inside a card the elements are
+ * plain ones with these classes: a style object resolved per element and per render cost a card
+ * more than its markup, and a list makes several at each frame it scrolls. Every rule is of a class
+ * of the card's own, so the sheet restyles nothing else.
+ */
+function orderCardStyles(theme: Theme): string {
+  const body = theme.typography.body1;
+  const text = `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing}`;
+  const quiet = theme.palette.text.secondary;
+  return [
+    '.order-card-head{display:flex;align-items:center}',
+    '.order-card-mark{display:flex}',
+    '.order-card-mark svg{font-size:20px}',
+    `.order-card-status{${text};margin:0 8px;font-weight:700;font-size:14px;white-space:nowrap}`,
+    `.order-card-no{${text};margin-left:auto;color:${quiet};font-size:12px;text-align:right;min-width:0;overflow-wrap:anywhere}`,
+    '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
+    '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
+    '.order-line{display:flex;gap:12px}',
+    '.order-line-text{flex:1;min-width:0}',
+    '.order-line-prices{text-align:right;flex-shrink:0}',
+    `.order-line-title{${text};font-weight:700;font-size:14px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}`,
+    `.order-line-spec{${text};margin-top:4px;color:${quiet};font-size:12px}`,
+    `.order-line-list-price{${text};color:${quiet};font-size:12px;text-decoration:line-through}`,
+    `.order-line-price{${text};color:${readableColors.red};font-weight:700;font-size:15px}`,
+  ].join('\n');
+}
 
 /** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
 function OrderLine({ item }: { item: OrderItem }) {
   return (
-    <Line data-testid="order-line">
+    <div className="order-line" data-testid="order-line">
       <LinePicture url={item.skuImage} size={80} />
-      <LineText>
-        <LineTitle>{item.goodsTitle ?? ''}</LineTitle>
-        <LineSpec>{`${item.skuSpecification ?? ''} × ${item.quantity}`}</LineSpec>
-      </LineText>
-      <LinePrices>
-        <ListPrice>{`${YUAN}${moneyText(item.price)}`}</ListPrice>
-        <ChargedPrice>{`${YUAN}${moneyText(item.promotionPrice)}`}</ChargedPrice>
-      </LinePrices>
-    </Line>
+      <div className="order-line-text">
+        <p className="order-line-title">{item.goodsTitle ?? ''}</p>
+        <p className="order-line-spec">{`${item.skuSpecification ?? ''} × ${item.quantity}`}</p>
+      </div>
+      <div className="order-line-prices">
+        <p className="order-line-list-price">{`${YUAN}${moneyText(item.price)}`}</p>
+        <p className="order-line-price">{`${YUAN}${moneyText(item.promotionPrice)}`}</p>
+      </div>
+    </div>
   );
 }
 
