@@ -36,7 +36,6 @@ import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
-import { whenIdle } from '../../platform/frames';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
@@ -117,9 +116,9 @@ export function OrderListPage() {
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
-  // The tabs not shown are made once the shown one's first orders have been drawn: until then
-  // they would only stand in the way of those.
-  const settled = useNotifierValue(vm, (v) => v.hasLoaded(v.currentTab));
+  // The tabs not shown are made once the first tab's first orders have been drawn (the page opens
+  // on it): until then they would only stand in the way of those.
+  const settled = useNotifierValue(vm, (v) => v.hasLoaded(0));
   const painted = usePainted(settled);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
@@ -270,8 +269,8 @@ const OrderTabBar = memo(function OrderTabBar({ vm, onTab }: { vm: OrderListView
 
 /**
  * One tab's page in the pager. It renders again when it is shown or put aside and when its own
- * orders change. Its list is made at once when shown; one not shown is made when the phone is idle
- * once the page has settled (`painted`), in slices between frames, each tab on its own.
+ * orders change. Its list is made at once when shown; one not shown is made once the page has
+ * settled (`painted`), in slices between frames, so that a tap meanwhile is not held up.
  */
 const OrderPanel = memo(function OrderPanel({
   vm,
@@ -286,8 +285,8 @@ const OrderPanel = memo(function OrderPanel({
   const orders = useNotifierValue(vm, (v) => v.ordersOf(tab));
   const [aside, setAside] = useState(false);
   useEffect(() => {
-    if (painted && !aside) return whenIdle(() => startTransition(() => setAside(true)));
-  }, [painted, aside]);
+    if (painted) startTransition(() => setAside(true));
+  }, [painted]);
   return (
     <PanelBox
       id={panelId(tab)}
