@@ -29,7 +29,17 @@ import {
 } from '@mui/material';
 import { blue, green, purple } from '@mui/material/colors';
 import { styled, type Theme } from '@mui/material/styles';
-import { type KeyboardEvent, memo, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactElement,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifierValue } from '../../base/use_notifier';
@@ -315,6 +325,7 @@ interface OrderTabListProps {
  * loading itself.
  */
 const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabListProps) {
+  const pictures = usePainted(orders.length > 0);
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}
@@ -329,7 +340,7 @@ const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabLis
           <EmptyText>暂无订单</EmptyText>
         </EmptyOrders>
       ) : (
-        <>
+        <PicturesAllowed.Provider value={pictures}>
           <VirtualList
             items={orders}
             estimateSize={ORDER_ESTIMATE}
@@ -338,11 +349,17 @@ const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabLis
             renderItem={(order) => <OrderCard vm={vm} order={order} />}
           />
           <LoadingFooter vm={vm} tab={tab} />
-        </>
+        </PicturesAllowed.Provider>
       )}
     </PullToRefreshView>
   );
 });
+
+/**
+ * Whether the cards' pictures load yet: not before the frame with a list's first cards is drawn,
+ * so that their text comes first; a grey square stands in for each picture until then.
+ */
+const PicturesAllowed = createContext(true);
 
 const LIST_PADDING = { px: 1.5, py: 1.5 } as const;
 
@@ -494,6 +511,7 @@ function orderCardStyles(theme: Theme): string {
     '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
     '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
     '.order-line{display:flex;gap:12px}',
+    `.order-line-wait{display:block;flex-shrink:0;width:80px;height:80px;border-radius:8px;background-color:${theme.palette.action.hover}}`,
     '.order-line-text{flex:1;min-width:0}',
     '.order-line-prices{text-align:right;flex-shrink:0}',
     `.order-line-title{${text};font-weight:700;font-size:14px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}`,
@@ -505,9 +523,10 @@ function orderCardStyles(theme: Theme): string {
 
 /** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
 function OrderLine({ item }: { item: OrderItem }) {
+  const pictures = useContext(PicturesAllowed);
   return (
     <div className="order-line" data-testid="order-line">
-      <LinePicture url={item.skuImage} size={80} />
+      {pictures ? <LinePicture url={item.skuImage} size={80} /> : <span className="order-line-wait" />}
       <div className="order-line-text">
         <p className="order-line-title">{item.goodsTitle ?? ''}</p>
         <p className="order-line-spec">{`${item.skuSpecification ?? ''} × ${item.quantity}`}</p>
