@@ -15,24 +15,34 @@ import Receipt from '@mui/icons-material/Receipt';
 import {
   Box,
   Button,
+  ButtonBase,
   CircularProgress,
   Divider,
+  GlobalStyles,
   IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
-  Tab,
-  Tabs,
   Typography,
 } from '@mui/material';
 import { blue, green, purple } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
-import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { styled, type Theme } from '@mui/material/styles';
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactElement,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
-import { useNotifier } from '../../base/use_notifier';
+import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
@@ -113,12 +123,13 @@ export function OrderListPage() {
         openDetail: (id) => void pushOrderDetailPage(id),
       }),
   );
-  useNotifier(vm);
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
-  // The tabs not shown are made once the shown one has been drawn.
-  const painted = usePainted();
+  // The tabs not shown are made once the first tab's first orders have been drawn (the page opens
+  // on it): until then they would only stand in the way of those.
+  const settled = useNotifierValue(vm, (v) => v.hasLoaded(0));
+  const painted = usePainted(settled);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
   useEffect(() => {
@@ -136,7 +147,8 @@ export function OrderListPage() {
     if (Math.abs(el.scrollLeft - page * width) < 2 && page !== vm.currentTab) void vm.showTab(page);
   };
 
-  const onTab = (tab: number) => {
+  // The same function at every render: the tab bar renders again only with the current tab.
+  const [onTab] = useState(() => (tab: number) => {
     const el = pager.current;
     if (el) {
       target.current = tab;
@@ -145,49 +157,158 @@ export function OrderListPage() {
       el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
     void vm.showTab(tab);
-  };
+  });
 
+  // The page itself reads nothing of the view model: a switch renders the tab bar and the two
+  // pages whose showing changed, a load the one tab it is for.
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <PageColumn>
+      <GlobalStyles styles={orderCardStyles} />
       <BackAppBar title="订单" centerTitle>
-        <Tabs value={vm.currentTab} onChange={(_, tab: number) => onTab(tab)} variant="fullWidth">
-          {ORDER_TABS.map((t) => (
-            // Without the 90 px minimum five tabs share a 360 px screen, each text whole.
-            <Tab key={t.text} label={t.text} sx={{ minWidth: 0, px: 1 }} />
-          ))}
-        </Tabs>
+        <OrderTabBar vm={vm} onTab={onTab} />
       </BackAppBar>
-      <Box
-        ref={pager}
-        data-testid="order-pages"
-        onScroll={(e) => onPagerScroll(e.currentTarget)}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Pager ref={pager} data-testid="order-pages" onScroll={(e) => onPagerScroll(e.currentTarget)}>
         {ORDER_TABS.map((t, tab) => (
-          <Box
-            key={t.text}
-            data-testid={`order-tab-${tab}`}
-            aria-hidden={tab !== vm.currentTab}
-            sx={{ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' }}
-          >
-            {(painted || tab === vm.currentTab) && (
-              <OrderTabList vm={vm} tab={tab} orders={vm.ordersOf(tab)} loading={vm.isLoading(tab)} />
-            )}
-          </Box>
+          <OrderPanel key={t.text} vm={vm} tab={tab} painted={painted} />
         ))}
-      </Box>
-    </Box>
+      </Pager>
+    </PageColumn>
   );
 }
+
+const PageColumn = styled('div')(({ theme }) => ({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+
+const Pager = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const PanelBox = styled('div')({ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' });
+
+const tabId = (tab: number) => `order-tab-button-${tab}`;
+const panelId = (tab: number) => `order-tab-panel-${tab}`;
+
+const TabRow = styled('div')({ position: 'relative', display: 'flex', minHeight: 48 });
+
+/**
+ * A tab's button: its share of the row, its text whole (five tabs share a 360 px screen). The
+ * selected one in the primary colour, the others a little faded.
+ */
+const TabButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  flex: '1 1 0',
+  minWidth: 0,
+  minHeight: 48,
+  padding: '12px 4px',
+  lineHeight: 1.25,
+  color: 'inherit',
+  opacity: 0.75,
+  whiteSpace: 'normal',
+  textAlign: 'center',
+  '&[aria-selected="true"]': { color: theme.palette.primary.main, opacity: 1 },
+}));
+
+/** The line under the selected tab: it moves by a transform, which needs no layout of the row. */
+const TabIndicator = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  bottom: 0,
+  height: 2,
+  backgroundColor: theme.palette.primary.main,
+  transition: theme.transitions.create('transform'),
+}));
+
+/**
+ * The row of the five tabs. Each has an equal share of the row, so the line under the selected
+ * one is placed by its index: nothing is measured, neither when the page opens nor on a switch.
+ * The arrow keys, Home and End move the focus along the row; Enter or Space selects.
+ */
+const OrderTabBar = memo(function OrderTabBar({ vm, onTab }: { vm: OrderListViewModel; onTab: (tab: number) => void }) {
+  const current = useNotifierValue(vm, (v) => v.currentTab);
+  const row = useRef<HTMLDivElement>(null);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = [...(row.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = tabs.indexOf(e.target as HTMLElement);
+    if (at < 0) return;
+    const next =
+      e.key === 'ArrowRight'
+        ? (at + 1) % tabs.length
+        : e.key === 'ArrowLeft'
+          ? (at - 1 + tabs.length) % tabs.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? tabs.length - 1
+              : -1;
+    if (next < 0) return;
+    e.preventDefault();
+    tabs[next].focus();
+  };
+  return (
+    <TabRow ref={row} role="tablist" onKeyDown={onKeyDown}>
+      {ORDER_TABS.map((t, tab) => (
+        <TabButton
+          key={t.text}
+          id={tabId(tab)}
+          role="tab"
+          aria-selected={tab === current}
+          aria-controls={panelId(tab)}
+          tabIndex={tab === current ? 0 : -1}
+          onClick={() => {
+            if (tab !== current) onTab(tab);
+          }}
+        >
+          {t.text}
+        </TabButton>
+      ))}
+      <TabIndicator style={{ width: `${100 / ORDER_TABS.length}%`, transform: `translateX(${current * 100}%)` }} />
+    </TabRow>
+  );
+});
+
+/**
+ * One tab's page in the pager. It renders again when it is shown or put aside and when its own
+ * orders change. Its list is made at once when shown; one not shown is made once the page has
+ * settled (`painted`), in slices between frames, so that a tap meanwhile is not held up.
+ */
+const OrderPanel = memo(function OrderPanel({
+  vm,
+  tab,
+  painted,
+}: {
+  vm: OrderListViewModel;
+  tab: number;
+  painted: boolean;
+}) {
+  const shown = useNotifierValue(vm, (v) => v.currentTab === tab);
+  const orders = useNotifierValue(vm, (v) => v.ordersOf(tab));
+  const [aside, setAside] = useState(false);
+  useEffect(() => {
+    if (painted) startTransition(() => setAside(true));
+  }, [painted]);
+  return (
+    <PanelBox
+      id={panelId(tab)}
+      role="tabpanel"
+      aria-labelledby={tabId(tab)}
+      data-testid={`order-tab-${tab}`}
+      aria-hidden={!shown}
+    >
+      {(aside || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
+    </PanelBox>
+  );
+});
 
 /** An order card's height before it is measured: its header, one line and its buttons. */
 const ORDER_ESTIMATE = 190;
@@ -196,71 +317,75 @@ interface OrderTabListProps {
   vm: OrderListViewModel;
   tab: number;
   orders: readonly OrderModel[];
-  loading: boolean;
 }
 
 /**
- * One tab's list. It renders again only when its own orders or its loading change: a page more
- * of one tab, or the switch to another, leaves the other tabs' lists as they are.
+ * One tab's list. It renders again only when its own orders change: a page more of one tab, or
+ * the switch to another, leaves the other tabs' lists as they are, and its spinner reads the
+ * loading itself.
  */
-const OrderTabList = memo(function OrderTabList({ vm, tab, orders, loading }: OrderTabListProps) {
+const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabListProps) {
+  const pictures = usePainted(orders.length > 0);
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}
       onScroll={(el) => {
         if (orders.length > 0 && isAtScrollEnd(el)) void vm._loadMore(tab);
       }}
-      sx={{ px: 1.5, py: 1.5 }}
+      sx={LIST_PADDING}
     >
       {orders.length === 0 ? (
-        <Box data-testid="orders-empty" sx={{ pt: 14, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <EmptyOrders data-testid="orders-empty">
           <img src={noOrders} alt="" width={160} height={140} />
-          <Typography sx={{ mt: 2, color: 'text.secondary', fontSize: 16 }}>暂无订单</Typography>
-        </Box>
+          <EmptyText>暂无订单</EmptyText>
+        </EmptyOrders>
       ) : (
-        <>
+        <PicturesAllowed.Provider value={pictures}>
           <VirtualList
             items={orders}
             estimateSize={ORDER_ESTIMATE}
             gap={12}
-            itemKey={(order, i) => order.id ?? `o${i}`}
+            itemKey={orderKey}
             renderItem={(order) => <OrderCard vm={vm} order={order} />}
           />
-          <Box sx={{ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {loading ? <CircularProgress size={28} /> : null}
-          </Box>
-        </>
+          <LoadingFooter vm={vm} tab={tab} />
+        </PicturesAllowed.Provider>
       )}
     </PullToRefreshView>
   );
 });
+
+/**
+ * Whether the cards' pictures load yet: not before the frame with a list's first cards is drawn,
+ * so that their text comes first; a grey square stands in for each picture until then.
+ */
+const PicturesAllowed = createContext(true);
+
+const LIST_PADDING = { px: 1.5, py: 1.5 } as const;
+
+const orderKey = (order: OrderModel, i: number) => order.id ?? `o${i}`;
+
+const EmptyOrders = styled('div')({ paddingTop: 112, display: 'flex', flexDirection: 'column', alignItems: 'center' });
+const EmptyText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: '16px 0 0',
+  color: theme.palette.text.secondary,
+  fontSize: 16,
+}));
+
+const Footer = styled('div')({ minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+
+/** The space under a tab's list, with a spinner while that tab loads. */
+function LoadingFooter({ vm, tab }: { vm: OrderListViewModel; tab: number }) {
+  const loading = useNotifierValue(vm, (v) => v.isLoading(tab));
+  return <Footer>{loading ? <CircularProgress size={28} /> : null}</Footer>;
+}
 
 const CardFrame = styled(Paper)(({ theme }) => ({
   padding: 12,
   borderRadius: Number(theme.shape.borderRadius) * 3,
   cursor: 'pointer',
 }));
-const CardHead = styled('div')({ display: 'flex', alignItems: 'center' });
-const StatusMark = styled('div')({ display: 'flex', '& svg': { fontSize: 20 } });
-const StatusText = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '0 8px',
-  fontWeight: 700,
-  fontSize: 14,
-  whiteSpace: 'nowrap',
-}));
-const OrderNo = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '0 0 0 auto',
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-  textAlign: 'right',
-  minWidth: 0,
-  overflowWrap: 'anywhere',
-}));
-const CardLines = styled('div')({ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 12 });
-const CardActions = styled('div')({ marginTop: 12, display: 'flex', justifyContent: 'flex-end', gap: 8 });
-
 /**
  * One order: status and number, its lines, and the buttons its status allows. Its styles are
  * classes made once, the status colour alone is its own: a long list renders many of these.
@@ -275,27 +400,27 @@ function OrderCard({ vm, order }: { vm: OrderListViewModel; order: OrderModel })
       data-order-id={order.id ?? ''}
       onClick={() => void pushOrderDetailPage(order.id ?? '')}
     >
-      <CardHead>
-        <StatusMark data-testid="status-icon" data-icon={look.icon} style={{ color: colour }}>
+      <div className="order-card-head">
+        <div className="order-card-mark" data-testid="status-icon" data-icon={look.icon} style={{ color: colour }}>
           {STATUS_ICONS[look.icon]}
-        </StatusMark>
-        <StatusText data-testid="order-status" style={{ color: colour }}>
+        </div>
+        <p className="order-card-status" data-testid="order-status" style={{ color: colour }}>
           {_getOrderStatusText(order)}
-        </StatusText>
-        <OrderNo>{`订单号: ${order.orderNo ?? ''}`}</OrderNo>
-      </CardHead>
-      <CardLines>
+        </p>
+        <p className="order-card-no">{`订单号: ${order.orderNo ?? ''}`}</p>
+      </div>
+      <div className="order-card-lines">
         {order.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines are a snapshot that never moves
           <OrderLine key={i} item={item} />
         ))}
-      </CardLines>
+      </div>
       {actions.length > 0 && (
-        <CardActions>
+        <div className="order-card-actions">
           {actions.map((action) => (
             <ActionButton key={action} action={action} onTap={() => runAction(vm, order, action)} />
           ))}
-        </CardActions>
+        </div>
       )}
     </CardFrame>
   );
@@ -367,51 +492,50 @@ export function LinePicture({ url, size }: { url: string | undefined; size: numb
   );
 }
 
-const Line = styled('div')({ display: 'flex', gap: 12 });
-const LineText = styled('div')({ flex: 1, minWidth: 0 });
-const LinePrices = styled('div')({ textAlign: 'right', flexShrink: 0 });
-const LineTitle = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontWeight: 700,
-  fontSize: 14,
-  ...TWO_LINES,
-}));
-const LineSpec = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: '4px 0 0',
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-}));
-const ListPrice = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: theme.palette.text.secondary,
-  fontSize: 12,
-  textDecoration: 'line-through',
-}));
-const ChargedPrice = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  color: readableColors.red,
-  fontWeight: 700,
-  fontSize: 15,
-}));
+/**
+ * The order cards' stylesheet, put in the document with the page. Inside a card the elements are
+ * plain ones with these classes: a style object resolved per element and per render cost a card
+ * more than its markup, and a list makes several at each frame it scrolls. Every rule is of a class
+ * of the card's own, so the sheet restyles nothing else.
+ */
+function orderCardStyles(theme: Theme): string {
+  const body = theme.typography.body1;
+  const text = `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing}`;
+  const quiet = theme.palette.text.secondary;
+  return [
+    '.order-card-head{display:flex;align-items:center}',
+    '.order-card-mark{display:flex}',
+    '.order-card-mark svg{font-size:20px}',
+    `.order-card-status{${text};margin:0 8px;font-weight:700;font-size:14px;white-space:nowrap}`,
+    `.order-card-no{${text};margin-left:auto;color:${quiet};font-size:12px;text-align:right;min-width:0;overflow-wrap:anywhere}`,
+    '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
+    '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
+    '.order-line{display:flex;gap:12px}',
+    `.order-line-wait{display:block;flex-shrink:0;width:80px;height:80px;border-radius:8px;background-color:${theme.palette.action.hover}}`,
+    '.order-line-text{flex:1;min-width:0}',
+    '.order-line-prices{text-align:right;flex-shrink:0}',
+    `.order-line-title{${text};font-weight:700;font-size:14px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}`,
+    `.order-line-spec{${text};margin-top:4px;color:${quiet};font-size:12px}`,
+    `.order-line-list-price{${text};color:${quiet};font-size:12px;text-decoration:line-through}`,
+    `.order-line-price{${text};color:${readableColors.red};font-weight:700;font-size:15px}`,
+  ].join('\n');
+}
 
 /** One ordered line: the SKU picture, title, specification and quantity, list and charged prices. */
 function OrderLine({ item }: { item: OrderItem }) {
+  const pictures = useContext(PicturesAllowed);
   return (
-    <Line data-testid="order-line">
-      <LinePicture url={item.skuImage} size={80} />
-      <LineText>
-        <LineTitle>{item.goodsTitle ?? ''}</LineTitle>
-        <LineSpec>{`${item.skuSpecification ?? ''} × ${item.quantity}`}</LineSpec>
-      </LineText>
-      <LinePrices>
-        <ListPrice>{`${YUAN}${moneyText(item.price)}`}</ListPrice>
-        <ChargedPrice>{`${YUAN}${moneyText(item.promotionPrice)}`}</ChargedPrice>
-      </LinePrices>
-    </Line>
+    <div className="order-line" data-testid="order-line">
+      {pictures ? <LinePicture url={item.skuImage} size={80} /> : <span className="order-line-wait" />}
+      <div className="order-line-text">
+        <p className="order-line-title">{item.goodsTitle ?? ''}</p>
+        <p className="order-line-spec">{`${item.skuSpecification ?? ''} × ${item.quantity}`}</p>
+      </div>
+      <div className="order-line-prices">
+        <p className="order-line-list-price">{`${YUAN}${moneyText(item.price)}`}</p>
+        <p className="order-line-price">{`${YUAN}${moneyText(item.promotionPrice)}`}</p>
+      </div>
+    </div>
   );
 }
 

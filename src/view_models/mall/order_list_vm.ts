@@ -50,6 +50,8 @@ class TabState {
   loading = false;
   /** A first-page load was asked for while this tab's load ran: it runs once more after it. */
   again = false;
+  /** A first-page load of this tab has ended, with its orders or with a failure. */
+  loaded = false;
   running?: Promise<void>;
   readonly loads = new Loads();
 }
@@ -82,6 +84,11 @@ export class OrderListViewModel extends ChangeNotifier {
 
   isLoading(tab: number): boolean {
     return this._tabs[tab].loading;
+  }
+
+  /** Whether a first-page load of the tab has ended (with its orders or with a failure). */
+  hasLoaded(tab: number): boolean {
+    return this._tabs[tab].loaded;
   }
 
   /** The page opened: the first tab loads and the page subscribes to WeChat's payment replies. */
@@ -125,6 +132,7 @@ export class OrderListViewModel extends ChangeNotifier {
       } while (state.again && !this._closed);
     } finally {
       state.loading = false;
+      state.loaded = true;
       state.running = undefined;
       this.notifyListeners();
     }
