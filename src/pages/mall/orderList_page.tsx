@@ -68,6 +68,7 @@ import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
+import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { usePainted } from '../utils/use_painted';
 import { VirtualList } from '../utils/virtual_list';
@@ -326,6 +327,8 @@ interface OrderTabListProps {
  */
 const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabListProps) {
   const pictures = usePainted(orders.length > 0);
+  // "暂无订单" only once the server said so: before a tab's first answer it is not known.
+  const answered = useNotifierValue(vm, (v) => v.hasLoaded(tab));
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}
@@ -334,7 +337,9 @@ const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabLis
       }}
       sx={LIST_PADDING}
     >
-      {orders.length === 0 ? (
+      {orders.length === 0 && !answered ? (
+        <PageSpinner data-testid="orders-loading" />
+      ) : orders.length === 0 ? (
         <EmptyOrders data-testid="orders-empty">
           <img src={noOrders} alt="" width={160} height={140} />
           <EmptyText>暂无订单</EmptyText>

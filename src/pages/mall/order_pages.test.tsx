@@ -1,7 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { api } from '../../../mock/api';
 import { db } from '../../../mock/db';
-import { fakes } from '../../../test/harness';
+import { server } from '../../../mock/node';
+import { fakes, gate } from '../../../test/harness';
 import { renderRoutes } from '../../../test/render';
 import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
@@ -46,11 +49,22 @@ describe('OrderListPage', () => {
     expect(seen.requests).toEqual([]);
   });
 
-  it('a tab of no orders shows the empty view', async () => {
+  it('a tab of no orders shows the empty view once the server has answered, a spinner before', async () => {
     db.orders = db.orders.filter((o) => o.orderStatus !== 20);
     const { user } = await openList();
+    const answer = gate();
+    server.use(
+      http.get(api('/Order/My'), async () => {
+        await answer.passed;
+        return undefined;
+      }),
+    );
     await user.click(screen.getByRole('tab', { name: '待发货' }));
+    expect(await onTab(2).findByTestId('orders-loading')).toBeInTheDocument();
+    expect(onTab(2).queryByTestId('orders-empty')).toBeNull();
+    answer.open();
     expect(await onTab(2).findByTestId('orders-empty')).toHaveTextContent('暂无订单');
+    expect(onTab(2).queryByTestId('orders-loading')).toBeNull();
   });
 
   it('confirms a receipt under "待收货" and the tab reloads without it', async () => {
