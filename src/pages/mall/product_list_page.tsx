@@ -2,11 +2,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppBar, Box, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useNotifierValue } from '../../base/use_notifier';
 import type { Goods } from '../../models/mall/googs_model';
 import { moneyText, YUAN_FULL } from '../../models/mall/money';
+import { inNextTask } from '../../platform/frames';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { ProductListViewModel } from '../../view_models/mall/product_list_vm';
 import { CachedNetworkImage } from '../utils/cached_network_image';
@@ -95,10 +96,21 @@ export function ProductListPage() {
 }
 
 const ProductGrid = memo(function ProductGrid({ vm }: { vm: ProductListViewModel }) {
+  // One look at the end per task, however many scroll events reach it before then.
+  const endCheckDue = useRef(false);
   return (
     <PullToRefreshView
       onRefresh={() => vm._onRefresh()}
-      onScroll={(el) => vm._onScroll(isAtScrollEnd(el))}
+      // The next page is asked for in a task of its own: a scroll event runs inside the frame
+      // that draws the scroll, which would wait for the request to be built and sent.
+      onScroll={(el) => {
+        if (endCheckDue.current || !isAtScrollEnd(el)) return;
+        endCheckDue.current = true;
+        inNextTask(() => {
+          endCheckDue.current = false;
+          vm._onScroll(true);
+        });
+      }}
       data-testid="product-grid"
     >
       <GridFrame>
