@@ -2,11 +2,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { AppBar, Box, Card, CardActionArea, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
-import { useNotifier } from '../../base/use_notifier';
+import { useNotifierValue } from '../../base/use_notifier';
 import type { Goods } from '../../models/mall/googs_model';
 import { moneyText, YUAN_FULL } from '../../models/mall/money';
+import { inNextTask } from '../../platform/frames';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { ProductListViewModel } from '../../view_models/mall/product_list_vm';
 import { CachedNetworkImage } from '../utils/cached_network_image';
@@ -43,11 +44,19 @@ const CARD_ESTIMATE = 257;
 const GridFrame = styled('div')({ padding: `${GRID_GAP}px ${GRID_GAP / 2}px` });
 const GridCell = styled('div')({ padding: `0 ${GRID_GAP / 2}px` });
 const GridEnd = styled('div')({ minHeight: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+const EndText = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 14,
+  color: theme.palette.text.secondary,
+}));
 
 /** The mall's catalogue: a two-column grid of cards, ten more at the end, pull to refresh. */
 export function ProductListPage() {
   const [vm] = useState(() => new ProductListViewModel());
-  useNotifier(vm);
+  // The page itself follows the first load alone: a scroll that starts the next page, or its
+  // answer, renders the grid's end or its rows, never the page around them.
+  const isFirstLoad = useNotifierValue(vm, (v) => v.isFirstLoad);
   // In the mall tab the list is the shell's; opened from the cart it is a page that goes back.
   const route = useRoute();
   const isPushed = navigatorKey.currentState?.stack[0] !== route;
@@ -80,41 +89,69 @@ export function ProductListPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {vm.isFirstLoad ? (
-          <PageSpinner />
-        ) : (
-          <PullToRefreshView
-            onRefresh={() => vm._onRefresh()}
-            onScroll={(el) => vm._onScroll(isAtScrollEnd(el))}
-            data-testid="product-grid"
-          >
-            <GridFrame>
-              <VirtualList
-                items={vm.products}
-                lanes={2}
-                estimateSize={CARD_ESTIMATE}
-                gap={GRID_GAP}
-                itemKey={(goods, i) => goods.goodsNo ?? `g${i}`}
-                renderItem={(goods) => (
-                  <GridCell>
-                    <ProductListItem goods={goods} />
-                  </GridCell>
-                )}
-              />
-              {(vm.isMoreLoading || !vm.hasMore) && (
-                <GridEnd data-testid="grid-end">
-                  {vm.isMoreLoading ? (
-                    <CircularProgress size={28} />
-                  ) : (
-                    <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>没有更多数据了</Typography>
-                  )}
-                </GridEnd>
-              )}
-            </GridFrame>
-          </PullToRefreshView>
-        )}
+        {isFirstLoad ? <PageSpinner /> : <ProductGrid vm={vm} />}
       </Box>
     </Box>
+  );
+}
+
+const ProductGrid = memo(function ProductGrid({ vm }: { vm: ProductListViewModel }) {
+  // One look at the end per task, however many scroll events reach it before then.
+  const endCheckDue = useRef(false);
+  return (
+    <PullToRefreshView
+      onRefresh={() => vm._onRefresh()}
+      // The next page is asked for in a task of its own: a scroll event runs inside the frame
+      // that draws the scroll, which would wait for the request to be built and sent.
+      onScroll={(el) => {
+        if (endCheckDue.current || !isAtScrollEnd(el)) return;
+        endCheckDue.current = true;
+        inNextTask(() => {
+          endCheckDue.current = false;
+          vm._onScroll(true);
+        });
+      }}
+      data-testid="product-grid"
+    >
+      <GridFrame>
+        <GridRows vm={vm} />
+        <GridEndView vm={vm} />
+      </GridFrame>
+    </PullToRefreshView>
+  );
+});
+
+const productKey = (goods: Goods, i: number) => goods.goodsNo ?? `g${i}`;
+const productCell = (goods: Goods) => (
+  <GridCell>
+    <ProductListItem goods={goods} />
+  </GridCell>
+);
+
+/** The cards, rendered again only when a page of them comes in. */
+function GridRows({ vm }: { vm: ProductListViewModel }) {
+  const products = useNotifierValue(vm, (v) => v.products);
+  return (
+    <VirtualList
+      items={products}
+      lanes={2}
+      estimateSize={CARD_ESTIMATE}
+      gap={GRID_GAP}
+      itemKey={productKey}
+      renderItem={productCell}
+    />
+  );
+}
+
+/** The spinner while the next page loads, and the end text once there is none. */
+function GridEndView({ vm }: { vm: ProductListViewModel }) {
+  const isMoreLoading = useNotifierValue(vm, (v) => v.isMoreLoading);
+  const hasMore = useNotifierValue(vm, (v) => v.hasMore);
+  if (!isMoreLoading && hasMore) return null;
+  return (
+    <GridEnd data-testid="grid-end">
+      {isMoreLoading ? <CircularProgress size={28} /> : <EndText>没有更多数据了</EndText>}
+    </GridEnd>
   );
 }
 
