@@ -11,15 +11,14 @@ import Star from '@mui/icons-material/Star';
 import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ComponentType, Fragment, lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, Fragment, lazy, type ReactNode, Suspense } from 'react';
 import { fillColors, legible, readableColors } from '../../../app/palette';
 import { columnsUpTo } from '../../../app/rem_font_sizes';
 import type { WidgetItem } from '../../../models/page/base_widget_model';
 import type { LayoutSection } from '../../../models/page/layout_section_model';
 import { type BuildContext, useBuildContext } from '../../../platform/build_context';
-import { whenIdle } from '../../../platform/frames';
 import { navigatorKey } from '../../../platform/navigator';
-import { loadEntryOpener, openEntry } from '../../../services/entry_opener';
+import { openEntry } from '../../../services/entry_opener';
 import { CachedNetworkImage } from '../../utils/cached_network_image';
 import { LiveSectionWidget } from './home_live_section';
 import { _getSectionData } from './home_page_state';
@@ -678,9 +677,6 @@ export const _componentRegistry: Record<string, ComponentType<ViewProps>> = {
 /** The shown sections in order, each followed by its 24-point gap (also when its view draws nothing). */
 export function HomeSections({ sections, pageWidgets }: { sections: LayoutSection[]; pageWidgets: WidgetItem[] }) {
   const context = useBuildContext();
-  // The items open through the navigation service: its code comes once the phone is idle after the
-  // first screen, so a tap waits for nothing but the page it opens.
-  useEffect(() => whenIdle(loadEntryOpener), []);
   return (
     <>
       {sections.map((section, i) => {
