@@ -13,6 +13,7 @@ import { showModalBottomSheet } from '../../platform/dialogs';
 import { navigatorKey, useRoute } from '../../platform/navigator';
 import { fetchFirstCardsAhead } from '../../services/learning/flash_card_service';
 import { CentredColumn } from '../utils/centred_column';
+import { FillRest, PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { FlashCardMainPageState } from './flash_card_main_page_state';
@@ -153,13 +154,6 @@ export function FlashCardMainPage({ discipline = '', year = '' }: FlashCardMainP
   );
 }
 
-const PageColumn = styled('div')(({ theme }) => ({
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
-const FillRest = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 const BodyColumn = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 });
 const ActionColumn = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
 const RoundButton = styled(Button)({ borderRadius: 12 });

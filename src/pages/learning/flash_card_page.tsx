@@ -35,6 +35,7 @@ import type { FlashCardListScope } from '../../services/learning/flash_card_serv
 import { FlashCardViewModel, LearnMode } from '../../view_models/learning/flash_card_vm';
 import { CentredColumn } from '../utils/centred_column';
 import { MarkdownText } from '../utils/markdown_text';
+import { FillRest, PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
 import {
@@ -78,13 +79,6 @@ function phaseOf(vm: FlashCardViewModel): Phase {
   return vm.cards.length === 0 ? 'empty' : 'study';
 }
 
-const PageColumn = styled('div')(({ theme }) => ({
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
-const FillRest = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 const StudyColumn = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
 const ProgressBar = styled(LinearProgress)({ height: 4 });
 const ProgressText = styled(Typography)(({ theme }) => ({

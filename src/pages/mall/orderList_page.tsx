@@ -68,6 +68,7 @@ import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
+import { PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { usePainted } from '../utils/use_painted';
@@ -176,13 +177,6 @@ export function OrderListPage() {
     </PageColumn>
   );
 }
-
-const PageColumn = styled('div')(({ theme }) => ({
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
 
 const Pager = styled('div')({
   flex: 1,
