@@ -924,12 +924,37 @@ async function flashCardRoad(browser, api) {
   );
   await pause(800);
   const progress = await valueQuietly(cdp, `document.querySelector('[data-testid="flash-progress"]').textContent`);
+  // The next card waits for the record's answer: from the request's sending to its answer (its
+  // preflight included) is the server's time, not the page's.
+  await valueQuietly(
+    cdp,
+    `(() => {
+      const b = window.__bench;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (...args) {
+        if (String(this.__url).includes('/FlashCardStudyRecord')) {
+          const sent = performance.now();
+          this.addEventListener('readystatechange', () => {
+            if (this.readyState === 2) b.recordRoundTrip = performance.now() - sent;
+          });
+        }
+        return send.apply(this, args);
+      };
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        this.__url = url;
+        return open.call(this, method, url, ...rest);
+      };
+      return true;
+    })()`,
+  );
   const rating = await timedTap(
     cdp,
     byOwnTextExpression('掌握', TOP),
     `document.querySelector('[data-testid="flash-progress"]').textContent !== ${q(progress)}`,
     '掌握',
   );
+  rating.roundTrip = await valueQuietly(cdp, 'window.__bench.recordRoundTrip ?? 0');
   await context.close();
   return { home, study, flip, rating };
 }
@@ -1063,6 +1088,11 @@ function roadRows(row, roads) {
   row(
     'flash card rating → next card',
     `${ms(m((r) => r.flash.rating.ms))}, longest task ${ms(m((r) => r.flash.rating.longest))}`,
+    '≤ 100 ms',
+  );
+  row(
+    "flash card rating → next card, less the record's round trip",
+    `${ms(m((r) => r.flash.rating.ms - r.flash.rating.roundTrip))} (round trip ${ms(m((r) => r.flash.rating.roundTrip))})`,
     '≤ 100 ms',
   );
   const swipeRow = (label, f) =>
