@@ -472,6 +472,9 @@ async function examinationRoad(browser, api) {
   await page.getByText('综合长卷模拟考核').first().click();
   const counter = page.locator(`${PRACTICE} [data-testid="question-counter"]`);
   await counter.waitFor();
+  // The driver's page-side helper, which `waitForFunction` needs, is compiled on the page's main
+  // thread at its first use: a long task of the driver's, not the app's, kept out of the swipes.
+  await page.waitForFunction(() => true);
   await page.waitForTimeout(1000);
 
   // Idle: the countdown runs, nothing is touched.
