@@ -138,6 +138,9 @@ export function OrderListPage() {
     vm.start();
     return () => vm.dispose();
   }, []);
+  useEffect(() => {
+    if (painted) void vm.prefetchOtherTabs();
+  }, [vm, painted]);
 
   const onPagerScroll = (el: HTMLDivElement) => {
     const width = el.clientWidth || 1;

@@ -54,6 +54,8 @@ class TabState {
   loaded = false;
   running?: Promise<void>;
   readonly loads = new Loads();
+  /** The first page asked for before the tab is first shown; its own loads do not supersede it. */
+  readonly ahead = new Loads();
 }
 
 /**
@@ -108,6 +110,33 @@ export class OrderListViewModel extends ChangeNotifier {
       this.notifyListeners();
     }
     return this._loadDataForPage(tab);
+  }
+
+  /**
+   * The first pages of the tabs not shown that have no answer yet, asked for once the first tab's
+   * orders are drawn, so that a first visit to a tab has its orders to show at once. The visit still
+   * reloads the tab. Quiet: a failure shows nothing and leaves the tab as it was, for its own load
+   * to fail or succeed as ever; an answer that comes after the tab's own first answer is dropped.
+   */
+  prefetchOtherTabs(): Promise<void> {
+    const asked = this._tabs.flatMap((state, tab) =>
+      tab !== this._currentTab && !state.loading && !state.loaded ? [this._prefetch(tab)] : [],
+    );
+    return Promise.all(asked).then(() => undefined);
+  }
+
+  private async _prefetch(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    const run = state.ahead.start();
+    try {
+      const page = await fetchMyOrders(firstPageQuery(tab));
+      if (!run.isCurrent || state.loaded || !page.data) return;
+      state.orders = page.data;
+      state.loaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      console.debug('orders ahead', error);
+    }
   }
 
   /** The first page of a tab, replacing its list; never fails to the caller. */
@@ -286,7 +315,10 @@ export class OrderListViewModel extends ChangeNotifier {
   override dispose(): void {
     this._closed = true;
     this._wechat.close();
-    for (const tab of this._tabs) tab.loads.cancel();
+    for (const tab of this._tabs) {
+      tab.loads.cancel();
+      tab.ahead.cancel();
+    }
     super.dispose();
   }
 }
