@@ -46,6 +46,7 @@ import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import { afterNextPaint } from '../../platform/frames';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
@@ -128,6 +129,8 @@ export function OrderListPage() {
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
+  /** Calls off the reload of a tab chosen in a frame not yet drawn. */
+  const reload = useRef(() => {});
   // The tabs not shown are made once the first tab's first orders have been drawn (the page opens
   // on it): until then they would only stand in the way of those.
   const settled = useNotifierValue(vm, (v) => v.hasLoaded(0));
@@ -136,7 +139,10 @@ export function OrderListPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
+    return () => {
+      reload.current();
+      vm.dispose();
+    };
   }, []);
   useEffect(() => {
     if (painted) void vm.prefetchOtherTabs();
@@ -161,7 +167,16 @@ export function OrderListPage() {
       // whole length and draw every page passed on the way.
       el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
-    void vm.showTab(tab);
+    if (!vm.hasLoaded(tab)) {
+      void vm.showTab(tab);
+      return;
+    }
+    // A tab that has its orders shows them in this frame; its reload goes out after it.
+    vm.selectTab(tab);
+    reload.current();
+    reload.current = afterNextPaint(() => {
+      if (vm.currentTab === tab) void vm.showTab(tab);
+    });
   });
 
   // The page itself reads nothing of the view model: a switch renders the tab bar and the two

@@ -105,11 +105,15 @@ export class OrderListViewModel extends ChangeNotifier {
 
   /** The paged view settled on a tab: it becomes current and reloads. */
   showTab(tab: number): Promise<void> {
-    if (tab !== this._currentTab) {
-      this._currentTab = tab;
-      this.notifyListeners();
-    }
+    this.selectTab(tab);
     return this._loadDataForPage(tab);
+  }
+
+  /** The tab becomes current, without its reload. */
+  selectTab(tab: number): void {
+    if (tab === this._currentTab) return;
+    this._currentTab = tab;
+    this.notifyListeners();
   }
 
   /**
