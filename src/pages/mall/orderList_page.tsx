@@ -14,7 +14,6 @@ import Payment from '@mui/icons-material/Payment';
 import Receipt from '@mui/icons-material/Receipt';
 import {
   Box,
-  Button,
   ButtonBase,
   CircularProgress,
   Divider,
@@ -466,15 +465,17 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
   }
 }
 
-const ActionPill = styled(Button)({ borderRadius: 999, paddingLeft: 12, paddingRight: 12, minWidth: 0 });
-
-/** The look of every action button: its text in its colour on a pale pill of the same colour. */
+/**
+ * The look of every action button: its text in its colour on a pale pill of the same colour. A
+ * bare button with the cards' class, not the library's text button: the cards on screen make
+ * several at once, and that one resolves its styles anew for each.
+ */
 function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   const look = ORDER_ACTION_LOOK[action];
   const colour = ACTION_COLOURS[look.colour];
   return (
-    <ActionPill
-      size="small"
+    <ButtonBase
+      className="order-card-action"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -482,7 +483,7 @@ function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => voi
       style={{ color: colour, backgroundColor: `${colour}19` }}
     >
       {look.text}
-    </ActionPill>
+    </ButtonBase>
   );
 }
 
@@ -517,6 +518,7 @@ export function LinePicture({ url, size }: { url: string | undefined; size: numb
  */
 function orderCardStyles(theme: Theme): string {
   const body = theme.typography.body1;
+  const button = theme.typography.button;
   const text = `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing}`;
   const quiet = theme.palette.text.secondary;
   return [
@@ -527,6 +529,7 @@ function orderCardStyles(theme: Theme): string {
     `.order-card-no{${text};margin-left:auto;color:${quiet};font-size:12px;text-align:right;min-width:0;overflow-wrap:anywhere}`,
     '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
     '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
+    `.order-card-action{font-family:${button.fontFamily};font-weight:${button.fontWeight};font-size:0.8125rem;line-height:1.75;letter-spacing:${button.letterSpacing};padding:4px 12px;min-width:0;border-radius:999px}`,
     '.order-line{display:flex;gap:12px}',
     `.order-line-wait{display:block;flex-shrink:0;width:80px;height:80px;border-radius:8px;background-color:${theme.palette.action.hover}}`,
     '.order-line-text{flex:1;min-width:0}',
