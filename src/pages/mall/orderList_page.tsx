@@ -529,7 +529,8 @@ function orderCardStyles(theme: Theme): string {
     `.order-card-no{${text};margin-left:auto;color:${quiet};font-size:12px;text-align:right;min-width:0;overflow-wrap:anywhere}`,
     '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
     '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
-    `.order-card-action{font-family:${button.fontFamily};font-weight:${button.fontWeight};font-size:0.8125rem;line-height:1.75;letter-spacing:${button.letterSpacing};padding:4px 12px;min-width:0;border-radius:999px}`,
+    // Inside the row, so that it outweighs the button's own reset of padding and corners.
+    `.order-card-actions .order-card-action{font-family:${button.fontFamily};font-weight:${button.fontWeight};font-size:0.8125rem;line-height:1.75;letter-spacing:${button.letterSpacing};padding:4px 12px;min-width:0;border-radius:999px}`,
     '.order-line{display:flex;gap:12px}',
     `.order-line-wait{display:block;flex-shrink:0;width:80px;height:80px;border-radius:8px;background-color:${theme.palette.action.hover}}`,
     '.order-line-text{flex:1;min-width:0}',
