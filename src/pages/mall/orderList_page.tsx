@@ -14,7 +14,6 @@ import Payment from '@mui/icons-material/Payment';
 import Receipt from '@mui/icons-material/Receipt';
 import {
   Box,
-  Button,
   ButtonBase,
   CircularProgress,
   Divider,
@@ -46,6 +45,7 @@ import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
 import type { OrderItem, OrderModel } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
+import { afterNextPaint } from '../../platform/frames';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { OrderListViewModel } from '../../view_models/mall/order_list_vm';
@@ -128,6 +128,8 @@ export function OrderListPage() {
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
+  /** Calls off the reload of a tab chosen in a frame not yet drawn. */
+  const reload = useRef(() => {});
   // The tabs not shown are made once the first tab's first orders have been drawn (the page opens
   // on it): until then they would only stand in the way of those.
   const settled = useNotifierValue(vm, (v) => v.hasLoaded(0));
@@ -136,8 +138,14 @@ export function OrderListPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load belongs to the opening of the page
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
+    return () => {
+      reload.current();
+      vm.dispose();
+    };
   }, []);
+  useEffect(() => {
+    if (painted) void vm.prefetchOtherTabs();
+  }, [vm, painted]);
 
   const onPagerScroll = (el: HTMLDivElement) => {
     const width = el.clientWidth || 1;
@@ -158,7 +166,16 @@ export function OrderListPage() {
       // whole length and draw every page passed on the way.
       el.scrollTo?.({ left: tab * el.clientWidth, behavior: 'instant' });
     }
-    void vm.showTab(tab);
+    if (!vm.hasLoaded(tab)) {
+      void vm.showTab(tab);
+      return;
+    }
+    // A tab that has its orders shows them in this frame; its reload goes out after it.
+    vm.selectTab(tab);
+    reload.current();
+    reload.current = afterNextPaint(() => {
+      if (vm.currentTab === tab) void vm.showTab(tab);
+    });
   });
 
   // The page itself reads nothing of the view model: a switch renders the tab bar and the two
@@ -448,15 +465,17 @@ function runAction(vm: OrderListViewModel, order: OrderModel, action: OrderActio
   }
 }
 
-const ActionPill = styled(Button)({ borderRadius: 999, paddingLeft: 12, paddingRight: 12, minWidth: 0 });
-
-/** The look of every action button: its text in its colour on a pale pill of the same colour. */
+/**
+ * The look of every action button: its text in its colour on a pale pill of the same colour. A
+ * bare button with the cards' class, not the library's text button: the cards on screen make
+ * several at once, and that one resolves its styles anew for each.
+ */
 function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => void }) {
   const look = ORDER_ACTION_LOOK[action];
   const colour = ACTION_COLOURS[look.colour];
   return (
-    <ActionPill
-      size="small"
+    <ButtonBase
+      className="order-card-action"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -464,7 +483,7 @@ function ActionButton({ action, onTap }: { action: OrderAction; onTap: () => voi
       style={{ color: colour, backgroundColor: `${colour}19` }}
     >
       {look.text}
-    </ActionPill>
+    </ButtonBase>
   );
 }
 
@@ -499,6 +518,7 @@ export function LinePicture({ url, size }: { url: string | undefined; size: numb
  */
 function orderCardStyles(theme: Theme): string {
   const body = theme.typography.body1;
+  const button = theme.typography.button;
   const text = `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing}`;
   const quiet = theme.palette.text.secondary;
   return [
@@ -509,6 +529,8 @@ function orderCardStyles(theme: Theme): string {
     `.order-card-no{${text};margin-left:auto;color:${quiet};font-size:12px;text-align:right;min-width:0;overflow-wrap:anywhere}`,
     '.order-card-lines{margin-top:12px;display:flex;flex-direction:column;gap:12px}',
     '.order-card-actions{margin-top:12px;display:flex;justify-content:flex-end;gap:8px}',
+    // Inside the row, so that it outweighs the button's own reset of padding and corners.
+    `.order-card-actions .order-card-action{font-family:${button.fontFamily};font-weight:${button.fontWeight};font-size:0.8125rem;line-height:1.75;letter-spacing:${button.letterSpacing};padding:4px 12px;min-width:0;border-radius:999px}`,
     '.order-line{display:flex;gap:12px}',
     `.order-line-wait{display:block;flex-shrink:0;width:80px;height:80px;border-radius:8px;background-color:${theme.palette.action.hover}}`,
     '.order-line-text{flex:1;min-width:0}',

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { api } from '../../../mock/api';
 import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
@@ -14,12 +14,35 @@ const cards = () => screen.getAllByTestId('order-card');
 const card = (id: string) => cards().find((c) => c.getAttribute('data-order-id') === id)!;
 const onTab = (tab: number) => within(screen.getByTestId(`order-tab-${tab}`));
 
-async function openList() {
+const SHOWN_OR_EMPTY = /^(order-card|orders-empty)$/;
+
+/**
+ * Opens the list and waits for the first tab's orders, then for the first answer of each other
+ * tab (asked for once those orders are drawn) but the tabs in `pending`, whose answers a test holds.
+ */
+async function openList(pending: readonly number[] = []) {
   await signInForTest();
   const navigator = renderRoutes('/orderList');
   // The lazily loaded page and its first answer can take a while on a busy machine.
   await waitFor(() => expect(onTab(0).getAllByTestId('order-card')).toHaveLength(10), { timeout: 10_000 });
+  for (const tab of [1, 2, 3, 4].filter((t) => !pending.includes(t)))
+    await waitFor(() => expect(onTab(tab).queryAllByTestId(SHOWN_OR_EMPTY).length).toBeGreaterThan(0));
   return { navigator, user: userEvent.setup() };
+}
+
+/** Holds every answer to "/Order/My" that `matches` picks until the gate opens; counts the requests it held. */
+function holdOrders(matches: (query: URLSearchParams) => boolean) {
+  const answer = gate();
+  const held = { count: 0, open: answer.open };
+  server.use(
+    http.get(api('/Order/My'), async ({ request }) => {
+      if (!matches(new URL(request.url).searchParams)) return undefined;
+      held.count++;
+      await answer.passed;
+      return undefined;
+    }),
+  );
+  return held;
 }
 
 async function openDetail(id: string) {
@@ -51,20 +74,54 @@ describe('OrderListPage', () => {
 
   it('a tab of no orders shows the empty view once the server has answered, a spinner before', async () => {
     db.orders = db.orders.filter((o) => o.orderStatus !== 20);
-    const { user } = await openList();
-    const answer = gate();
-    server.use(
-      http.get(api('/Order/My'), async () => {
-        await answer.passed;
-        return undefined;
-      }),
-    );
+    const answer = holdOrders((query) => query.get('status') === '20');
+    const { user } = await openList([2]);
     await user.click(screen.getByRole('tab', { name: '待发货' }));
     expect(await onTab(2).findByTestId('orders-loading')).toBeInTheDocument();
     expect(onTab(2).queryByTestId('orders-empty')).toBeNull();
     answer.open();
     expect(await onTab(2).findByTestId('orders-empty')).toHaveTextContent('暂无订单');
     expect(onTab(2).queryByTestId('orders-loading')).toBeNull();
+  });
+
+  it('a first visit shows the orders asked for ahead at once, and still reloads the tab', async () => {
+    const { user } = await openList();
+    expect(onTab(1).getAllByTestId('order-card')).toHaveLength(2);
+    const reload = holdOrders(() => true);
+    const seen = recordRequests();
+    // Paid meanwhile: the reload of the visit no longer lists it.
+    db.orders.find((o) => o.id === 'ORD-0001')!.orderStatus = 20;
+    await user.click(screen.getByRole('tab', { name: '待付款' }));
+    expect(screen.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true');
+    expect(onTab(1).getAllByTestId('order-card')).toHaveLength(2);
+    expect(onTab(1).queryByTestId('orders-loading')).toBeNull();
+    await waitFor(() => expect(reload.count).toBe(1));
+    expect(seen.requests.map((r) => r.path)).toEqual(['/Order/My?status=10&skip=0&limit=10']);
+    reload.open();
+    await waitFor(() => expect(onTab(1).getAllByTestId('order-card')).toHaveLength(1));
+    expect(fakes.toast.shown).toEqual([]);
+  });
+
+  it("a failed request ahead shows nothing; the tab's own load shows its failure as before", async () => {
+    let failed = 0;
+    server.use(
+      http.get(api('/Order/My'), ({ request }) => {
+        if (new URL(request.url).searchParams.get('status') !== '10') return undefined;
+        failed++;
+        return new HttpResponse('订单查询失败', { status: 400 });
+      }),
+    );
+    const { user } = await openList([1]);
+    await waitFor(() => expect(failed).toBe(1));
+    await waitFor(() => expect(onTab(4).queryAllByTestId(SHOWN_OR_EMPTY).length).toBeGreaterThan(0));
+    expect(fakes.toast.shown).toEqual([]);
+    expect(onTab(1).queryByTestId('orders-empty')).toBeNull();
+    expect(onTab(1).getByTestId('orders-loading')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('tab', { name: '待付款' }));
+    await waitFor(() => expect(fakes.toast.shown).toEqual(['订单查询失败']));
+    expect(failed).toBe(2);
+    expect(await onTab(1).findByTestId('orders-empty')).toHaveTextContent('暂无订单');
   });
 
   it('confirms a receipt under "待收货" and the tab reloads without it', async () => {

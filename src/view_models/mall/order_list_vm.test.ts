@@ -24,9 +24,13 @@ const orderModel = async (vm: OrderListViewModel, id: string) => {
   return order;
 };
 
-/** Holds the first answer to "/Order/My" with these query values until the gate opens; it lists the orders as they were when asked. */
+/**
+ * Holds the first answer to "/Order/My" with these query values until the gate opens; it lists the
+ * orders as they were when asked (`reached` resolves then).
+ */
 function holdFirstList(status: string) {
   const held = gate();
+  const reached = gate();
   let first = true;
   server.use(
     http.get(api('/Order/My'), async ({ request }) => {
@@ -34,11 +38,12 @@ function holdFirstList(status: string) {
       if (!first || query.get('status') !== status) return undefined;
       first = false;
       const snapshot = db.orders.filter((o) => o.userId === 'U10001' && (!status || o.orderStatus === Number(status)));
+      reached.open();
       await held.passed;
       return envelope(snapshot.slice(0, 10).map((o) => structuredClone(o)));
     }),
   );
-  return held;
+  return { ...held, reached: reached.passed };
 }
 
 beforeEach(async () => {
@@ -69,6 +74,34 @@ describe('OrderListViewModel loads', () => {
     held.open();
     await first;
     expect(vm.ordersOf(0)).toHaveLength(10);
+  });
+
+  it("the tabs' first pages asked for ahead fill the tabs not shown; one answered after the tab's own answer is dropped", async () => {
+    const held = holdFirstList('10');
+    const seen = recordRequests();
+    const { vm } = listVm();
+    await vm.showTab(0);
+    const ahead = vm.prefetchOtherTabs();
+    await held.reached;
+    // Paid meanwhile: the tab's own load, started after the one ahead, no longer lists it.
+    (db.orders.find((o) => o.id === 'ORD-0001') as MockOrder).orderStatus = 20;
+    await vm.showTab(1);
+    expect(ids(vm.ordersOf(1))).toEqual(['ORD-0002']);
+    held.open();
+    await ahead;
+    expect(ids(vm.ordersOf(1))).toEqual(['ORD-0002']);
+    expect(ids(vm.ordersOf(3))).toEqual(['ORD-0005', 'ORD-0006']);
+    expect([2, 3, 4].map((tab) => vm.hasLoaded(tab))).toEqual([true, true, true]);
+    // Nothing is asked for ahead of the tab shown, nor again for a tab that has its answer.
+    await vm.prefetchOtherTabs();
+    expect(seen.requests.filter((r) => r.path.startsWith('/Order/My')).map((r) => r.path)).toEqual([
+      '/Order/My?status&skip=0&limit=10',
+      '/Order/My?status=10&skip=0&limit=10',
+      '/Order/My?status=20&skip=0&limit=10',
+      '/Order/My?status=30&skip=0&limit=10',
+      '/Order/My?status=100&skip=0&limit=10',
+      '/Order/My?status=10&skip=0&limit=10',
+    ]);
   });
 
   it('a receipt confirmed while its tab loads reloads that tab once the load is done', async () => {

@@ -54,6 +54,8 @@ class TabState {
   loaded = false;
   running?: Promise<void>;
   readonly loads = new Loads();
+  /** The first page asked for before the tab is first shown; its own loads do not supersede it. */
+  readonly ahead = new Loads();
 }
 
 /**
@@ -103,11 +105,42 @@ export class OrderListViewModel extends ChangeNotifier {
 
   /** The paged view settled on a tab: it becomes current and reloads. */
   showTab(tab: number): Promise<void> {
-    if (tab !== this._currentTab) {
-      this._currentTab = tab;
-      this.notifyListeners();
-    }
+    this.selectTab(tab);
     return this._loadDataForPage(tab);
+  }
+
+  /** The tab becomes current, without its reload. */
+  selectTab(tab: number): void {
+    if (tab === this._currentTab) return;
+    this._currentTab = tab;
+    this.notifyListeners();
+  }
+
+  /**
+   * The first pages of the tabs not shown that have no answer yet, asked for once the first tab's
+   * orders are drawn, so that a first visit to a tab has its orders to show at once. The visit still
+   * reloads the tab. Quiet: a failure shows nothing and leaves the tab as it was, for its own load
+   * to fail or succeed as ever; an answer that comes after the tab's own first answer is dropped.
+   */
+  prefetchOtherTabs(): Promise<void> {
+    const asked = this._tabs.flatMap((state, tab) =>
+      tab !== this._currentTab && !state.loading && !state.loaded ? [this._prefetch(tab)] : [],
+    );
+    return Promise.all(asked).then(() => undefined);
+  }
+
+  private async _prefetch(tab: number): Promise<void> {
+    const state = this._tabs[tab];
+    const run = state.ahead.start();
+    try {
+      const page = await fetchMyOrders(firstPageQuery(tab));
+      if (!run.isCurrent || state.loaded || !page.data) return;
+      state.orders = page.data;
+      state.loaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      console.debug('orders ahead', error);
+    }
   }
 
   /** The first page of a tab, replacing its list; never fails to the caller. */
@@ -286,7 +319,10 @@ export class OrderListViewModel extends ChangeNotifier {
   override dispose(): void {
     this._closed = true;
     this._wechat.close();
-    for (const tab of this._tabs) tab.loads.cancel();
+    for (const tab of this._tabs) {
+      tab.loads.cancel();
+      tab.ahead.cancel();
+    }
     super.dispose();
   }
 }
