@@ -1,5 +1,6 @@
 // The fake server's handlers answering the benchmark's browser, in Node: the page's requests are
 // routed here by the browser driver, so the figures need no server and no service worker.
+import { crc32, deflateSync } from 'node:zlib';
 import { getResponse } from 'msw';
 import { issueTokens } from '../../mock/auth';
 import type { MockCatalogueNode } from '../../mock/data/catalogue';
@@ -103,7 +104,65 @@ export async function answer(request: WireRequest): Promise<WireResponse | undef
   response.headers.forEach((value, key) => {
     headers[key] = value;
   });
-  return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) };
+  const body = Buffer.from(await response.arrayBuffer());
+  if (headers['content-type']?.startsWith('image/svg')) return photoFor(request.url, body, headers);
+  return { status: response.status, headers, body };
+}
+
+/**
+ * The demo draws its pictures as SVG, which the browser rasterises on the page's main thread, text
+ * and all; a real server's pictures are photos, decoded off it. The figures get a photo of the same
+ * size instead: a PNG, as noisy as a photo, its colours taken from the URL.
+ */
+function photoFor(url: string, svg: Buffer, headers: Record<string, string>): WireResponse {
+  const text = svg.toString();
+  const size = (name: string) => Number(new RegExp(`\\b${name}="(\\d+)"`).exec(text)?.[1]) || 400;
+  const png = photos.get(url) ?? pngPhoto(size('width'), size('height'), seedOf(url));
+  photos.set(url, png);
+  return { status: 200, headers: { ...headers, 'content-type': 'image/png' }, body: png };
+}
+
+const photos = new Map<string, Buffer>();
+
+const seedOf = (text: string) => [...text].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0, 7);
+
+function pngPhoto(width: number, height: number, seed: number): Buffer {
+  let noise = seed || 1;
+  // A little grain over a gradient: about as many bytes as a photo of that size.
+  const grain = () => {
+    noise ^= noise << 13;
+    noise ^= noise >>> 17;
+    noise ^= noise << 5;
+    return (noise >>> 0) & 3;
+  };
+  const base = [seed & 127, (seed >>> 8) & 127, (seed >>> 16) & 127];
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = ((x + y) * 96) / (width + height) + grain();
+      for (let c = 0; c < 3; c++) rows[y * stride + 1 + x * 3 + c] = base[c] + shade;
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 export const BENCH_GOODS = 212;
