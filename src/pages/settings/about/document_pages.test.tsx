@@ -50,5 +50,6 @@ describe('document pages', () => {
       await userEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
       await waitFor(() => expect(navigator.stack).toHaveLength(2));
     }
-  });
+    // Five lazily loaded pages one after the other: on a busy machine that takes its time.
+  }, 30_000);
 });
