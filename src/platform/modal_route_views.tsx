@@ -8,12 +8,30 @@ import './modal_route_views.css';
 /** Every modal layer shares one height, so the one opened later is drawn above the ones before. */
 const MODAL_LAYER = 1300;
 
-/** A page opened over a dialog or a sheet: a layer of the same modal stack, above it. */
+/**
+ * A page opened over a dialog or a sheet: a layer of the same modal stack, above it, drawn with a
+ * plain element like the sheets. The modal library's layer reads the page's layout as it mounts
+ * (it resets the scroll offset), which makes the browser style and lay out the whole new page in
+ * the middle of the push and again once its styles are in.
+ */
 export function LayeredPage({ children }: { children: ReactElement }) {
-  return (
-    <Modal open hideBackdrop disableEscapeKeyDown disableScrollLock sx={{ zIndex: MODAL_LAYER }}>
+  const layer = useRef<HTMLDivElement>(null);
+  useModalLayer(layer, layer);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Tab') wrapTab(e, layer.current);
+  };
+  return createPortal(
+    <div
+      ref={layer}
+      role="presentation"
+      tabIndex={-1}
+      className="page-layer"
+      style={{ zIndex: MODAL_LAYER }}
+      onKeyDown={onKeyDown}
+    >
       {children}
-    </Modal>
+    </div>,
+    document.body,
   );
 }
 
