@@ -6,7 +6,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, Paper } from '@mui/material';
 import { styled, useTheme } from '@mui/material/styles';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useService } from '../../app/providers';
 import { lazyView } from '../../base/lazy_view';
@@ -71,45 +71,41 @@ export function ProductDetailPage({ args }: MapRouteProps) {
     });
   }, [shown]);
 
-  const _handleAddToCart = async (goods: Goods, sku: SKU, quantity: number) => {
-    const added = await _cartService.addToCart(new ShoppingCartItem(goods, sku, quantity, true));
-    if (added) platform.toast.show('已加入购物车');
-  };
-
-  const _handleBuyNow = (product: Goods, sku: SKU, quantity: number, address: Address | undefined, note: string) => {
-    void pushOrderConfirmationPage({ items: [new ShoppingCartItem(product, sku, quantity, true)], address, note });
-  };
-
   /** Opens the sheet for a product with SKUs; the sheet stays until the user closes it. */
-  const openSheet = (form: 'cart' | 'buy') => {
-    const product = vm.product;
-    const skuList = product?.skuList;
-    if (!product || !skuList || skuList.length === 0) return;
-    void showModalBottomSheet(() => (
-      <Box sx={{ height: '70vh', position: 'relative' }}>
-        {form === 'cart' ? (
-          <SKUSelectionPage
-            goods={product}
-            skuList={skuList}
-            onAddToCart={(sku, quantity) => void _handleAddToCart(product, sku, quantity)}
-          />
-        ) : (
-          <SKUSelectionPage
-            goods={product}
-            skuList={skuList}
-            onBuyNow={(sku, quantity, address, note) => _handleBuyNow(product, sku, quantity, address, note)}
-          />
-        )}
-      </Box>
-    ));
-  };
+  const openSheet = useCallback(
+    (form: 'cart' | 'buy') => {
+      const product = vm.product;
+      const skuList = product?.skuList;
+      if (!product || !skuList || skuList.length === 0) return;
+      const _handleAddToCart = async (sku: SKU, quantity: number) => {
+        const added = await _cartService.addToCart(new ShoppingCartItem(product, sku, quantity, true));
+        if (added) platform.toast.show('已加入购物车');
+      };
+      const _handleBuyNow = (sku: SKU, quantity: number, address: Address | undefined, note: string) => {
+        void pushOrderConfirmationPage({ items: [new ShoppingCartItem(product, sku, quantity, true)], address, note });
+      };
+      void showModalBottomSheet(() => (
+        <Box sx={{ height: '70vh', position: 'relative' }}>
+          {form === 'cart' ? (
+            <SKUSelectionPage
+              goods={product}
+              skuList={skuList}
+              onAddToCart={(sku, quantity) => void _handleAddToCart(sku, quantity)}
+            />
+          ) : (
+            <SKUSelectionPage goods={product} skuList={skuList} onBuyNow={_handleBuyNow} />
+          )}
+        </Box>
+      ));
+    },
+    [vm, _cartService],
+  );
 
   const product = vm.product;
+  // The bars stay as they are when the product comes: only the body between them is drawn again.
   return (
     <PageFrame>
-      <BackAppBar title="商品详情">
-        <DetailMenu />
-      </BackAppBar>
+      <DetailAppBar />
       <PageBody>
         {vm.isLoading ? (
           <PageSpinner />
@@ -121,17 +117,31 @@ export function ProductDetailPage({ args }: MapRouteProps) {
           <NoProduct>商品不存在</NoProduct>
         )}
       </PageBody>
-      <BottomBar elevation={8} square>
-        <CartButton fullWidth startIcon={<AddShoppingCart />} onClick={() => openSheet('cart')}>
-          加入购物车
-        </CartButton>
-        <BuyButton fullWidth variant="contained" startIcon={<ShoppingBagOutlined />} onClick={() => openSheet('buy')}>
-          立即购买
-        </BuyButton>
-      </BottomBar>
+      <DetailBottomBar openSheet={openSheet} />
     </PageFrame>
   );
 }
+
+const DetailAppBar = memo(function DetailAppBar() {
+  return (
+    <BackAppBar title="商品详情">
+      <DetailMenu />
+    </BackAppBar>
+  );
+});
+
+const DetailBottomBar = memo(function DetailBottomBar({ openSheet }: { openSheet: (form: 'cart' | 'buy') => void }) {
+  return (
+    <BottomBar elevation={8} square>
+      <CartButton fullWidth startIcon={<AddShoppingCart />} onClick={() => openSheet('cart')}>
+        加入购物车
+      </CartButton>
+      <BuyButton fullWidth variant="contained" startIcon={<ShoppingBagOutlined />} onClick={() => openSheet('buy')}>
+        立即购买
+      </BuyButton>
+    </BottomBar>
+  );
+});
 
 // The page's frame is drawn in the tap that opens it: its styles are classes made once.
 const PageFrame = styled('div')(({ theme }) => ({
