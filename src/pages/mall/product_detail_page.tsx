@@ -326,7 +326,7 @@ function ProductSections({ product }: { product: Goods }) {
           {hasDescription && <Description>{product.description}</Description>}
           {parameters.length > 0 && (
             <>
-              <SectionTitle style={hasDescription ? { marginTop: 12 } : undefined}>规格参数</SectionTitle>
+              <SectionTitle style={{ marginTop: hasDescription ? 12 : 0, marginBottom: 4 }}>规格参数</SectionTitle>
               {parameters.map(([key, value]) => (
                 <Parameter key={key} data-testid="detail-parameter">
                   {`${key}: ${value}`}
@@ -399,7 +399,11 @@ const SubTitle = styled('p')(({ theme }) => ({
   fontSize: 14,
 }));
 const ServiceTags = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8 });
-const SectionCard = styled(Paper)({ borderRadius: 12, padding: 16, margin: '12px 12px 0' });
+const SectionCard = styled(Paper)(({ theme }) => ({
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  padding: 16,
+  margin: '12px 12px 0',
+}));
 const Description = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
   margin: 0,
