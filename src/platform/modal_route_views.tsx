@@ -1,5 +1,5 @@
 import { Dialog, Fade, Modal, Paper } from '@mui/material';
-import { type KeyboardEvent, type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from './frames';
 import type { AppRoute } from './navigator';
@@ -35,6 +35,15 @@ export function LayeredPage({ children }: { children: ReactElement }) {
   );
 }
 
+/**
+ * A dialog's or a sheet's own content, built once per change of its own state: a push or pop
+ * elsewhere on the stack (a page opened over a sheet, say) redraws the layer around it, never the
+ * content.
+ */
+const RouteContent = memo(function RouteContent({ route }: { route: AppRoute }) {
+  return route.build();
+});
+
 interface ModalRouteProps {
   route: AppRoute;
   /** Under another route: takes no taps, keys or focus. */
@@ -56,7 +65,7 @@ export function ModalRouteView({ route, inert, covered }: ModalRouteProps) {
           if (reason === 'backdropClick' ? route.barrierDismissible : route.backDismissible) route.close();
         }}
       >
-        {route.build()}
+        <RouteContent route={route} />
       </Dialog>
     );
   }
@@ -112,7 +121,7 @@ function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
         className="sheet-layer-sheet MuiDrawer-paper MuiDrawer-paperAnchorBottom"
         style={{ maxHeight: route.sheetMaxHeight }}
       >
-        {route.build()}
+        <RouteContent route={route} />
       </Paper>
     </div>,
     document.body,
@@ -261,7 +270,7 @@ function OverlayRouteView({ route, inert, covered }: { route: AppRoute; inert: b
             if (e.target === e.currentTarget && route.barrierDismissible) route.close();
           }}
         >
-          {route.build()}
+          <RouteContent route={route} />
         </div>
       </Fade>
     </Modal>
