@@ -30,6 +30,7 @@ import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { OrderConfirmationViewModel } from '../../view_models/mall/order_confirmation_vm';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import { pushAddressSelectionPage } from './address/address_pages';
 import { orderDetailPage } from './order_pages';
 
@@ -609,6 +610,78 @@ const BottomBar = memo(function BottomBar({
     </Bar>
   );
 });
+
+/**
+ * The page's own style rules, drawn once out of sight by the sheet that leads to the page: added
+ * to the document while the sheet is shown, they are not added in the tap that opens the page.
+ * The parts are drawn empty, with the props that choose their styles, as the page draws them.
+ */
+export function OrderConfirmationStylesWarmUp() {
+  return (
+    <StylesWarmUp name="order-confirmation">
+      <Frame>
+        <BackAppBar title="" centerTitle />
+        <Body>
+          <Card elevation={0}>
+            <AddressButton>
+              <LocationOnOutlined color="primary" />
+              <AddressText>
+                <SecondaryText />
+                <BoldText />
+                <AddressLines />
+                <NoAddress />
+              </AddressText>
+              <ChevronRight color="action" />
+            </AddressButton>
+          </Card>
+          {GOODS_HEADER}
+          <ItemCard elevation={0}>
+            <ItemText>
+              <ItemTitle />
+              <ItemSpecification />
+              <ItemFoot>
+                <ItemPrice />
+                <Stepper>
+                  {_buildCompactQuantityBtn('', '', true, ignore)}
+                  <Quantity />
+                </Stepper>
+              </ItemFoot>
+            </ItemText>
+          </ItemCard>
+          <RemarkButton>
+            <RemarkLabel />
+            <RemarkValue />
+          </RemarkButton>
+          <PriceCard elevation={0}>
+            <PriceRow>
+              <Text />
+              <PriceButton>
+                <ChevronRight color="action" fontSize="small" />
+              </PriceButton>
+            </PriceRow>
+          </PriceCard>
+          <PaymentCard elevation={0}>
+            <PaymentTile aria-pressed>
+              <WeChatBox />
+              <PaymentName />
+              <Check color="primary" />
+              <RadioButtonUnchecked color="disabled" />
+            </PaymentTile>
+          </PaymentCard>
+          <BodyEnd />
+        </Body>
+        <Bar elevation={8} square>
+          <BarPrice>
+            <FinalPrice />
+          </BarPrice>
+          <PayButton variant="contained" />
+        </Bar>
+      </Frame>
+    </StylesWarmUp>
+  );
+}
+
+const ignore = () => {};
 
 /** The modal dialog while an order is being submitted: a spinner and its message on a white, flat dialog. */
 export function LoadingDialog({ message }: { message: string }) {

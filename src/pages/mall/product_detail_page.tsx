@@ -30,7 +30,7 @@ import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { usePainted } from '../utils/use_painted';
-import { preloadOrderConfirmationPage, pushOrderConfirmationPage } from './order_pages';
+import { OrderConfirmationStylesWarmUp, preloadOrderConfirmationPage, pushOrderConfirmationPage } from './order_pages';
 import { SKUSelectionPage } from './sku_selection_page';
 import { TagWidget } from './tag_widget';
 
@@ -93,7 +93,13 @@ export function ProductDetailPage({ args }: MapRouteProps) {
               onAddToCart={(sku, quantity) => void _handleAddToCart(sku, quantity)}
             />
           ) : (
-            <SKUSelectionPage goods={product} skuList={skuList} onBuyNow={_handleBuyNow} />
+            <>
+              <SKUSelectionPage goods={product} skuList={skuList} onBuyNow={_handleBuyNow} />
+              {/* The sheet's "立即购买" opens the order confirmation: its styles come in while the sheet shows. */}
+              <Suspense fallback={null}>
+                <OrderConfirmationStylesWarmUp />
+              </Suspense>
+            </>
           )}
         </Box>
       ));
