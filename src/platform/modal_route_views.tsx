@@ -229,6 +229,10 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
       // A layer opened later stands after this one in the document and is drawn above it: its
       // focus is its own. Pulling it back would fight that layer's own trap without end.
       if (root.compareDocumentPosition(e.target) & Node.DOCUMENT_POSITION_FOLLOWING) return;
+      // Nor is the focus pulled out of a layer below that is inert: it takes no input, but where
+      // inertness is not kept (an old web view) that dialog's own trap may still move the focus
+      // into it, and the two would pull it back and forth without end.
+      if (e.target instanceof Element && e.target.closest('[inert]')) return;
       target.focus({ preventScroll: true });
     };
     doc.addEventListener('focusin', keepFocus);
