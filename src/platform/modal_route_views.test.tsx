@@ -66,6 +66,32 @@ describe('the focus around a bottom sheet', () => {
   });
 });
 
+describe('a page opened over a sheet', () => {
+  it('takes the focus once drawn, hides what lies below from assistive technology, and gives both back', async () => {
+    const { nav, openFromOpener } = setUp();
+    openFromOpener('in the sheet');
+    await nextPaint();
+    const sheetButton = screen.getByRole('button', { name: 'in the sheet' });
+    sheetButton.focus();
+    const page = new AppRoute(() => <button type="button">on the page</button>, { settings: { name: '/over' } });
+    act(() => void nav.push(page));
+    await nextPaint();
+    const layer = screen.getByRole('button', { name: 'on the page' }).closest('[tabindex="-1"]');
+    expect(layer).toHaveFocus();
+    // Only the page's own layer is left to be read: the sheet and the pages below are hidden.
+    for (const other of document.body.children) {
+      if (other !== layer) expect(other).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['on the page']);
+
+    act(() => page.close());
+    await nextPaint();
+    expect(sheetButton).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'in the sheet' })).toBeInTheDocument();
+    expect(document.querySelector('.page-layer')).toBeNull();
+  });
+});
+
 describe('a bottom sheet as read out', () => {
   it('is a modal dialog named by its heading', () => {
     const nav = new NavigatorState((name) => (name === '/' ? () => <p>page</p> : undefined));

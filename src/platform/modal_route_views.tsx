@@ -1,5 +1,5 @@
 import { Dialog, Fade, Modal, Paper } from '@mui/material';
-import { type KeyboardEvent, type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { afterNextPaint } from './frames';
 import type { AppRoute } from './navigator';
@@ -8,14 +8,41 @@ import './modal_route_views.css';
 /** Every modal layer shares one height, so the one opened later is drawn above the ones before. */
 const MODAL_LAYER = 1300;
 
-/** A page opened over a dialog or a sheet: a layer of the same modal stack, above it. */
+/**
+ * A page opened over a dialog or a sheet: a layer of the same modal stack, above it, drawn with a
+ * plain element like the sheets. The modal library's layer reads the page's layout as it mounts
+ * (it resets the scroll offset), which makes the browser style and lay out the whole new page in
+ * the middle of the push and again once its styles are in.
+ */
 export function LayeredPage({ children }: { children: ReactElement }) {
-  return (
-    <Modal open hideBackdrop disableEscapeKeyDown disableScrollLock sx={{ zIndex: MODAL_LAYER }}>
+  const layer = useRef<HTMLDivElement>(null);
+  useModalLayer(layer, layer);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Tab') wrapTab(e, layer.current);
+  };
+  return createPortal(
+    <div
+      ref={layer}
+      role="presentation"
+      tabIndex={-1}
+      className="page-layer"
+      style={{ zIndex: MODAL_LAYER }}
+      onKeyDown={onKeyDown}
+    >
       {children}
-    </Modal>
+    </div>,
+    document.body,
   );
 }
+
+/**
+ * A dialog's or a sheet's own content, built once per change of its own state: a push or pop
+ * elsewhere on the stack (a page opened over a sheet, say) redraws the layer around it, never the
+ * content.
+ */
+const RouteContent = memo(function RouteContent({ route }: { route: AppRoute }) {
+  return route.build();
+});
 
 interface ModalRouteProps {
   route: AppRoute;
@@ -38,7 +65,7 @@ export function ModalRouteView({ route, inert, covered }: ModalRouteProps) {
           if (reason === 'backdropClick' ? route.barrierDismissible : route.backDismissible) route.close();
         }}
       >
-        {route.build()}
+        <RouteContent route={route} />
       </Dialog>
     );
   }
@@ -94,7 +121,7 @@ function SheetRouteView({ route, inert, covered }: ModalRouteProps) {
         className="sheet-layer-sheet MuiDrawer-paper MuiDrawer-paperAnchorBottom"
         style={{ maxHeight: route.sheetMaxHeight }}
       >
-        {route.build()}
+        <RouteContent route={route} />
       </Paper>
     </div>,
     document.body,
@@ -202,6 +229,10 @@ function useModalLayer(layer: RefObject<HTMLElement | null>, content: RefObject<
       // A layer opened later stands after this one in the document and is drawn above it: its
       // focus is its own. Pulling it back would fight that layer's own trap without end.
       if (root.compareDocumentPosition(e.target) & Node.DOCUMENT_POSITION_FOLLOWING) return;
+      // Nor is the focus pulled out of a layer below that is inert: it takes no input, but where
+      // inertness is not kept (an old web view) that dialog's own trap may still move the focus
+      // into it, and the two would pull it back and forth without end.
+      if (e.target instanceof Element && e.target.closest('[inert]')) return;
       target.focus({ preventScroll: true });
     };
     doc.addEventListener('focusin', keepFocus);
@@ -243,7 +274,7 @@ function OverlayRouteView({ route, inert, covered }: { route: AppRoute; inert: b
             if (e.target === e.currentTarget && route.barrierDismissible) route.close();
           }}
         >
-          {route.build()}
+          <RouteContent route={route} />
         </div>
       </Fade>
     </Modal>

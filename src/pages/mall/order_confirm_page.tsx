@@ -16,8 +16,8 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import alipayLogo from '../../assets/images/alipay_logo.png';
 import { useNotifier } from '../../base/use_notifier';
@@ -30,6 +30,7 @@ import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { OrderConfirmationViewModel } from '../../view_models/mall/order_confirmation_vm';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import { pushAddressSelectionPage } from './address/address_pages';
 import { orderDetailPage } from './order_pages';
 
@@ -83,203 +84,286 @@ export function OrderConfirmationPage({ items, address, giftCode, note }: OrderC
     return () => vm.dispose();
   }, []);
 
-  const _navigateToAddressSelectionPage = async () => {
+  const _navigateToAddressSelectionPage = useCallback(async () => {
     const chosen = await pushAddressSelectionPage(() => {});
     if (chosen && route.isActive) vm.setAddress(chosen);
-  };
+  }, [vm, route]);
 
+  // The page is drawn in the tap that opens it. Its parts are drawn again only when what they show
+  // changes (the payment methods come a moment after the first draw, the coupon with its answer),
+  // and their styles are classes made once.
+  const coupon = vm.selectedCoupon;
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <BackAppBar title="订单确认" centerTitle />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 1.5,
-          py: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-        }}
-      >
-        {vm.hasPhysicalItem && _buildAddressSection(vm.selectedAddress, () => void _navigateToAddressSelectionPage())}
-        {_buildSectionHeader('商品信息')}
+    <Frame>
+      <ConfirmationAppBar />
+      <Body>
+        {vm.hasPhysicalItem && <AddressSection address={vm.selectedAddress} onTap={_navigateToAddressSelectionPage} />}
+        {GOODS_HEADER}
         {vm.items.map((item, i) => (
-          <ProductItem key={item.sku?.id ?? `i${i}`} item={item} vm={vm} />
+          <ProductItem key={item.sku?.id ?? `i${i}`} item={item} quantity={item.quantity} vm={vm} />
         ))}
-        {_buildOrderRemarkTile(vm.orderNote, () => _showOrderRemarkInput(vm))}
-        <PriceDetails vm={vm} />
-        {_buildSectionHeader('支付方式')}
-        <PaymentMethods vm={vm} />
-        <Box sx={{ minHeight: 24 }} />
-      </Box>
-      {_buildBottomBar(vm._finalPrice, vm.submission.isSubmitting, () => void vm._handleSubmitOrder())}
-    </Box>
+        <OrderRemarkTile note={vm.orderNote} vm={vm} />
+        <PriceDetails
+          total={vm._totalPrice}
+          promotionTotal={vm._totalPromotionPrice}
+          offersCoupons={vm.availableCoupons.length > 0}
+          couponText={coupon ? `-${YUAN_FULL}${_formatPrice(vm.couponSaving)}` : '有可用优惠券'}
+          vm={vm}
+        />
+        {PAYMENT_HEADER}
+        <PaymentMethods methods={vm.availablePaymentMethods} selected={vm.selectedPaymentMethod} vm={vm} />
+        <BodyEnd />
+      </Body>
+      <BottomBar finalPrice={vm._finalPrice} submitting={vm.submission.isSubmitting} vm={vm} />
+    </Frame>
   );
 }
 
-function _buildSectionHeader(title: string): ReactNode {
-  return <Typography sx={{ fontSize: 16, fontWeight: 700, px: 0.5 }}>{title}</Typography>;
-}
+const Frame = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const Body = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: 12,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+});
+const BodyEnd = styled('div')({ minHeight: 24 });
+/** A card of the page: a flat paper with the page's large corners. */
+const Card = styled(Paper)(({ theme }) => ({ borderRadius: Number(theme.shape.borderRadius) * 3 }));
+const Text = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0 }));
+const SectionHeader = styled(Text)({ fontSize: 16, fontWeight: 700, padding: '0 4px' });
+const SecondaryText = styled(Text)(({ theme }) => ({ fontSize: 13, color: theme.palette.text.secondary }));
+const BoldText = styled(Text)({ fontWeight: 700 });
+const SingleLine = styled(Text)({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
 
-function _buildAddressSection(address: Address | undefined, onTap: () => void): ReactNode {
+const GOODS_HEADER = <SectionHeader>商品信息</SectionHeader>;
+const PAYMENT_HEADER = <SectionHeader>支付方式</SectionHeader>;
+
+const ConfirmationAppBar = memo(function ConfirmationAppBar() {
+  return <BackAppBar title="订单确认" centerTitle />;
+});
+
+const AddressButton = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  padding: theme.spacing(2),
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  textAlign: 'start',
+}));
+const AddressText = styled('div')({ flex: 1, minWidth: 0 });
+const AddressLines = styled(Text)({
+  fontSize: 14,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+const NoAddress = styled(Text)({ fontWeight: 600 });
+
+const AddressSection = memo(function AddressSection({
+  address,
+  onTap,
+}: {
+  address: Address | undefined;
+  onTap: () => Promise<void>;
+}) {
   return (
-    <Paper elevation={0} sx={{ borderRadius: 3 }}>
-      <ButtonBase
-        data-testid="address-section"
-        onClick={onTap}
-        sx={{ width: '100%', p: 2, display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'start' }}
-      >
+    <Card elevation={0}>
+      <AddressButton data-testid="address-section" onClick={() => void onTap()}>
         <LocationOnOutlined color="primary" />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {address ? '收货地址' : '请选择收货地址'}
-          </Typography>
+        <AddressText>
+          <SecondaryText>{address ? '收货地址' : '请选择收货地址'}</SecondaryText>
           {address ? (
             <>
-              <Typography sx={{ fontWeight: 700 }}>{`${address.name ?? ''}  ${address.phone ?? ''}`}</Typography>
-              <Typography
-                sx={{
-                  fontSize: 14,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
+              <BoldText>{`${address.name ?? ''}  ${address.phone ?? ''}`}</BoldText>
+              <AddressLines>
                 {`${address.province ?? ''}${address.city ?? ''}${address.district ?? ''}${address.detail ?? ''}`}
-              </Typography>
+              </AddressLines>
             </>
           ) : (
-            <Typography sx={{ fontWeight: 600 }}>点击此处选择配送地址</Typography>
+            <NoAddress>点击此处选择配送地址</NoAddress>
           )}
-        </Box>
+        </AddressText>
         <ChevronRight color="action" />
-      </ButtonBase>
-    </Paper>
+      </AddressButton>
+    </Card>
   );
-}
+});
 
-function ProductItem({ item, vm }: { item: ShoppingCartItem; vm: OrderConfirmationViewModel }) {
+const ItemCard = styled(Card)(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  display: 'flex',
+  gap: theme.spacing(1.5),
+}));
+const ItemText = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 });
+const ItemTitle = styled(SingleLine)({ fontWeight: 700 });
+const ItemSpecification = styled(SingleLine)(({ theme }) => ({ fontSize: 13, color: theme.palette.text.secondary }));
+const ItemFoot = styled('div')({
+  marginTop: 'auto',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+});
+const ItemPrice = styled(Text)({ color: RED, fontWeight: 700 });
+const ITEM_PICTURE_STYLE = { flexShrink: 0 };
+const ITEM_PICTURE_FAILED = <ImageOutlined color="disabled" />;
+
+/** One line; `quantity` is the line's own, which the stepper changes in place. */
+const ProductItem = memo(function ProductItem({
+  item,
+  quantity,
+  vm,
+}: {
+  item: ShoppingCartItem;
+  quantity: number;
+  vm: OrderConfirmationViewModel;
+}) {
   return (
-    <Paper data-testid="order-item" elevation={0} sx={{ borderRadius: 3, p: 1.5, display: 'flex', gap: 1.5 }}>
+    <ItemCard data-testid="order-item" elevation={0}>
       <CachedNetworkImage
         imageUrl={item.sku?.imageUrl}
         width={90}
         height={90}
         borderRadius="8px"
-        style={{ flexShrink: 0 }}
-        errorWidget={<ImageOutlined color="disabled" />}
+        style={ITEM_PICTURE_STYLE}
+        errorWidget={ITEM_PICTURE_FAILED}
       />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {item.goods?.title ?? ''}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {item.sku?.specification ?? '标准规格'}
-        </Typography>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography
-            sx={{ color: RED, fontWeight: 700 }}
-          >{`${YUAN_FULL}${_formatPrice(item.sku?.promotionPrice)}`}</Typography>
-          {_buildQuantitySelector(item, vm)}
-        </Box>
-      </Box>
-    </Paper>
+      <ItemText>
+        <ItemTitle>{item.goods?.title ?? ''}</ItemTitle>
+        <ItemSpecification>{item.sku?.specification ?? '标准规格'}</ItemSpecification>
+        <ItemFoot>
+          <ItemPrice>{`${YUAN_FULL}${_formatPrice(item.sku?.promotionPrice)}`}</ItemPrice>
+          <Stepper>
+            {_buildCompactQuantityBtn('−', '减少', quantity < 2, () => vm.decrement(item))}
+            <Quantity data-testid="item-quantity">{quantity}</Quantity>
+            {_buildCompactQuantityBtn('+', '增加', false, () => vm.increment(item))}
+          </Stepper>
+        </ItemFoot>
+      </ItemText>
+    </ItemCard>
   );
-}
+});
 
-function _buildQuantitySelector(item: ShoppingCartItem, vm: OrderConfirmationViewModel): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      {_buildCompactQuantityBtn('−', '减少', item.quantity < 2, () => vm.decrement(item))}
-      <Typography data-testid="item-quantity" sx={{ minWidth: 28, textAlign: 'center' }}>
-        {item.quantity}
-      </Typography>
-      {_buildCompactQuantityBtn('+', '增加', false, () => vm.increment(item))}
-    </Box>
-  );
-}
+const Stepper = styled('div')({ display: 'flex', alignItems: 'center', gap: 4 });
+const Quantity = styled(Text)({ minWidth: 28, textAlign: 'center' });
+const StepButton = styled(ButtonBase)(({ theme }) => ({
+  width: 28,
+  height: 28,
+  borderRadius: theme.shape.borderRadius,
+  border: `1px solid ${theme.palette.divider}`,
+  fontSize: 18,
+  color: theme.palette.text.primary,
+  '&[data-dimmed="true"]': { color: theme.palette.text.disabled },
+}));
 
 function _buildCompactQuantityBtn(text: string, label: string, dimmed: boolean, onTap: () => void): ReactNode {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 28,
-        height: 28,
-        borderRadius: 1,
-        border: 1,
-        borderColor: 'divider',
-        fontSize: 18,
-        color: dimmed ? 'text.disabled' : 'text.primary',
-      }}
-    >
+    <StepButton aria-label={label} data-dimmed={dimmed} onClick={onTap}>
       {text}
-    </ButtonBase>
+    </StepButton>
   );
 }
 
-function _buildOrderRemarkTile(note: string | undefined, onTap: () => void): ReactNode {
+const RemarkButton = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  padding: theme.spacing(2),
+  display: 'flex',
+  gap: theme.spacing(1),
+  justifyContent: 'space-between',
+}));
+const RemarkLabel = styled(Text)({ fontWeight: 600 });
+const RemarkValue = styled(SingleLine)(({ theme }) => ({
+  flex: 1,
+  textAlign: 'end',
+  color: theme.palette.text.secondary,
+}));
+
+const OrderRemarkTile = memo(function OrderRemarkTile({
+  note,
+  vm,
+}: {
+  note: string | undefined;
+  vm: OrderConfirmationViewModel;
+}) {
   return (
-    <Paper elevation={0} sx={{ borderRadius: 3 }}>
-      <ButtonBase
-        data-testid="remark-tile"
-        onClick={onTap}
-        sx={{ width: '100%', p: 2, display: 'flex', gap: 1, justifyContent: 'space-between' }}
-      >
-        <Typography sx={{ fontWeight: 600 }}>订单备注</Typography>
-        <Typography data-testid="remark-value" noWrap sx={{ flex: 1, textAlign: 'end', color: 'text.secondary' }}>
-          {note ?? '无备注'}
-        </Typography>
+    <Card elevation={0}>
+      <RemarkButton data-testid="remark-tile" onClick={() => _showOrderRemarkInput(vm)}>
+        <RemarkLabel>订单备注</RemarkLabel>
+        <RemarkValue data-testid="remark-value">{note ?? '无备注'}</RemarkValue>
         <ChevronRight color="action" />
-      </ButtonBase>
-    </Paper>
+      </RemarkButton>
+    </Card>
   );
-}
+});
+
+const PriceRow = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '6px 0',
+});
+const PriceButton = styled(ButtonBase)({ display: 'flex', alignItems: 'center' });
 
 function _buildPriceRow(label: string, value: string, color?: string, onTap?: () => void): ReactNode {
   const text = (
-    <Typography data-testid={`price-${label}`} sx={{ color, fontWeight: color ? 700 : 400 }}>
+    <Text data-testid={`price-${label}`} style={{ color, fontWeight: color ? 700 : 400 }}>
       {value}
-    </Typography>
+    </Text>
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography>{label}</Typography>
+    <PriceRow>
+      <Text>{label}</Text>
       {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ display: 'flex', alignItems: 'center' }}>
+        <PriceButton onClick={onTap}>
           {text}
           <ChevronRight color="action" fontSize="small" />
-        </ButtonBase>
+        </PriceButton>
       ) : (
         text
       )}
-    </Box>
+    </PriceRow>
   );
 }
 
-function PriceDetails({ vm }: { vm: OrderConfirmationViewModel }) {
+const PriceCard = styled(Card)(({ theme }) => ({ padding: theme.spacing(1, 2) }));
+
+const PriceDetails = memo(function PriceDetails({
+  total,
+  promotionTotal,
+  offersCoupons,
+  couponText,
+  vm,
+}: {
+  total: number;
+  promotionTotal: number;
+  offersCoupons: boolean;
+  couponText: string;
+  vm: OrderConfirmationViewModel;
+}) {
   const theme = useTheme();
-  const coupon = vm.selectedCoupon;
   return (
-    <Paper elevation={0} sx={{ borderRadius: 3, px: 2, py: 1 }}>
-      {_buildPriceRow('商品总价', `${YUAN_FULL}${_formatPrice(vm._totalPrice)}`)}
-      {_buildPriceRow('活动优惠', `-${YUAN_FULL}${_formatPrice(vm._totalPrice - vm._totalPromotionPrice)}`, '#2e7d32')}
-      {vm.availableCoupons.length > 0 &&
+    <PriceCard elevation={0}>
+      {_buildPriceRow('商品总价', `${YUAN_FULL}${_formatPrice(total)}`)}
+      {_buildPriceRow('活动优惠', `-${YUAN_FULL}${_formatPrice(total - promotionTotal)}`, '#2e7d32')}
+      {offersCoupons &&
         _buildPriceRow(
           '优惠券',
-          coupon ? `-${YUAN_FULL}${_formatPrice(vm.couponSaving)}` : '有可用优惠券',
+          couponText,
           theme.palette.secondary.main,
           () => void showModalBottomSheet(() => <CouponSelectionSheet vm={vm} />),
         )}
-    </Paper>
+    </PriceCard>
   );
-}
+});
 
 /** The coupons that serve these lines, each with what it saves now; "不使用优惠券" first. */
 function CouponSelectionSheet({ vm }: { vm: OrderConfirmationViewModel }) {
@@ -422,85 +506,182 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   );
 }
 
+const PaymentCard = styled(Card)({ overflow: 'hidden' });
+
 /** Alipay first, then WeChat, whatever order the methods came in; other keys have no tile. */
-function PaymentMethods({ vm }: { vm: OrderConfirmationViewModel }) {
-  const methods = vm.availablePaymentMethods;
+const PaymentMethods = memo(function PaymentMethods({
+  methods,
+  selected,
+  vm,
+}: {
+  methods: readonly string[];
+  selected: string | undefined;
+  vm: OrderConfirmationViewModel;
+}) {
   return (
-    <Paper elevation={0} sx={{ borderRadius: 3, overflow: 'hidden' }}>
+    <PaymentCard elevation={0}>
       {methods.includes('alipay') &&
-        _buildPaymentTile('支付宝', <img src={alipayLogo} alt="" width={28} height={28} />, vm, 'alipay')}
-      {methods.includes('wechat') && _buildPaymentTile('微信支付', <_WeChatMark />, vm, 'wechat')}
-    </Paper>
+        _buildPaymentTile('支付宝', <img src={alipayLogo} alt="" width={28} height={28} />, selected, vm, 'alipay')}
+      {methods.includes('wechat') && _buildPaymentTile('微信支付', WECHAT_MARK, selected, vm, 'wechat')}
+    </PaymentCard>
   );
-}
+});
 
-function _WeChatMark() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 28,
-        height: 28,
-        borderRadius: '8px',
-        bgcolor: WECHAT_GREEN,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-        <ellipse cx="9.5" cy="10" rx="7" ry="5.6" fill="#fff" />
-        <ellipse cx="15.5" cy="14.2" rx="6" ry="4.8" fill="#fff" opacity="0.85" />
-      </svg>
-    </Box>
-  );
-}
+const WeChatBox = styled('div')({
+  width: 28,
+  height: 28,
+  borderRadius: '8px',
+  backgroundColor: WECHAT_GREEN,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
-function _buildPaymentTile(name: string, mark: ReactNode, vm: OrderConfirmationViewModel, key: string): ReactNode {
-  const selected = vm.selectedPaymentMethod === key;
+const WECHAT_MARK = (
+  <WeChatBox aria-hidden>
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <ellipse cx="9.5" cy="10" rx="7" ry="5.6" fill="#fff" />
+      <ellipse cx="15.5" cy="14.2" rx="6" ry="4.8" fill="#fff" opacity="0.85" />
+    </svg>
+  </WeChatBox>
+);
+
+const PaymentTile = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  padding: theme.spacing(1.5, 2),
+  display: 'flex',
+  gap: theme.spacing(1.5),
+  justifyContent: 'flex-start',
+  '&[aria-pressed="true"]': { backgroundColor: theme.palette.action.selected },
+}));
+const PaymentName = styled(Text)({ flex: 1, textAlign: 'start', '[aria-pressed="true"] > &': { fontWeight: 700 } });
+
+function _buildPaymentTile(
+  name: string,
+  mark: ReactNode,
+  selectedKey: string | undefined,
+  vm: OrderConfirmationViewModel,
+  key: string,
+): ReactNode {
+  const selected = selectedKey === key;
   return (
-    <ButtonBase
+    <PaymentTile
       key={key}
       data-testid={`pay-${key}`}
       aria-pressed={selected}
       onClick={() => vm.selectPaymentMethod(key)}
-      sx={{
-        width: '100%',
-        px: 2,
-        py: 1.5,
-        display: 'flex',
-        gap: 1.5,
-        justifyContent: 'flex-start',
-        bgcolor: selected ? 'action.selected' : undefined,
-      }}
     >
       {mark}
-      <Typography sx={{ flex: 1, textAlign: 'start', fontWeight: selected ? 700 : 400 }}>{name}</Typography>
+      <PaymentName>{name}</PaymentName>
       {selected ? <Check color="primary" /> : <RadioButtonUnchecked color="disabled" />}
-    </ButtonBase>
+    </PaymentTile>
   );
 }
 
-function _buildBottomBar(finalPrice: number, submitting: boolean, onPay: () => void): ReactNode {
+const Bar = styled(Paper)(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  padding: theme.spacing(1, 2),
+  paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
+}));
+const BarPrice = styled('div')({ flex: 1 });
+const FinalPrice = styled(Text)(({ theme }) => ({ color: theme.palette.error.main, fontSize: 24, fontWeight: 800 }));
+const PayButton = styled(Button)({ width: 140, height: 52, fontSize: 17 });
+
+const BottomBar = memo(function BottomBar({
+  finalPrice,
+  submitting,
+  vm,
+}: {
+  finalPrice: number;
+  submitting: boolean;
+  vm: OrderConfirmationViewModel;
+}) {
   return (
-    <Paper
-      elevation={8}
-      square
-      sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>实付款</Typography>
+    <Bar elevation={8} square>
+      <BarPrice>
+        <SecondaryText>实付款</SecondaryText>
         {/* A coupon worth more than the lines would read negative: the server's order decides the charge. */}
-        <Typography data-testid="final-price" sx={{ color: 'error.main', fontSize: 24, fontWeight: 800 }}>
-          {`${YUAN_FULL}${_formatPrice(Math.max(0, finalPrice))}`}
-        </Typography>
-      </Box>
-      <Button variant="contained" disabled={submitting} onClick={onPay} sx={{ width: 140, height: 52, fontSize: 17 }}>
+        <FinalPrice data-testid="final-price">{`${YUAN_FULL}${_formatPrice(Math.max(0, finalPrice))}`}</FinalPrice>
+      </BarPrice>
+      <PayButton variant="contained" disabled={submitting} onClick={() => void vm._handleSubmitOrder()}>
         立即支付
-      </Button>
-    </Paper>
+      </PayButton>
+    </Bar>
+  );
+});
+
+/**
+ * The page's own style rules, drawn once out of sight by the sheet that leads to the page: added
+ * to the document while the sheet is shown, they are not added in the tap that opens the page.
+ * The parts are drawn empty, with the props that choose their styles, as the page draws them.
+ */
+export function OrderConfirmationStylesWarmUp() {
+  return (
+    <StylesWarmUp name="order-confirmation">
+      <Frame>
+        <BackAppBar title="" centerTitle />
+        <Body>
+          <Card elevation={0}>
+            <AddressButton>
+              <LocationOnOutlined color="primary" />
+              <AddressText>
+                <SecondaryText />
+                <BoldText />
+                <AddressLines />
+                <NoAddress />
+              </AddressText>
+              <ChevronRight color="action" />
+            </AddressButton>
+          </Card>
+          {GOODS_HEADER}
+          <ItemCard elevation={0}>
+            <ItemText>
+              <ItemTitle />
+              <ItemSpecification />
+              <ItemFoot>
+                <ItemPrice />
+                <Stepper>
+                  {_buildCompactQuantityBtn('', '', true, ignore)}
+                  <Quantity />
+                </Stepper>
+              </ItemFoot>
+            </ItemText>
+          </ItemCard>
+          <RemarkButton>
+            <RemarkLabel />
+            <RemarkValue />
+          </RemarkButton>
+          <PriceCard elevation={0}>
+            <PriceRow>
+              <Text />
+              <PriceButton>
+                <ChevronRight color="action" fontSize="small" />
+              </PriceButton>
+            </PriceRow>
+          </PriceCard>
+          <PaymentCard elevation={0}>
+            <PaymentTile aria-pressed>
+              <WeChatBox />
+              <PaymentName />
+              <Check color="primary" />
+              <RadioButtonUnchecked color="disabled" />
+            </PaymentTile>
+          </PaymentCard>
+          <BodyEnd />
+        </Body>
+        <Bar elevation={8} square>
+          <BarPrice>
+            <FinalPrice />
+          </BarPrice>
+          <PayButton variant="contained" />
+        </Bar>
+      </Frame>
+    </StylesWarmUp>
   );
 }
+
+const ignore = () => {};
 
 /** The modal dialog while an order is being submitted: a spinner and its message on a white, flat dialog. */
 export function LoadingDialog({ message }: { message: string }) {

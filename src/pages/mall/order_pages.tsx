@@ -7,6 +7,11 @@ import type { OrderConfirmationPageProps } from './order_confirm_page';
 const OrderConfirmationPage = lazyView(() => import('./order_confirm_page').then((m) => m.OrderConfirmationPage));
 const OrderDetailPage = lazy(() => import('./order_detail_page').then((m) => ({ default: m.OrderDetailPage })));
 
+/** The order confirmation's style rules, drawn out of sight ahead of its first push (see the page). */
+export const OrderConfirmationStylesWarmUp = lazyView(() =>
+  import('./order_confirm_page').then((m) => m.OrderConfirmationStylesWarmUp),
+);
+
 /** Fetches the order confirmation's code ahead of its first push (from a product or the cart). */
 export function preloadOrderConfirmationPage(): void {
   void OrderConfirmationPage.preload();

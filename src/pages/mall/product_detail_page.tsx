@@ -4,9 +4,9 @@ import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, Paper, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { Box, Button, IconButton, ListItemIcon, Menu, MenuItem, Paper } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { readableColors } from '../../app/palette';
 import { useService } from '../../app/providers';
 import { lazyView } from '../../base/lazy_view';
@@ -29,7 +29,8 @@ import { BannerCarousel } from '../utils/banner_carousel';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
-import { preloadOrderConfirmationPage, pushOrderConfirmationPage } from './order_pages';
+import { usePainted } from '../utils/use_painted';
+import { OrderConfirmationStylesWarmUp, preloadOrderConfirmationPage, pushOrderConfirmationPage } from './order_pages';
 import { SKUSelectionPage } from './sku_selection_page';
 import { TagWidget } from './tag_widget';
 
@@ -70,48 +71,48 @@ export function ProductDetailPage({ args }: MapRouteProps) {
     });
   }, [shown]);
 
-  const _handleAddToCart = async (goods: Goods, sku: SKU, quantity: number) => {
-    const added = await _cartService.addToCart(new ShoppingCartItem(goods, sku, quantity, true));
-    if (added) platform.toast.show('已加入购物车');
-  };
-
-  const _handleBuyNow = (product: Goods, sku: SKU, quantity: number, address: Address | undefined, note: string) => {
-    void pushOrderConfirmationPage({ items: [new ShoppingCartItem(product, sku, quantity, true)], address, note });
-  };
-
   /** Opens the sheet for a product with SKUs; the sheet stays until the user closes it. */
-  const openSheet = (form: 'cart' | 'buy') => {
-    const product = vm.product;
-    const skuList = product?.skuList;
-    if (!product || !skuList || skuList.length === 0) return;
-    void showModalBottomSheet(() => (
-      <Box sx={{ height: '70vh', position: 'relative' }}>
-        {form === 'cart' ? (
-          <SKUSelectionPage
-            goods={product}
-            skuList={skuList}
-            onAddToCart={(sku, quantity) => void _handleAddToCart(product, sku, quantity)}
-          />
-        ) : (
-          <SKUSelectionPage
-            goods={product}
-            skuList={skuList}
-            onBuyNow={(sku, quantity, address, note) => _handleBuyNow(product, sku, quantity, address, note)}
-          />
-        )}
-      </Box>
-    ));
-  };
+  const openSheet = useCallback(
+    (form: 'cart' | 'buy') => {
+      const product = vm.product;
+      const skuList = product?.skuList;
+      if (!product || !skuList || skuList.length === 0) return;
+      const _handleAddToCart = async (sku: SKU, quantity: number) => {
+        const added = await _cartService.addToCart(new ShoppingCartItem(product, sku, quantity, true));
+        if (added) platform.toast.show('已加入购物车');
+      };
+      const _handleBuyNow = (sku: SKU, quantity: number, address: Address | undefined, note: string) => {
+        void pushOrderConfirmationPage({ items: [new ShoppingCartItem(product, sku, quantity, true)], address, note });
+      };
+      void showModalBottomSheet(() => (
+        <Box sx={{ height: '70vh', position: 'relative' }}>
+          {form === 'cart' ? (
+            <SKUSelectionPage
+              goods={product}
+              skuList={skuList}
+              onAddToCart={(sku, quantity) => void _handleAddToCart(sku, quantity)}
+            />
+          ) : (
+            <>
+              <SKUSelectionPage goods={product} skuList={skuList} onBuyNow={_handleBuyNow} />
+              {/* The sheet's "立即购买" opens the order confirmation: its styles come in while the sheet shows. */}
+              <Suspense fallback={null}>
+                <OrderConfirmationStylesWarmUp />
+              </Suspense>
+            </>
+          )}
+        </Box>
+      ));
+    },
+    [vm, _cartService],
+  );
 
   const product = vm.product;
+  // The bars stay as they are when the product comes: only the body between them is drawn again.
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <BackAppBar title="商品详情">
-        <DetailMenu />
-      </BackAppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <PageFrame>
+      <DetailAppBar />
+      <PageBody>
         {vm.isLoading ? (
           <PageSpinner />
         ) : product ? (
@@ -119,49 +120,71 @@ export function ProductDetailPage({ args }: MapRouteProps) {
             <ProductSections product={product} />
           </PullToRefreshView>
         ) : (
-          <Box sx={{ pt: 12, textAlign: 'center' }}>
-            <Typography sx={{ color: 'text.secondary' }}>商品不存在</Typography>
-          </Box>
+          <NoProduct>商品不存在</NoProduct>
         )}
-      </Box>
-      <Paper
-        elevation={8}
-        square
-        sx={{
-          height: 60,
-          display: 'flex',
-          gap: 2,
-          alignItems: 'center',
-          px: 2,
-          boxSizing: 'content-box',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Button
-          fullWidth
-          startIcon={<AddShoppingCart />}
-          onClick={() => openSheet('cart')}
-          sx={{ height: 44, bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}
-        >
-          加入购物车
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<ShoppingBagOutlined />}
-          onClick={() => openSheet('buy')}
-          sx={{ height: 44 }}
-        >
-          立即购买
-        </Button>
-      </Paper>
-    </Box>
+      </PageBody>
+      <DetailBottomBar openSheet={openSheet} />
+    </PageFrame>
   );
 }
+
+const DetailAppBar = memo(function DetailAppBar() {
+  return (
+    <BackAppBar title="商品详情">
+      <DetailMenu />
+    </BackAppBar>
+  );
+});
+
+const DetailBottomBar = memo(function DetailBottomBar({ openSheet }: { openSheet: (form: 'cart' | 'buy') => void }) {
+  return (
+    <BottomBar elevation={8} square>
+      <CartButton fullWidth startIcon={<AddShoppingCart />} onClick={() => openSheet('cart')}>
+        加入购物车
+      </CartButton>
+      <BuyButton fullWidth variant="contained" startIcon={<ShoppingBagOutlined />} onClick={() => openSheet('buy')}>
+        立即购买
+      </BuyButton>
+    </BottomBar>
+  );
+});
+
+// The page's frame is drawn in the tap that opens it: its styles are classes made once.
+const PageFrame = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const PageBody = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
+const NoProduct = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  paddingTop: theme.spacing(12),
+  textAlign: 'center',
+  color: theme.palette.text.secondary,
+}));
+const BottomBar = styled(Paper)(({ theme }) => ({
+  height: 60,
+  display: 'flex',
+  gap: theme.spacing(2),
+  alignItems: 'center',
+  padding: `0 ${theme.spacing(2)} env(safe-area-inset-bottom)`,
+  boxSizing: 'content-box',
+}));
+const CartButton = styled(Button)(({ theme }) => ({
+  height: 44,
+  backgroundColor: theme.palette.secondaryContainer,
+  color: theme.palette.onSecondaryContainer,
+}));
+const BuyButton = styled(Button)({ height: 44 });
 
 /** The title bar's menu: the cart (its only way in) and the customer-service chat. */
 function DetailMenu() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening, not with the page: the page's frame is drawn in the tap.
+  const [opened, setOpened] = useState(false);
   const choose = (value: 'cart' | 'service') => {
     setAnchor(null);
     if (value === 'cart') {
@@ -183,100 +206,96 @@ function DetailMenu() {
   };
   return (
     <>
-      <IconButton
+      <MenuButton
         aria-label="更多"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ position: 'absolute', right: 8, top: 8 }}
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
       >
         <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose('cart')}>
-          <ListItemIcon>
-            <ShoppingCartOutlined fontSize="small" />
-          </ListItemIcon>
-          购物车
-        </MenuItem>
-        <MenuItem onClick={() => choose('service')}>
-          <ListItemIcon>
-            <HeadsetMicOutlined fontSize="small" />
-          </ListItemIcon>
-          客服
-        </MenuItem>
-      </Menu>
+      </MenuButton>
+      {opened && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => choose('cart')}>
+            <ListItemIcon>
+              <ShoppingCartOutlined fontSize="small" />
+            </ListItemIcon>
+            购物车
+          </MenuItem>
+          <MenuItem onClick={() => choose('service')}>
+            <ListItemIcon>
+              <HeadsetMicOutlined fontSize="small" />
+            </ListItemIcon>
+            客服
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }
 
+const MenuButton = styled(IconButton)({ position: 'absolute', right: 8, top: 8 });
+
 /** A grey box with a broken-picture icon where a picture failed. */
 function _pictureFailed(height: number | string): ReactNode {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height,
-        bgcolor: 'action.hover',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <PictureFailed style={{ height }}>
       <BrokenImageOutlined color="disabled" />
-    </Box>
+    </PictureFailed>
   );
 }
+
+const PictureFailed = styled('div')(({ theme }) => ({
+  width: '100%',
+  backgroundColor: theme.palette.action.hover,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
 
 function _Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Paper data-testid={testId} elevation={0} sx={{ borderRadius: 3, p: 2, mx: 1.5, mt: 1.5 }}>
+    <SectionCard data-testid={testId} elevation={0}>
       {children}
-    </Paper>
+    </SectionCard>
   );
 }
 
+/**
+ * The product's sections. Its text comes in the frame the answer is drawn in; the pictures (the
+ * carousel and the detail pictures) in the frame after it, the carousel's place kept meanwhile.
+ */
 function ProductSections({ product }: { product: Goods }) {
-  const theme = useTheme();
-  const palette = theme.palette;
+  const palette = useTheme().palette;
+  const pictures = usePainted();
   const parameters = Object.entries(product.parameters ?? {});
   const hasDescription = product.description !== undefined && product.description !== '';
   return (
-    <Box sx={{ pb: 2 }}>
-      <Paper elevation={0} sx={{ borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
-        {product.carouselImages.length > 0 && (
-          <BannerCarousel
-            height="100vw"
-            intervalMs={4000}
-            enlargeCenter
-            borderRadius={0}
-            // The same picture may stand twice in the list: its place makes the key.
-            slides={product.carouselImages.map((url, i) => ({
-              key: `${i}-${url}`,
-              view: <CachedNetworkImage imageUrl={url} fit="contain" errorWidget={_pictureFailed('100%')} />,
-            }))}
-          />
-        )}
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-            <Typography data-testid="detail-price" sx={{ color: readableColors.red, fontWeight: 700, fontSize: 18 }}>
-              {`${YUAN_FULL}${moneyText(product.skuList?.[0]?.promotionPrice)}`}
-            </Typography>
-            <Typography
-              data-testid="detail-sales"
-              sx={{ color: 'text.secondary' }}
-            >{`销量 ${salesText(product.totalSales)}`}</Typography>
-          </Box>
-          <Typography
-            component="div"
-            data-testid="detail-title"
-            sx={{
-              textAlign: 'center',
-              fontSize: 16,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+    <Sections>
+      <HeadCard elevation={0}>
+        {product.carouselImages.length > 0 &&
+          (pictures ? (
+            <BannerCarousel
+              height={CAROUSEL_HEIGHT}
+              intervalMs={4000}
+              enlargeCenter
+              borderRadius={0}
+              // The same picture may stand twice in the list: its place makes the key.
+              slides={product.carouselImages.map((url, i) => ({
+                key: `${i}-${url}`,
+                view: <CachedNetworkImage imageUrl={url} fit="contain" errorWidget={_pictureFailed('100%')} />,
+              }))}
+            />
+          ) : (
+            <CarouselPlace />
+          ))}
+        <Head>
+          <PriceRow>
+            <Price data-testid="detail-price">{`${YUAN_FULL}${moneyText(product.skuList?.[0]?.promotionPrice)}`}</Price>
+            <Sales data-testid="detail-sales">{`销量 ${salesText(product.totalSales)}`}</Sales>
+          </PriceRow>
+          <Title data-testid="detail-title">
             {product.promotionTags?.map((tag, i) => (
               <TagWidget
                 key={tag.id ?? `p${i}`}
@@ -288,15 +307,11 @@ function ProductSections({ product }: { product: Goods }) {
                 fontSize={11}
               />
             ))}
-            <Box component="span" data-testid="product-title" sx={{ fontWeight: 700 }}>
-              {product.title ?? '无标题'}
-            </Box>
-          </Typography>
-          {product.subTitle && (
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{product.subTitle}</Typography>
-          )}
+            <TitleText data-testid="product-title">{product.title ?? '无标题'}</TitleText>
+          </Title>
+          {product.subTitle && <SubTitle>{product.subTitle}</SubTitle>}
           {product.serviceTags && product.serviceTags.length > 0 && (
-            <Box data-testid="service-tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <ServiceTags data-testid="service-tags">
               {product.serviceTags.map((tag, i) => (
                 <TagWidget
                   key={tag.id ?? `s${i}`}
@@ -308,22 +323,20 @@ function ProductSections({ product }: { product: Goods }) {
                   fontSize={12}
                 />
               ))}
-            </Box>
+            </ServiceTags>
           )}
-        </Box>
-      </Paper>
+        </Head>
+      </HeadCard>
       {(hasDescription || parameters.length > 0) && (
         <_Card testId="detail-description">
-          {hasDescription && <Typography sx={{ fontSize: 14, lineHeight: 1.7 }}>{product.description}</Typography>}
+          {hasDescription && <Description>{product.description}</Description>}
           {parameters.length > 0 && (
             <>
-              <Typography sx={{ fontWeight: 700, fontSize: 16, mt: hasDescription ? 1.5 : 0, mb: 0.5 }}>
-                规格参数
-              </Typography>
+              <SectionTitle style={{ marginTop: hasDescription ? 12 : 0, marginBottom: 4 }}>规格参数</SectionTitle>
               {parameters.map(([key, value]) => (
-                <Typography key={key} data-testid="detail-parameter" sx={{ fontSize: 14, color: 'text.secondary' }}>
+                <Parameter key={key} data-testid="detail-parameter">
                   {`${key}: ${value}`}
-                </Typography>
+                </Parameter>
               ))}
             </>
           )}
@@ -331,22 +344,88 @@ function ProductSections({ product }: { product: Goods }) {
       )}
       {product.detailImages.length > 0 && (
         <_Card testId="detail-images">
-          <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>商品详情</Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {product.detailImages.map((url, i) => (
-              <CachedNetworkImage
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
-                key={`${i}-${url}`}
-                imageUrl={url}
-                height="auto"
-                fit="contain"
-                style={{ minHeight: 40 }}
-                errorWidget={_pictureFailed(200)}
-              />
-            ))}
-          </Box>
+          <SectionTitle style={{ marginBottom: 8 }}>商品详情</SectionTitle>
+          <DetailPictures>
+            {pictures &&
+              product.detailImages.map((url, i) => (
+                <CachedNetworkImage
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
+                  key={`${i}-${url}`}
+                  imageUrl={url}
+                  height="auto"
+                  fit="contain"
+                  style={{ minHeight: 40 }}
+                  errorWidget={_pictureFailed(200)}
+                />
+              ))}
+          </DetailPictures>
         </_Card>
       )}
-    </Box>
+    </Sections>
   );
 }
+
+/** The carousel is as tall as the screen is wide. */
+const CAROUSEL_HEIGHT = '100vw';
+
+const Sections = styled('div')({ paddingBottom: 16 });
+const HeadCard = styled(Paper)({ borderRadius: '0 0 16px 16px', overflow: 'hidden' });
+const CarouselPlace = styled('div')(({ theme }) => ({
+  height: CAROUSEL_HEIGHT,
+  backgroundColor: theme.palette.action.hover,
+}));
+const Head = styled('div')({ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 });
+const PriceRow = styled('div')({ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' });
+const Price = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: readableColors.red,
+  fontWeight: 700,
+  fontSize: 18,
+}));
+const Sales = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.text.secondary,
+}));
+const Title = styled('div')(({ theme }) => ({
+  ...theme.typography.body1,
+  textAlign: 'center',
+  fontSize: 16,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}));
+const TitleText = styled('span')({ fontWeight: 700 });
+const SubTitle = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  color: theme.palette.text.secondary,
+  fontSize: 14,
+}));
+const ServiceTags = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8 });
+const SectionCard = styled(Paper)(({ theme }) => ({
+  borderRadius: Number(theme.shape.borderRadius) * 3,
+  padding: 16,
+  margin: '12px 12px 0',
+}));
+const Description = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 14,
+  lineHeight: 1.7,
+}));
+const SectionTitle = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontWeight: 700,
+  fontSize: 16,
+}));
+const Parameter = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 14,
+  color: theme.palette.text.secondary,
+}));
+const DetailPictures = styled('div')({ display: 'flex', flexDirection: 'column', gap: 16 });

@@ -1,31 +1,43 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { Box, CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
+import { CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
+
+const IndicatorRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'center',
+  paddingTop: theme.spacing(1.5),
+}));
+const IndicatorDisc = styled(Paper)(({ theme }) => ({
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: theme.palette.surfaceContainerHighest,
+  color: theme.palette.primary.main,
+}));
 
 /** The round indicator that comes down with the pull: an arrow while pulling, a spinner while refreshing. */
 function Indicator({ refreshing }: { refreshing: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
-      <Paper
-        elevation={3}
-        data-testid={refreshing ? 'refresh-indicator' : undefined}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'surfaceContainerHighest',
-          color: 'primary.main',
-        }}
-      >
+    <IndicatorRow>
+      <IndicatorDisc elevation={3} data-testid={refreshing ? 'refresh-indicator' : undefined}>
         {refreshing ? <CircularProgress size={22} thickness={5} /> : <ArrowDownward fontSize="small" />}
-      </Paper>
-    </Box>
+      </IndicatorDisc>
+    </IndicatorRow>
   );
 }
+
+// The library draws its indicators with every list, out of sight until a pull: made once, they
+// are not drawn again when the list is.
+const PULLING = <Indicator refreshing={false} />;
+const REFRESHING = <Indicator refreshing />;
+
+const Area = styled('div')({ position: 'absolute', inset: 0 });
+const Scroller = styled('div')({ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' });
 
 /** How far the list must be pulled down, in pixels, to refresh when let go. */
 export const PULL_THRESHOLD = 64;
@@ -48,30 +60,27 @@ export interface PullToRefreshViewProps {
  */
 export function PullToRefreshView({ onRefresh, children, onScroll, scrollRef, sx, ...rest }: PullToRefreshViewProps) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <Area>
       <PullToRefresh
         onRefresh={onRefresh}
-        pullingContent={<Indicator refreshing={false} />}
-        refreshingContent={<Indicator refreshing />}
+        pullingContent={PULLING}
+        refreshingContent={REFRESHING}
         pullDownThreshold={PULL_THRESHOLD}
         maxPullDownDistance={96}
         resistance={1.5}
       >
-        <Box
+        <Scroller
           ref={scrollRef}
           data-testid={rest['data-testid']}
           // A list that holds nothing focusable is still scrolled from the keyboard.
           tabIndex={0}
           data-scroller
           onScroll={(e) => onScroll?.(e.currentTarget)}
-          sx={[
-            { height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },
-            ...(Array.isArray(sx) ? sx : [sx]),
-          ]}
+          sx={sx}
         >
           {children}
-        </Box>
+        </Scroller>
       </PullToRefresh>
-    </Box>
+    </Area>
   );
 }
