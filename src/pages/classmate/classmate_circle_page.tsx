@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import MoreVert from '@mui/icons-material/MoreVert';
 import {
-  Box,
   Button,
   CircularProgress,
   DialogActions,
@@ -15,6 +14,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageState, usePageState } from '../../base/page_state';
 import { showDialog } from '../../platform/dialogs';
@@ -56,16 +56,39 @@ function _navigateToCreateClassmatePage(): void {
   );
 }
 
+// The circle's frame is made in the tap that opens it: its styles are classes made once.
+const FabAtCorner = styled(Fab)({
+  position: 'absolute',
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+});
+const PageColumn = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const PageBody = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
+const MenuCorner = styled('div')({ position: 'absolute', right: 8, top: 8 });
+const Pager = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+const PagerPage = styled('div')({ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' });
+const Centered = styled('div')({ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+
 function CreateFab() {
   return (
-    <Fab
-      color="primary"
-      aria-label="发布动态"
-      onClick={_navigateToCreateClassmatePage}
-      sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-    >
+    <FabAtCorner color="primary" aria-label="发布动态" onClick={_navigateToCreateClassmatePage}>
       <Add />
-    </Fab>
+    </FabAtCorner>
   );
 }
 
@@ -118,8 +141,10 @@ export function ClassmateCirclePage() {
   const state = usePageState((rebuild) => new _ClassmateCirclePageState(rebuild));
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement>();
-  // The hot posts, out of sight at first, are made once the latest ones have been drawn: made
-  // earlier, they would come between the latest posts' answer and the frame that shows them.
+  // The menu is made at its first opening, and kept for its closing animation.
+  const [menuMade, setMenuMade] = useState(false);
+  // The hot and the nearby pages, out of sight at first, are made once the latest posts have been
+  // drawn: made earlier, they would come between the latest posts' answer and the frame that shows them.
   const [latestDrawn, setLatestDrawn] = useState(false);
   const onLatestDrawn = useCallback(() => setLatestDrawn(true), []);
 
@@ -153,16 +178,17 @@ export function ClassmateCirclePage() {
   let nearby = null;
   if (state.locationLoading) {
     nearby = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <CircularProgress />
-      </Box>
+      </Centered>
     );
   } else if (!state.position) {
-    nearby = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>无法获取位置信息</Typography>
-      </Box>
-    );
+    nearby =
+      latestDrawn || tab === 2 ? (
+        <Centered>
+          <Typography>无法获取位置信息</Typography>
+        </Centered>
+      ) : null;
   } else {
     nearby = (
       <ClassmateList
@@ -188,89 +214,74 @@ export function ClassmateCirclePage() {
   ];
 
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <PageColumn>
       <BackAppBar title="学友圈">
-        <Box sx={{ position: 'absolute', right: 8, top: 8 }}>
-          <IconButton aria-label="菜单" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: 'inherit' }}>
+        <MenuCorner>
+          <IconButton
+            aria-label="菜单"
+            color="inherit"
+            onClick={(e) => {
+              setMenuMade(true);
+              setMenu(e.currentTarget);
+            }}
+          >
             <MoreVert />
           </IconButton>
-          <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
-            <MenuItem
-              onClick={() => {
-                setMenu(undefined);
-                pushMyClassmatePage();
-              }}
-            >
-              我的动态
-            </MenuItem>
-          </Menu>
-        </Box>
+          {menuMade && (
+            <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
+              <MenuItem
+                onClick={() => {
+                  setMenu(undefined);
+                  pushMyClassmatePage();
+                }}
+              >
+                我的动态
+              </MenuItem>
+            </Menu>
+          )}
+        </MenuCorner>
         <Tabs value={tab} onChange={(_, i: number) => selectTab(i)} variant="fullWidth" textColor="inherit">
           <Tab label="最新" />
           <Tab label="最热" />
           <Tab label="附近" />
         </Tabs>
       </BackAppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          ref={pager}
-          data-testid="circle-pages"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
+      <PageBody>
+        <Pager ref={pager} data-testid="circle-pages">
           {/* The pages keep their lists (and scroll positions) while another one shows. */}
           {pages.map((page, i) => (
-            <Box
-              key={PAGE_NAMES[i]}
-              role="tabpanel"
-              aria-hidden={tab !== i}
-              sx={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
-            >
+            <PagerPage key={PAGE_NAMES[i]} role="tabpanel" aria-hidden={tab !== i}>
               {page}
-            </Box>
+            </PagerPage>
           ))}
-        </Box>
+        </Pager>
         <CreateFab />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }
 
 /** "/myClassmate": the signed-in user's own posts. */
 export function MyClassmatePage() {
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <PageColumn>
       <BackAppBar title="我的动态" />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <PageBody>
         <ClassmateList type={ClassmateType.my} />
         <CreateFab />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }
 
 /** The posts of one other user. */
 export function ClassmateUserListPage({ userId, nickName }: { userId: string; nickName: string }) {
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <PageColumn>
       <BackAppBar title={`${nickName} 的动态`} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <PageBody>
         <ClassmateList type={ClassmateType.user} userId={userId} />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }
