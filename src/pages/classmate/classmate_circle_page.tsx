@@ -15,8 +15,10 @@ import {
   Typography,
 } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PageState, usePageState } from '../../base/page_state';
+import { ClassmateModel, LocationInfo } from '../../models/classmate/classmate_model';
+import { WireDate } from '../../models/json_reader';
 import { showDialog } from '../../platform/dialogs';
 import type { DevicePosition } from '../../platform/location';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -25,7 +27,16 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
-import { ClassmateList, ClassmateType, fetchFirstPagesAhead } from './classmate_list_widget';
+import { StylesWarmUp } from '../utils/styles_warm_up';
+import { ClassmateItem } from './classmate_item_widget';
+import {
+  ClassmateList,
+  ClassmateType,
+  fetchFirstPagesAhead,
+  ListLoader,
+  LoaderRow,
+  PostsColumn,
+} from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
 const PAGE_NAMES = ['latest', 'hot', 'near'] as const;
@@ -131,6 +142,78 @@ export class _ClassmateCirclePageState extends PageState {
   }
 }
 
+interface CircleBarProps {
+  tab: number;
+  onSelect: (tab: number) => void;
+  onMenu: (anchor: HTMLElement) => void;
+  /** The menu, once made. */
+  children?: ReactNode;
+}
+
+/** The circle's app bar: back, title, the menu's button and the feeds' tabs. */
+function CircleBar({ tab, onSelect, onMenu, children }: CircleBarProps) {
+  return (
+    <BackAppBar title="学友圈">
+      <MenuCorner>
+        <IconButton aria-label="菜单" color="inherit" onClick={(e) => onMenu(e.currentTarget)}>
+          <MoreVert />
+        </IconButton>
+        {children}
+      </MenuCorner>
+      <Tabs value={tab} onChange={(_, i: number) => onSelect(i)} variant="fullWidth" textColor="inherit">
+        <Tab label="最新" />
+        <Tab label="最热" />
+        <Tab label="附近" />
+      </Tabs>
+    </BackAppBar>
+  );
+}
+
+/** A post of `userId` with every part a card draws (header, text, a picture, place, counts), none of them fetched. */
+function warmUpPost(userId: string | undefined): ClassmateModel {
+  return new ClassmateModel({
+    userId: userId ?? '',
+    nickName: ' ',
+    createdTime: new WireDate(new Date(0), true),
+    content: ' ',
+    images: [''],
+    locationInfo: new LocationInfo(' '),
+  });
+}
+
+const ignore = () => {};
+
+/**
+ * The circle's bar and one post card drawn once out of sight, ahead of the circle's first opening
+ * (where the circle's entry shows): their style rules are then already in the document when the
+ * circle's first posts come in, instead of being made, and the whole document restyled for them,
+ * between the posts' answer and the frame that shows them.
+ */
+export function CircleStylesWarmUp() {
+  // One of the user's own posts: a card of theirs has its menu button too.
+  const post = warmUpPost(UserService.instance.userInfo?.userId);
+  return (
+    <StylesWarmUp name="classmate-circle">
+      <PageColumn>
+        <CircleBar tab={0} onSelect={ignore} onMenu={ignore} />
+        <PageBody>
+          <Pager>
+            <PagerPage>
+              <PostsColumn>
+                <ClassmateItem post={post} onDelete={ignore} onHide={ignore} onUnhide={ignore} />
+                <LoaderRow>
+                  <ListLoader />
+                </LoaderRow>
+              </PostsColumn>
+            </PagerPage>
+          </Pager>
+          <CreateFab />
+        </PageBody>
+      </PageColumn>
+    </StylesWarmUp>
+  );
+}
+
 /** The first posts of the feeds the circle opens with, asked for at the tap that opens it. */
 export function fetchCircleAhead(): void {
   fetchFirstPagesAhead(ClassmateType.latest, ClassmateType.hot);
@@ -215,37 +298,27 @@ export function ClassmateCirclePage() {
 
   return (
     <PageColumn>
-      <BackAppBar title="学友圈">
-        <MenuCorner>
-          <IconButton
-            aria-label="菜单"
-            color="inherit"
-            onClick={(e) => {
-              setMenuMade(true);
-              setMenu(e.currentTarget);
-            }}
-          >
-            <MoreVert />
-          </IconButton>
-          {menuMade && (
-            <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
-              <MenuItem
-                onClick={() => {
-                  setMenu(undefined);
-                  pushMyClassmatePage();
-                }}
-              >
-                我的动态
-              </MenuItem>
-            </Menu>
-          )}
-        </MenuCorner>
-        <Tabs value={tab} onChange={(_, i: number) => selectTab(i)} variant="fullWidth" textColor="inherit">
-          <Tab label="最新" />
-          <Tab label="最热" />
-          <Tab label="附近" />
-        </Tabs>
-      </BackAppBar>
+      <CircleBar
+        tab={tab}
+        onSelect={selectTab}
+        onMenu={(anchor) => {
+          setMenuMade(true);
+          setMenu(anchor);
+        }}
+      >
+        {menuMade && (
+          <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
+            <MenuItem
+              onClick={() => {
+                setMenu(undefined);
+                pushMyClassmatePage();
+              }}
+            >
+              我的动态
+            </MenuItem>
+          </Menu>
+        )}
+      </CircleBar>
       <PageBody>
         <Pager ref={pager} data-testid="circle-pages">
           {/* The pages keep their lists (and scroll positions) while another one shows. */}
