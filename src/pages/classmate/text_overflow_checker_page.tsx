@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { readableColors } from '../../app/palette';
-import { afterNextPaint } from '../../platform/frames';
+import { afterPaintTogether } from './painted_together';
 
 /** Whether a line-clamped text is cut: its full height exceeds what the clamp shows. Swappable where nothing is laid out. */
 export const textMeasure = {
@@ -43,31 +43,15 @@ const clamped = (lines: number): CSSProperties => ({
   overflow: 'hidden',
 });
 
-/** Texts waiting to be measured, each with what it is told; all read together once the frame is painted. */
-const waiting = new Map<HTMLElement, (overflowing: boolean) => void>();
-let scheduled = false;
-
 /**
  * Measures `element` once the frame being prepared has been painted, together with every other
- * text asked for meanwhile. A feed's texts come in the frame of its first posts: read in that
- * frame, they would make it lay out its posts before it is drawn and once more for their "展开";
- * read after it, in one go, they cost no layout of their own. Gives back what calls it off.
+ * text of that frame. A feed's texts come in the frame of its first posts: read in that frame,
+ * they would make it lay out its posts before it is drawn and once more for their "展开"; read
+ * after it, all before any change they lead to, they cost no layout of their own. Gives back what
+ * calls it off.
  */
 function measureAfterPaint(element: HTMLElement, tell: (overflowing: boolean) => void): () => void {
-  waiting.set(element, tell);
-  if (!scheduled) {
-    scheduled = true;
-    afterNextPaint(() => {
-      scheduled = false;
-      // All reads before any change they lead to.
-      const read = [...waiting].map(([el, told]) => [told, el.isConnected && textMeasure.overflows(el)] as const);
-      waiting.clear();
-      for (const [told, overflowing] of read) told(overflowing);
-    });
-  }
-  return () => {
-    if (waiting.get(element) === tell) waiting.delete(element);
-  };
+  return afterPaintTogether(() => tell(element.isConnected && textMeasure.overflows(element)));
 }
 
 /** A text cut at its line limit with "展开", and "收起" once it is opened. */
