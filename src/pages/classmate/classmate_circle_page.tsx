@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import MoreVert from '@mui/icons-material/MoreVert';
 import {
-  Box,
   Button,
   CircularProgress,
   DialogActions,
@@ -15,8 +14,11 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PageState, usePageState } from '../../base/page_state';
+import { ClassmateModel, LocationInfo } from '../../models/classmate/classmate_model';
+import { WireDate } from '../../models/json_reader';
 import { showDialog } from '../../platform/dialogs';
 import type { DevicePosition } from '../../platform/location';
 import { navigatorKey, useRoute } from '../../platform/navigator';
@@ -25,7 +27,16 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
-import { ClassmateList, ClassmateType, fetchFirstPagesAhead } from './classmate_list_widget';
+import { StylesWarmUp } from '../utils/styles_warm_up';
+import { ClassmateItem } from './classmate_item_widget';
+import {
+  ClassmateList,
+  ClassmateType,
+  fetchFirstPagesAhead,
+  ListLoader,
+  LoaderRow,
+  PostsColumn,
+} from './classmate_list_widget';
 
 const CONSENT_KEY = 'location_consent_near';
 const PAGE_NAMES = ['latest', 'hot', 'near'] as const;
@@ -56,16 +67,39 @@ function _navigateToCreateClassmatePage(): void {
   );
 }
 
+// The circle's frame is made in the tap that opens it: its styles are classes made once.
+const FabAtCorner = styled(Fab)({
+  position: 'absolute',
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+});
+const PageColumn = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: theme.palette.background.default,
+}));
+const PageBody = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
+const MenuCorner = styled('div')({ position: 'absolute', right: 8, top: 8 });
+const Pager = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+const PagerPage = styled('div')({ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' });
+const Centered = styled('div')({ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+
 function CreateFab() {
   return (
-    <Fab
-      color="primary"
-      aria-label="发布动态"
-      onClick={_navigateToCreateClassmatePage}
-      sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-    >
+    <FabAtCorner color="primary" aria-label="发布动态" onClick={_navigateToCreateClassmatePage}>
       <Add />
-    </Fab>
+    </FabAtCorner>
   );
 }
 
@@ -108,6 +142,78 @@ export class _ClassmateCirclePageState extends PageState {
   }
 }
 
+interface CircleBarProps {
+  tab: number;
+  onSelect: (tab: number) => void;
+  onMenu: (anchor: HTMLElement) => void;
+  /** The menu, once made. */
+  children?: ReactNode;
+}
+
+/** The circle's app bar: back, title, the menu's button and the feeds' tabs. */
+function CircleBar({ tab, onSelect, onMenu, children }: CircleBarProps) {
+  return (
+    <BackAppBar title="学友圈">
+      <MenuCorner>
+        <IconButton aria-label="菜单" color="inherit" onClick={(e) => onMenu(e.currentTarget)}>
+          <MoreVert />
+        </IconButton>
+        {children}
+      </MenuCorner>
+      <Tabs value={tab} onChange={(_, i: number) => onSelect(i)} variant="fullWidth" textColor="inherit">
+        <Tab label="最新" />
+        <Tab label="最热" />
+        <Tab label="附近" />
+      </Tabs>
+    </BackAppBar>
+  );
+}
+
+/** A post of `userId` with every part a card draws (header, text, a picture, place, counts), none of them fetched. */
+function warmUpPost(userId: string | undefined): ClassmateModel {
+  return new ClassmateModel({
+    userId: userId ?? '',
+    nickName: ' ',
+    createdTime: new WireDate(new Date(0), true),
+    content: ' ',
+    images: [''],
+    locationInfo: new LocationInfo(' '),
+  });
+}
+
+const ignore = () => {};
+
+/**
+ * The circle's bar and one post card drawn once out of sight, ahead of the circle's first opening
+ * (where the circle's entry shows): their style rules are then already in the document when the
+ * circle's first posts come in, instead of being made, and the whole document restyled for them,
+ * between the posts' answer and the frame that shows them.
+ */
+export function CircleStylesWarmUp() {
+  // One of the user's own posts: a card of theirs has its menu button too.
+  const post = warmUpPost(UserService.instance.userInfo?.userId);
+  return (
+    <StylesWarmUp name="classmate-circle">
+      <PageColumn>
+        <CircleBar tab={0} onSelect={ignore} onMenu={ignore} />
+        <PageBody>
+          <Pager>
+            <PagerPage>
+              <PostsColumn>
+                <ClassmateItem post={post} onDelete={ignore} onHide={ignore} onUnhide={ignore} />
+                <LoaderRow>
+                  <ListLoader />
+                </LoaderRow>
+              </PostsColumn>
+            </PagerPage>
+          </Pager>
+          <CreateFab />
+        </PageBody>
+      </PageColumn>
+    </StylesWarmUp>
+  );
+}
+
 /** The first posts of the feeds the circle opens with, asked for at the tap that opens it. */
 export function fetchCircleAhead(): void {
   fetchFirstPagesAhead(ClassmateType.latest, ClassmateType.hot);
@@ -118,8 +224,10 @@ export function ClassmateCirclePage() {
   const state = usePageState((rebuild) => new _ClassmateCirclePageState(rebuild));
   const [tab, setTab] = useState(0);
   const [menu, setMenu] = useState<HTMLElement>();
-  // The hot posts, out of sight at first, are made once the latest ones have been drawn: made
-  // earlier, they would come between the latest posts' answer and the frame that shows them.
+  // The menu is made at its first opening, and kept for its closing animation.
+  const [menuMade, setMenuMade] = useState(false);
+  // The hot and the nearby pages, out of sight at first, are made once the latest posts have been
+  // drawn: made earlier, they would come between the latest posts' answer and the frame that shows them.
   const [latestDrawn, setLatestDrawn] = useState(false);
   const onLatestDrawn = useCallback(() => setLatestDrawn(true), []);
 
@@ -153,16 +261,17 @@ export function ClassmateCirclePage() {
   let nearby = null;
   if (state.locationLoading) {
     nearby = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Centered>
         <CircularProgress />
-      </Box>
+      </Centered>
     );
   } else if (!state.position) {
-    nearby = (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>无法获取位置信息</Typography>
-      </Box>
-    );
+    nearby =
+      latestDrawn || tab === 2 ? (
+        <Centered>
+          <Typography>无法获取位置信息</Typography>
+        </Centered>
+      ) : null;
   } else {
     nearby = (
       <ClassmateList
@@ -188,14 +297,16 @@ export function ClassmateCirclePage() {
   ];
 
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <BackAppBar title="学友圈">
-        <Box sx={{ position: 'absolute', right: 8, top: 8 }}>
-          <IconButton aria-label="菜单" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: 'inherit' }}>
-            <MoreVert />
-          </IconButton>
+    <PageColumn>
+      <CircleBar
+        tab={tab}
+        onSelect={selectTab}
+        onMenu={(anchor) => {
+          setMenuMade(true);
+          setMenu(anchor);
+        }}
+      >
+        {menuMade && (
           <Menu anchorEl={menu} open={menu !== undefined} onClose={() => setMenu(undefined)}>
             <MenuItem
               onClick={() => {
@@ -206,71 +317,44 @@ export function ClassmateCirclePage() {
               我的动态
             </MenuItem>
           </Menu>
-        </Box>
-        <Tabs value={tab} onChange={(_, i: number) => selectTab(i)} variant="fullWidth" textColor="inherit">
-          <Tab label="最新" />
-          <Tab label="最热" />
-          <Tab label="附近" />
-        </Tabs>
-      </BackAppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box
-          ref={pager}
-          data-testid="circle-pages"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
+        )}
+      </CircleBar>
+      <PageBody>
+        <Pager ref={pager} data-testid="circle-pages">
           {/* The pages keep their lists (and scroll positions) while another one shows. */}
           {pages.map((page, i) => (
-            <Box
-              key={PAGE_NAMES[i]}
-              role="tabpanel"
-              aria-hidden={tab !== i}
-              sx={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
-            >
+            <PagerPage key={PAGE_NAMES[i]} role="tabpanel" aria-hidden={tab !== i}>
               {page}
-            </Box>
+            </PagerPage>
           ))}
-        </Box>
+        </Pager>
         <CreateFab />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }
 
 /** "/myClassmate": the signed-in user's own posts. */
 export function MyClassmatePage() {
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <PageColumn>
       <BackAppBar title="我的动态" />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <PageBody>
         <ClassmateList type={ClassmateType.my} />
         <CreateFab />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }
 
 /** The posts of one other user. */
 export function ClassmateUserListPage({ userId, nickName }: { userId: string; nickName: string }) {
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
+    <PageColumn>
       <BackAppBar title={`${nickName} 的动态`} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <PageBody>
         <ClassmateList type={ClassmateType.user} userId={userId} />
-      </Box>
-    </Box>
+      </PageBody>
+    </PageColumn>
   );
 }

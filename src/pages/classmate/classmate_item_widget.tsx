@@ -24,7 +24,7 @@ import {
 } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { readableColors } from '../../app/palette';
 import { useWatch } from '../../app/providers';
@@ -36,8 +36,9 @@ import { platform } from '../../platform/platform';
 import { ClassmateService, fetchClassmate, sendLike } from '../../services/classmate_service';
 import { errorText, isHttpError, reportError } from '../../services/request_error';
 import { UserService } from '../../services/user_service';
-import { CachedNetworkImage } from '../utils/cached_network_image';
+import { CachedNetworkImage, type CachedNetworkImageProps } from '../utils/cached_network_image';
 import { CommentPopup } from '../utils/comment_popup';
+import { usePaintedTogether } from './painted_together';
 import { TextOverflowChecker } from './text_overflow_checker_page';
 
 const GREY = readableColors.grey;
@@ -107,12 +108,25 @@ const PlaceText = styled('p')(({ theme }) => ({
 const CountText = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12 }));
 const LIKED = { color: '#f44336' };
 
+/**
+ * A picture of a card, fetched once the frame that shows the card has been painted: the posts'
+ * texts come first, the pictures' cache and requests after. Until then, its place holder.
+ */
+function LaterPicture({ placeholder, ...props }: CachedNetworkImageProps & { placeholder: ReactNode }) {
+  const painted = usePaintedTogether();
+  if (painted) return <CachedNetworkImage {...props} placeholder={placeholder} />;
+  return <PictureBox style={{ width: props.width, height: props.height }}>{placeholder}</PictureBox>;
+}
+const PictureBox = styled('span')({ display: 'block', position: 'relative', width: '100%', height: '100%' });
+
 /** One post as a card: author, text, pictures, place, counts, like and comments, and the author's own menu. */
 export function ClassmateItem(props: ClassmateItemProps) {
   const [post, setPost] = useState(props.post);
   const [, setVersion] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement>();
+  // The menu of one's own post is made at its first opening, and kept for its closing animation.
+  const [menuMade, setMenuMade] = useState(false);
   const liking = useRef(false);
   const mounted = useRef(true);
   const userId = useWatch(UserService).userInfo?.userId;
@@ -220,34 +234,49 @@ export function ClassmateItem(props: ClassmateItemProps) {
     >
       {own && (
         <>
-          <MoreButton aria-label="更多操作" size="small" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreButton
+            aria-label="更多操作"
+            size="small"
+            onClick={(e) => {
+              setMenuMade(true);
+              setMenuAnchor(e.currentTarget);
+            }}
+          >
             <MoreVert />
           </MoreButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
-            <MenuItem
-              onClick={() => {
-                setMenuAnchor(undefined);
-                void _deleteClassmate();
-              }}
-            >
-              删除
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                setMenuAnchor(undefined);
-                void (post.isHidden ? _unhideClassmate() : _hideClassmate());
-              }}
-            >
-              {post.isHidden ? '取消隐藏' : '隐藏'}
-            </MenuItem>
-          </Menu>
+          {menuMade && (
+            <Menu anchorEl={menuAnchor} open={menuAnchor !== undefined} onClose={() => setMenuAnchor(undefined)}>
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(undefined);
+                  void _deleteClassmate();
+                }}
+              >
+                删除
+              </MenuItem>
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(undefined);
+                  void (post.isHidden ? _unhideClassmate() : _hideClassmate());
+                }}
+              >
+                {post.isHidden ? '取消隐藏' : '隐藏'}
+              </MenuItem>
+            </Menu>
+          )}
         </>
       )}
       {(post.userId !== undefined || post.createdTime !== undefined) && (
         <PostHeader data-testid="post-header" onClick={tapHeader}>
           <AuthorAvatar>
             {post.avatarUrl && (
-              <CachedNetworkImage imageUrl={post.avatarUrl} width={40} height={40} alt={post.nickName ?? ''} />
+              <LaterPicture
+                imageUrl={post.avatarUrl}
+                width={40}
+                height={40}
+                alt={post.nickName ?? ''}
+                placeholder={<PicturePlaceholder />}
+              />
             )}
           </AuthorAvatar>
           <div>
@@ -272,7 +301,7 @@ export function ClassmateItem(props: ClassmateItemProps) {
               aria-label={`图片${i + 1}`}
               onClick={() => void showImageViewer(images, i)}
             >
-              <CachedNetworkImage imageUrl={url} fit="cover" placeholder={<PicturePlaceholder />} />
+              <LaterPicture imageUrl={url} fit="cover" placeholder={<PicturePlaceholder />} />
             </PictureButton>
           ))}
         </Pictures>

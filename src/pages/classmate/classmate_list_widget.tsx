@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import listEmpty from '../../assets/images/list_empty.svg';
 import { PageState, usePageState } from '../../base/page_state';
@@ -158,6 +159,15 @@ export class _ClassmateListState extends PageState {
   }
 }
 
+// A list's column and its loader row, drawn in the frame that opens a list: classes made once.
+export const PostsColumn = styled('div')({ minHeight: 'calc(100% + 1px)', paddingTop: 8, paddingBottom: 8 });
+export const LoaderRow = styled('div')({ margin: 8, display: 'flex', justifyContent: 'center', minHeight: 40 });
+
+/** The loader at a list's end while a page is on its way. */
+export function ListLoader() {
+  return <CircularProgress size={28} data-testid="list-loader" />;
+}
+
 /** A post's height before it is measured: a few lines of text and a row of pictures. */
 const POST_ESTIMATE = 360;
 
@@ -178,7 +188,7 @@ export function ClassmateList(props: ClassmateListProps) {
       data-testid={`classmate-list-${props.type}`}
     >
       {showList ? (
-        <Box sx={{ minHeight: 'calc(100% + 1px)', py: 1 }}>
+        <PostsColumn>
           <VirtualList
             items={state.posts}
             estimateSize={POST_ESTIMATE}
@@ -194,12 +204,8 @@ export function ClassmateList(props: ClassmateListProps) {
               />
             )}
           />
-          {state.more && (
-            <Box sx={{ m: 1, display: 'flex', justifyContent: 'center', minHeight: 40 }}>
-              {state.loading && <CircularProgress size={28} data-testid="list-loader" />}
-            </Box>
-          )}
-        </Box>
+          {state.more && <LoaderRow>{state.loading && <ListLoader />}</LoaderRow>}
+        </PostsColumn>
       ) : (
         <Box
           data-testid="classmate-empty"

@@ -12,14 +12,16 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useWatch } from '../../app/providers';
+import { useTabShown } from '../../app/tab_shown';
 import activeIcon from '../../assets/images/active_1.png';
 import avatarGirl from '../../assets/images/avatar_girl_1.png';
+import { lazyView } from '../../base/lazy_view';
 import { PageState, usePageState } from '../../base/page_state';
 import { WidgetItem } from '../../models/page/base_widget_model';
 import { useBuildContext } from '../../platform/build_context';
-import { afterNextPaint } from '../../platform/frames';
+import { afterNextPaint, whenIdle } from '../../platform/frames';
 import { navigatorKey } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
@@ -195,6 +197,30 @@ class _UserCenterPageState extends PageState<[UserService]> {
   }
 }
 
+// From the circle's chunk, which the tab fetches ahead for its entry.
+const CircleStylesWarmUp = lazyView(() =>
+  import('../classmate/classmate_circle_page').then((m) => m.CircleStylesWarmUp),
+);
+
+/**
+ * Once the tab is shown and the phone is idle, draws unseen the style rules of the pages its entries
+ * open whose first frame is long to make: the circle's bar and post card.
+ */
+function EntryStylesWarmUps({ entries }: { entries: readonly WidgetItem[] }) {
+  const shown = useTabShown();
+  const circle = entries.some((e) => e.navigator?.route === '/classmate');
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (shown && circle && !due) return whenIdle(() => setDue(true));
+  }, [shown, circle, due]);
+  if (!due) return null;
+  return (
+    <Suspense fallback={null}>
+      <CircleStylesWarmUp />
+    </Suspense>
+  );
+}
+
 function pushNamed(name: string): void {
   void navigatorKey.currentState?.pushNamed(name);
 }
@@ -246,6 +272,7 @@ export function UserCenterPage() {
               <MyAsset />
               <IconButtons entries={state.menuEntries} open={open} />
             </Box>
+            <EntryStylesWarmUps entries={[...state.quickEntries, ...state.menuEntries]} />
           </PullToRefreshView>
         )}
       </Box>
