@@ -27,6 +27,7 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
+import { FillRest, PageColumn } from '../utils/page_column';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { ClassmateItem } from './classmate_item_widget';
 import {
@@ -73,14 +74,6 @@ const FabAtCorner = styled(Fab)({
   right: 16,
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
 });
-const PageColumn = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
-const PageBody = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 const MenuCorner = styled('div')({ position: 'absolute', right: 8, top: 8 });
 const Pager = styled('div')({
   position: 'absolute',
@@ -196,7 +189,7 @@ export function CircleStylesWarmUp() {
     <StylesWarmUp name="classmate-circle">
       <PageColumn>
         <CircleBar tab={0} onSelect={ignore} onMenu={ignore} />
-        <PageBody>
+        <FillRest>
           <Pager>
             <PagerPage>
               <PostsColumn>
@@ -208,7 +201,7 @@ export function CircleStylesWarmUp() {
             </PagerPage>
           </Pager>
           <CreateFab />
-        </PageBody>
+        </FillRest>
       </PageColumn>
     </StylesWarmUp>
   );
@@ -319,7 +312,7 @@ export function ClassmateCirclePage() {
           </Menu>
         )}
       </CircleBar>
-      <PageBody>
+      <FillRest>
         <Pager ref={pager} data-testid="circle-pages">
           {/* The pages keep their lists (and scroll positions) while another one shows. */}
           {pages.map((page, i) => (
@@ -329,7 +322,7 @@ export function ClassmateCirclePage() {
           ))}
         </Pager>
         <CreateFab />
-      </PageBody>
+      </FillRest>
     </PageColumn>
   );
 }
@@ -339,10 +332,10 @@ export function MyClassmatePage() {
   return (
     <PageColumn>
       <BackAppBar title="我的动态" />
-      <PageBody>
+      <FillRest>
         <ClassmateList type={ClassmateType.my} />
         <CreateFab />
-      </PageBody>
+      </FillRest>
     </PageColumn>
   );
 }
@@ -352,9 +345,9 @@ export function ClassmateUserListPage({ userId, nickName }: { userId: string; ni
   return (
     <PageColumn>
       <BackAppBar title={`${nickName} 的动态`} />
-      <PageBody>
+      <FillRest>
         <ClassmateList type={ClassmateType.user} userId={userId} />
-      </PageBody>
+      </FillRest>
     </PageColumn>
   );
 }

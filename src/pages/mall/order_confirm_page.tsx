@@ -30,6 +30,7 @@ import { AppRoute, navigatorKey, useRoute } from '../../platform/navigator';
 import { OrderConfirmationViewModel } from '../../view_models/mall/order_confirmation_vm';
 import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { PageColumn } from '../utils/page_column';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { pushAddressSelectionPage } from './address/address_pages';
 import { orderDetailPage } from './order_pages';
@@ -94,7 +95,7 @@ export function OrderConfirmationPage({ items, address, giftCode, note }: OrderC
   // and their styles are classes made once.
   const coupon = vm.selectedCoupon;
   return (
-    <Frame>
+    <PageColumn>
       <ConfirmationAppBar />
       <Body>
         {vm.hasPhysicalItem && <AddressSection address={vm.selectedAddress} onTap={_navigateToAddressSelectionPage} />}
@@ -115,17 +116,10 @@ export function OrderConfirmationPage({ items, address, giftCode, note }: OrderC
         <BodyEnd />
       </Body>
       <BottomBar finalPrice={vm._finalPrice} submitting={vm.submission.isSubmitting} vm={vm} />
-    </Frame>
+    </PageColumn>
   );
 }
 
-const Frame = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
 const Body = styled('div')({
   flex: 1,
   minHeight: 0,
@@ -619,7 +613,7 @@ const BottomBar = memo(function BottomBar({
 export function OrderConfirmationStylesWarmUp() {
   return (
     <StylesWarmUp name="order-confirmation">
-      <Frame>
+      <PageColumn>
         <BackAppBar title="" centerTitle />
         <Body>
           <Card elevation={0}>
@@ -676,7 +670,7 @@ export function OrderConfirmationStylesWarmUp() {
           </BarPrice>
           <PayButton variant="contained" />
         </Bar>
-      </Frame>
+      </PageColumn>
     </StylesWarmUp>
   );
 }

@@ -27,6 +27,7 @@ import { ProductDetailViewModel } from '../../view_models/mall/product_detail_vm
 import { BackAppBar } from '../utils/back_app_bar';
 import { BannerCarousel } from '../utils/banner_carousel';
 import { CachedNetworkImage } from '../utils/cached_network_image';
+import { FillRest, PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { usePainted } from '../utils/use_painted';
@@ -110,9 +111,9 @@ export function ProductDetailPage({ args }: MapRouteProps) {
   const product = vm.product;
   // The bars stay as they are when the product comes: only the body between them is drawn again.
   return (
-    <PageFrame>
+    <PageColumn>
       <DetailAppBar />
-      <PageBody>
+      <FillRest>
         {vm.isLoading ? (
           <PageSpinner />
         ) : product ? (
@@ -122,9 +123,9 @@ export function ProductDetailPage({ args }: MapRouteProps) {
         ) : (
           <NoProduct>商品不存在</NoProduct>
         )}
-      </PageBody>
+      </FillRest>
       <DetailBottomBar openSheet={openSheet} />
-    </PageFrame>
+    </PageColumn>
   );
 }
 
@@ -150,14 +151,6 @@ const DetailBottomBar = memo(function DetailBottomBar({ openSheet }: { openSheet
 });
 
 // The page's frame is drawn in the tap that opens it: its styles are classes made once.
-const PageFrame = styled('div')(({ theme }) => ({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundColor: theme.palette.background.default,
-}));
-const PageBody = styled('div')({ flex: 1, minHeight: 0, position: 'relative' });
 const NoProduct = styled('p')(({ theme }) => ({
   ...theme.typography.body1,
   margin: 0,
