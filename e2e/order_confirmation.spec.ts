@@ -30,6 +30,11 @@ test('checkout: the cart opens the confirmation, a coupon and a note change what
   // The textbook allows WeChat only.
   await expect(confirm.getByTestId(/^pay-/)).toHaveCount(1);
   await expect(confirm.getByTestId('pay-wechat')).toHaveAttribute('aria-pressed', 'true');
+  // The card that rounds the tiles' corners shows them whole, also where the page has to scroll.
+  const [tileHeight, cardHeight] = await confirm
+    .getByTestId('pay-wechat')
+    .evaluate((tile) => [tile.getBoundingClientRect().height, tile.parentElement!.getBoundingClientRect().height]);
+  expect(cardHeight).toBeGreaterThanOrEqual(tileHeight);
 
   await confirm.getByTestId('price-优惠券').click();
   const sheet = page.getByTestId('coupon-sheet');

@@ -500,7 +500,8 @@ function RemarkSheet({ initial, onDone }: { initial: string; onDone: (text: stri
   );
 }
 
-const PaymentCard = styled(Card)({ overflow: 'hidden' });
+// Its corners clip the tiles; a box that clips may shrink in the scrolling column, so it may not.
+const PaymentCard = styled(Card)({ overflow: 'hidden', flexShrink: 0 });
 
 /** Alipay first, then WeChat, whatever order the methods came in; other keys have no tile. */
 const PaymentMethods = memo(function PaymentMethods({
