@@ -88,6 +88,9 @@ export function MyHomePage() {
     return name === undefined ? undefined : tabSetFor(name);
   });
   const [selected, setSelected] = useState(0);
+  // One function for every render: with it, a tap renders again only the two actions whose
+  // selection changed.
+  const [onTabChange] = useState(() => (_: unknown, index: number) => setSelected(index));
   // The tabs not shown are made right after the first frame with the bar, so their chunks and
   // loads do not hold it back; a tab chosen before that is made at once.
   const [othersMade, setOthersMade] = useState(false);
@@ -183,11 +186,11 @@ export function MyHomePage() {
           role="tablist"
           showLabels
           value={shown}
-          onChange={(_, index: number) => setSelected(index)}
+          onChange={onTabChange}
           style={{ height: 'auto', minHeight: 60, borderTop: `1px solid ${theme.palette.divider}` }}
         >
           {tabs.map((tab, i) => (
-            <BottomNavigationAction
+            <TabAction
               key={tab.label}
               id={`home-tab-${i}`}
               role="tab"
@@ -202,6 +205,9 @@ export function MyHomePage() {
     </div>
   );
 }
+
+/** A bar's action renders again only when its own props change, its selection above all. */
+const TabAction = memo(BottomNavigationAction);
 
 /**
  * One tab's panel. A tap on a tab renders again only the two panels whose visibility changes, and

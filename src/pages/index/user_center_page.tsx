@@ -202,24 +202,44 @@ const CircleStylesWarmUp = lazyView(() =>
   import('../classmate/classmate_circle_page').then((m) => m.CircleStylesWarmUp),
 );
 
+// From the order list's chunk, which the tab fetches ahead for its entry.
+const OrderListStylesWarmUp = lazyView(() => import('../mall/orderList_page').then((m) => m.OrderListStylesWarmUp));
+
 /**
  * Once the tab is shown and the phone is idle, draws unseen the style rules of the pages its entries
- * open whose first frame is long to make: the circle's bar and post card.
+ * open whose first frame is long to make: the circle's bar and post card, the order list's tabs and
+ * order card.
  */
 function EntryStylesWarmUps({ entries }: { entries: readonly WidgetItem[] }) {
   const shown = useTabShown();
-  const circle = entries.some((e) => e.navigator?.route === '/classmate');
-  const [due, setDue] = useState(false);
+  const warmUps = WARM_UPS.filter((w) => entries.some((e) => e.navigator?.route === w.route));
+  // One at a time, each in an idle moment after the frame the one before was drawn in: drawn
+  // together, they would make one task long enough to hold up a tap.
+  const [due, setDue] = useState(0);
+  const more = due < warmUps.length;
   useEffect(() => {
-    if (shown && circle && !due) return whenIdle(() => setDue(true));
-  }, [shown, circle, due]);
-  if (!due) return null;
-  return (
-    <Suspense fallback={null}>
-      <CircleStylesWarmUp />
+    if (!shown || !more) return;
+    if (due === 0) return whenIdle(() => setDue(1));
+    let cancelIdle = () => {};
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => setDue(due + 1));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  }, [shown, more, due]);
+  return warmUps.slice(0, due).map(({ route, view: View }) => (
+    <Suspense key={route} fallback={null}>
+      <View />
     </Suspense>
-  );
+  ));
 }
+
+const WARM_UPS = [
+  { route: '/classmate', view: CircleStylesWarmUp },
+  { route: '/orderList', view: OrderListStylesWarmUp },
+] as const;
 
 function pushNamed(name: string): void {
   void navigatorKey.currentState?.pushNamed(name);

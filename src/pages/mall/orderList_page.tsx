@@ -43,7 +43,7 @@ import { readableColors } from '../../app/palette';
 import noOrders from '../../assets/images/no_orders.svg';
 import { useNotifierValue } from '../../base/use_notifier';
 import { moneyText, YUAN } from '../../models/mall/money';
-import type { OrderItem, OrderModel } from '../../models/mall/order_model';
+import { type OrderItem, OrderModel, OrderStatus, orderStatusToJson } from '../../models/mall/order_model';
 import { showModalBottomSheet } from '../../platform/dialogs';
 import { afterNextPaint } from '../../platform/frames';
 import { type AppRoute, useRoute } from '../../platform/navigator';
@@ -71,6 +71,7 @@ import { DraggableSheet } from '../utils/draggable_sheet';
 import { PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import { usePainted } from '../utils/use_painted';
 import { VirtualList } from '../utils/virtual_list';
 import { pushOrderDetailPage } from './order_pages';
@@ -114,6 +115,46 @@ const PAYMENT_METHODS = [
   { key: PaymentMethodKey.alipay, name: '支付宝', icon: <Payment />, colour: blue[500], platform: 'all' },
   { key: PaymentMethodKey.wechat, name: '微信', icon: <ForumRounded />, colour: green[500], platform: 'android' },
 ] as const;
+
+const ignore = () => {};
+
+/** A card with one line and the 去支付 button of an order to pay: no picture, nothing to fetch. */
+const WARM_UP_ORDER = OrderModel.fromJson({
+  orderStatus: orderStatusToJson(OrderStatus.pendingPayment),
+  canApplyAfterSale: false,
+  createdAt: '2000-01-01T00:00:00Z',
+  updatedAt: '2000-01-01T00:00:00Z',
+  items: [{ goodsVersion: 0, skuVersion: 0, quantity: 1, price: 0, promotionPrice: 0, extensions: {} }],
+  totalPrice: 0,
+  payAmount: 0,
+});
+
+/**
+ * The list's tabs and one order card drawn once out of sight, ahead of the list's first opening
+ * (where its entry shows): their style rules are then already in the document when the list opens
+ * and when its first orders come. The back bar is every page's, made long before.
+ */
+export function OrderListStylesWarmUp() {
+  const [vm] = useState(() => new OrderListViewModel({ isShown: () => false, openDetail: ignore }));
+  useEffect(() => () => vm.dispose(), [vm]);
+  return (
+    <StylesWarmUp name="order-list">
+      <PageColumn>
+        <OrderTabBar vm={vm} onTab={ignore} />
+        <Pager>
+          <PanelBox>
+            <PicturesAllowed.Provider value={false}>
+              <OrderCard vm={vm} order={WARM_UP_ORDER} />
+            </PicturesAllowed.Provider>
+            <Footer>
+              <CircularProgress size={28} />
+            </Footer>
+          </PanelBox>
+        </Pager>
+      </PageColumn>
+    </StylesWarmUp>
+  );
+}
 
 /** The signed-in user's orders in five tabs by status, with what each order's status allows. */
 export function OrderListPage() {

@@ -6,9 +6,11 @@ import { db } from '../../../mock/db';
 import { server } from '../../../mock/node';
 import { fakes, gate } from '../../../test/harness';
 import { renderRoutes } from '../../../test/render';
+import { renderWithServices } from '../../../test/render_study';
 import { recordRequests } from '../../../test/requests';
 import { signInForTest } from '../../../test/session';
 import { pushOrderDetailPage } from './order_pages';
+import { OrderListStylesWarmUp } from './orderList_page';
 
 const cards = () => screen.getAllByTestId('order-card');
 const card = (id: string) => cards().find((c) => c.getAttribute('data-order-id') === id)!;
@@ -234,5 +236,25 @@ describe('OrderDetailPage', () => {
       requests,
     );
     expect(fakes.toast.shown).toEqual(id === '' ? [] : [expect.stringMatching(/^加载订单详情失败: /)]);
+  });
+});
+
+describe('OrderListStylesWarmUp', () => {
+  it('draws the tabs and one card out of sight once, and asks the server for nothing', async () => {
+    await signInForTest();
+    const seen = recordRequests();
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => {
+      const hidden = document.querySelector('[hidden] [data-testid="order-card"]');
+      if (hidden) drawn.push(hidden.textContent ?? '');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const view = renderWithServices(<OrderListStylesWarmUp />);
+    await waitFor(() => expect(drawn.length).toBeGreaterThan(0));
+    await waitFor(() => expect(view.container.innerHTML).toBe(''));
+    watch.disconnect();
+    expect(drawn[0]).toContain('去支付');
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(seen.requests).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material';
 import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useTabShown } from '../../app/tab_shown';
 import { useCoveredByPage } from '../../platform/navigator';
 import { platform } from '../../platform/platform';
@@ -90,25 +90,49 @@ export function BannerCarousel({
   }, [api, enlargeCenter]);
 
   return (
-    <Box
-      ref={painted ? viewportRef : undefined}
-      data-testid="banner-carousel"
-      sx={{ overflow: 'hidden', height, borderRadius }}
-    >
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+    <Slides
+      viewportRef={painted ? viewportRef : undefined}
+      slides={slides}
+      height={height}
+      borderRadius={borderRadius}
+      inner={inner}
+    />
+  );
+}
+
+interface SlidesProps {
+  viewportRef: ((node: HTMLElement | null) => void) | undefined;
+  slides: BannerCarouselProps['slides'];
+  height: number | string;
+  borderRadius: number | string;
+  inner: RefObject<(HTMLElement | null)[]>;
+}
+
+/**
+ * The slides. A change of whether the carousel rests (its tab shown or put aside, a page pushed
+ * over it) starts or stops the rotation and leaves them as they are.
+ */
+const Slides = memo(function Slides({ viewportRef, slides, height, borderRadius, inner }: SlidesProps) {
+  return (
+    <Viewport ref={viewportRef} data-testid="banner-carousel" style={{ height, borderRadius }}>
+      <Track>
         {slides.map((slide, i) => (
-          <Box key={slide.key} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
-            <Box
+          <Slide key={slide.key}>
+            <SlideInner
               ref={(node: HTMLElement | null) => {
                 inner.current[i] = node;
               }}
-              sx={{ height: '100%' }}
             >
               {slide.view}
-            </Box>
-          </Box>
+            </SlideInner>
+          </Slide>
         ))}
-      </Box>
-    </Box>
+      </Track>
+    </Viewport>
   );
-}
+});
+
+const Viewport = styled('div')({ overflow: 'hidden' });
+const Track = styled('div')({ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' });
+const Slide = styled('div')({ flex: '0 0 100%', minWidth: 0, height: '100%' });
+const SlideInner = styled('div')({ height: '100%' });
