@@ -10,8 +10,6 @@ import {
   IconButton,
   Menu,
   MenuItem,
-  Tab,
-  Tabs,
   Typography,
 } from '@mui/material';
 import { styled } from '@mui/material/styles';
@@ -27,6 +25,7 @@ import { SingleFlight } from '../../services/loads';
 import { LocationService } from '../../services/location_service';
 import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
+import { EqualTabs } from '../utils/equal_tabs';
 import { FillRest, PageColumn } from '../utils/page_column';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { ClassmateItem } from './classmate_item_widget';
@@ -143,6 +142,8 @@ interface CircleBarProps {
   children?: ReactNode;
 }
 
+const CIRCLE_TABS = ['最新', '最热', '附近'] as const;
+
 /** The circle's app bar: back, title, the menu's button and the feeds' tabs. */
 function CircleBar({ tab, onSelect, onMenu, children }: CircleBarProps) {
   return (
@@ -153,11 +154,7 @@ function CircleBar({ tab, onSelect, onMenu, children }: CircleBarProps) {
         </IconButton>
         {children}
       </MenuCorner>
-      <Tabs value={tab} onChange={(_, i: number) => onSelect(i)} variant="fullWidth" textColor="inherit">
-        <Tab label="最新" />
-        <Tab label="最热" />
-        <Tab label="附近" />
-      </Tabs>
+      <EqualTabs labels={CIRCLE_TABS} current={tab} onSelect={onSelect} selectedColour="inherit" />
     </BackAppBar>
   );
 }

@@ -30,7 +30,6 @@ import { blue, green, purple } from '@mui/material/colors';
 import { styled, type Theme } from '@mui/material/styles';
 import {
   createContext,
-  type KeyboardEvent,
   memo,
   type ReactElement,
   startTransition,
@@ -68,6 +67,7 @@ import { BackAppBar } from '../utils/back_app_bar';
 import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
+import { EqualTabs } from '../utils/equal_tabs';
 import { PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
@@ -252,82 +252,12 @@ const PanelBox = styled('div')({ flex: '0 0 100%', position: 'relative', scrollS
 const tabId = (tab: number) => `order-tab-button-${tab}`;
 const panelId = (tab: number) => `order-tab-panel-${tab}`;
 
-const TabRow = styled('div')({ position: 'relative', display: 'flex', minHeight: 48 });
+const ORDER_TAB_LABELS = ORDER_TABS.map((t) => t.text);
 
-/**
- * A tab's button: its share of the row, its text whole (five tabs share a 360 px screen). The
- * selected one in the primary colour, the others a little faded.
- */
-const TabButton = styled(ButtonBase)(({ theme }) => ({
-  ...theme.typography.button,
-  flex: '1 1 0',
-  minWidth: 0,
-  minHeight: 48,
-  padding: '12px 4px',
-  lineHeight: 1.25,
-  color: 'inherit',
-  opacity: 0.75,
-  whiteSpace: 'normal',
-  textAlign: 'center',
-  '&[aria-selected="true"]': { color: theme.palette.primary.main, opacity: 1 },
-}));
-
-/** The line under the selected tab: it moves by a transform, which needs no layout of the row. */
-const TabIndicator = styled('span')(({ theme }) => ({
-  position: 'absolute',
-  left: 0,
-  bottom: 0,
-  height: 2,
-  backgroundColor: theme.palette.primary.main,
-  transition: theme.transitions.create('transform'),
-}));
-
-/**
- * The row of the five tabs. Each has an equal share of the row, so the line under the selected
- * one is placed by its index: nothing is measured, neither when the page opens nor on a switch.
- * The arrow keys, Home and End move the focus along the row; Enter or Space selects.
- */
+/** The row of the five tabs, each with an equal share of the row. */
 const OrderTabBar = memo(function OrderTabBar({ vm, onTab }: { vm: OrderListViewModel; onTab: (tab: number) => void }) {
   const current = useNotifierValue(vm, (v) => v.currentTab);
-  const row = useRef<HTMLDivElement>(null);
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const tabs = [...(row.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-    const at = tabs.indexOf(e.target as HTMLElement);
-    if (at < 0) return;
-    const next =
-      e.key === 'ArrowRight'
-        ? (at + 1) % tabs.length
-        : e.key === 'ArrowLeft'
-          ? (at - 1 + tabs.length) % tabs.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? tabs.length - 1
-              : -1;
-    if (next < 0) return;
-    e.preventDefault();
-    tabs[next].focus();
-  };
-  return (
-    <TabRow ref={row} role="tablist" onKeyDown={onKeyDown}>
-      {ORDER_TABS.map((t, tab) => (
-        <TabButton
-          key={t.text}
-          id={tabId(tab)}
-          role="tab"
-          aria-selected={tab === current}
-          aria-controls={panelId(tab)}
-          tabIndex={tab === current ? 0 : -1}
-          onClick={() => {
-            if (tab !== current) onTab(tab);
-          }}
-        >
-          {t.text}
-        </TabButton>
-      ))}
-      <TabIndicator style={{ width: `${100 / ORDER_TABS.length}%`, transform: `translateX(${current * 100}%)` }} />
-    </TabRow>
-  );
+  return <EqualTabs labels={ORDER_TAB_LABELS} current={current} onSelect={onTab} tabId={tabId} panelId={panelId} />;
 });
 
 /**
