@@ -140,7 +140,8 @@ export function OrderListStylesWarmUp() {
   return (
     <StylesWarmUp name="order-list">
       <PageColumn>
-        <OrderTabBar vm={vm} onTab={ignore} />
+        {/* Without the list's ids: the list itself may be open at the time. */}
+        <EqualTabs labels={ORDER_TAB_LABELS} current={0} onSelect={ignore} />
         <Pager>
           <PanelBox>
             <PicturesAllowed.Provider value={false}>
