@@ -27,6 +27,7 @@ import { UserService } from '../../services/user_service';
 import { BackAppBar } from '../utils/back_app_bar';
 import { EqualTabs } from '../utils/equal_tabs';
 import { FillRest, PageColumn } from '../utils/page_column';
+import { SnapPage, SnapPager } from '../utils/snap_pager';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { ClassmateItem } from './classmate_item_widget';
 import {
@@ -74,17 +75,8 @@ const FabAtCorner = styled(Fab)({
   bottom: 'calc(16px + env(safe-area-inset-bottom))',
 });
 const MenuCorner = styled('div')({ position: 'absolute', right: 8, top: 8 });
-const Pager = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-});
-const PagerPage = styled('div')({ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' });
+const Pager = styled(SnapPager)({ position: 'absolute', inset: 0 });
+const PagerPage = styled(SnapPage)({ height: '100%' });
 const Centered = styled('div')({ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
 
 function CreateFab() {

@@ -71,6 +71,7 @@ import { EqualTabs } from '../utils/equal_tabs';
 import { PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
+import { SnapPage, SnapPager } from '../utils/snap_pager';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { usePainted } from '../utils/use_painted';
 import { VirtualList } from '../utils/virtual_list';
@@ -143,14 +144,14 @@ export function OrderListStylesWarmUp() {
         {/* Without the list's ids: the list itself may be open at the time. */}
         <EqualTabs labels={ORDER_TAB_LABELS} current={0} onSelect={ignore} />
         <Pager>
-          <PanelBox>
+          <SnapPage>
             <PicturesAllowed.Provider value={false}>
               <OrderCard vm={vm} order={WARM_UP_ORDER} />
             </PicturesAllowed.Provider>
             <Footer>
               <CircularProgress size={28} />
             </Footer>
-          </PanelBox>
+          </SnapPage>
         </Pager>
       </PageColumn>
     </StylesWarmUp>
@@ -237,18 +238,7 @@ export function OrderListPage() {
   );
 }
 
-const Pager = styled('div')({
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-});
-
-const PanelBox = styled('div')({ flex: '0 0 100%', position: 'relative', scrollSnapAlign: 'start' });
+const Pager = styled(SnapPager)({ flex: 1, minHeight: 0 });
 
 const tabId = (tab: number) => `order-tab-button-${tab}`;
 const panelId = (tab: number) => `order-tab-panel-${tab}`;
@@ -282,7 +272,7 @@ const OrderPanel = memo(function OrderPanel({
     if (painted) startTransition(() => setAside(true));
   }, [painted]);
   return (
-    <PanelBox
+    <SnapPage
       id={panelId(tab)}
       role="tabpanel"
       aria-labelledby={tabId(tab)}
@@ -290,7 +280,7 @@ const OrderPanel = memo(function OrderPanel({
       aria-hidden={!shown}
     >
       {(aside || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
-    </PanelBox>
+    </SnapPage>
   );
 });
 
