@@ -123,3 +123,56 @@ test('the attempt history scrolled to its end by hand: the next page comes at th
   await history.locator('[aria-posinset="17"]').getByTestId('history-item').click();
   await expect(page.locator('.route-page').last()).not.toHaveAttribute('data-route', '/testResultHistory');
 });
+
+test('a product card answers a tap with its ripple, while a finger that drags the grid sets none up', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
+  await openAgreed(page);
+  const nav = page.locator('.MuiBottomNavigation-root');
+  await expect(nav.getByRole('tab')).toHaveCount(4);
+  await page.evaluate(() => window.__vessaTest!.signIn!());
+  await nav.getByRole('tab', { name: '商城' }).click();
+  const tab = page.getByRole('tabpanel', { name: '商城' });
+  const grid = tab.getByTestId('product-grid');
+  await expect(tab.getByTestId('product-card').nth(3)).toBeVisible();
+  // Every ripple that any card sets up, from here on.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { ripples: string[] }).ripples = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (
+            n instanceof Element &&
+            n.closest('[data-testid="product-card"]') &&
+            n.matches('[class*="MuiTouchRipple"]')
+          )
+            seen.push(n.className);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const ripples = () => page.evaluate(() => (window as unknown as { ripples: string[] }).ripples.length);
+
+  // A finger put down on a card that drags the grid up, as a scroll begins.
+  const card = (await tab.getByTestId('product-card').nth(2).boundingBox())!;
+  const x = card.x + card.width / 2;
+  const y = card.y + card.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y - dy, id: 1 }] });
+  const top = await grid.evaluate((el) => el.scrollTop);
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 8; step++) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', step * 30);
+  }
+  await touch('touchEnd', 240);
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(top + 100);
+  await page.waitForTimeout(300);
+  expect(await ripples()).toBe(0);
+
+  // A tap on a card shows the ripple, and opens the product.
+  await tab.getByTestId('product-card').first().tap();
+  await expect.poll(ripples).toBeGreaterThan(0);
+  await expect(page.getByTestId('detail-title')).toBeVisible();
+});

@@ -1,3 +1,5 @@
+import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
+import { type Theme, useTheme } from '@mui/material/styles';
 import {
   elementScroll,
   observeElementOffset,
@@ -6,6 +8,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  type ComponentProps,
   type Key,
   memo,
   type ReactNode,
@@ -56,45 +59,76 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
   const live = virtualizer.getVirtualItems();
   const deferred = useDeferredValue(live);
   const rows = deferred.length === 0 ? live : deferred;
+  const rowDefaults = useRowDefaults();
   return (
     // Only some rows are in the document: each one says how many there are and which it is.
-    <ul
-      ref={own}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: virtualizer.getTotalSize(),
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
-    >
-      {rows.map((row) => {
-        // Rows of a render before are matched to the items by their place now.
-        const item = items[row.index];
-        if (row.index >= items.length) return null;
-        return (
-          <li
-            key={itemKey(item, row.index)}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: `${(row.lane * 100) / lanes}%`,
-              width: `${100 / lanes}%`,
-              paddingBottom: gap,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <Row item={item} index={row.index} render={renderItem} />
-          </li>
-        );
-      })}
-    </ul>
+    <DefaultPropsProvider value={rowDefaults}>
+      <ul
+        ref={own}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: virtualizer.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
+        {rows.map((row) => {
+          // Rows of a render before are matched to the items by their place now.
+          const item = items[row.index];
+          if (row.index >= items.length) return null;
+          return (
+            <li
+              key={itemKey(item, row.index)}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: `${(row.lane * 100) / lanes}%`,
+                width: `${100 / lanes}%`,
+                paddingBottom: gap,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <Row item={item} index={row.index} render={renderItem} />
+            </li>
+          );
+        })}
+      </ul>
+    </DefaultPropsProvider>
   );
+}
+
+// The provider reads each component's defaults in the theme's own form as well as in its flat one.
+type RowDefaults = ComponentProps<typeof DefaultPropsProvider>['value'];
+const rowDefaultsOf = new WeakMap<Theme, RowDefaults>();
+
+/**
+ * The theme's component defaults, where a button in a row starts its ripple on the press that a
+ * tap makes, not on the touch that begins it. Most touches on a list begin a scroll: a ripple
+ * started there mounts and measures its button while the list starts to move, only to be called
+ * off by the first move. A tap still shows the ripple, from the press that follows the touch.
+ */
+function useRowDefaults(): RowDefaults {
+  const theme = useTheme();
+  let defaults = rowDefaultsOf.get(theme);
+  if (!defaults) {
+    const own: NonNullable<Theme['components']> = theme.components ?? {};
+    const withRowButtons: NonNullable<Theme['components']> = {
+      ...own,
+      MuiButtonBase: {
+        ...own.MuiButtonBase,
+        defaultProps: { ...own.MuiButtonBase?.defaultProps, disableTouchRipple: true },
+      },
+    };
+    defaults = withRowButtons as RowDefaults;
+    rowDefaultsOf.set(theme, defaults);
+  }
+  return defaults;
 }
 
 type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
