@@ -3,8 +3,9 @@ import { IMAGE, type MockWidgetItem } from './page';
 /** A layout section as the server sends it: camelCase keys mostly, some PascalCase ones, loose kinds. */
 export type MockLayoutSection = Record<string, unknown>;
 
-const banner = (title: string, sub: string, tone: string) =>
-  `${IMAGE}/home-banner.svg?${new URLSearchParams({ title, sub, tone })}`;
+/** A banner picture; `h` gives it the shape of the box it fills (720 wide, 160 high unless given). */
+const banner = (title: string, sub: string, tone: string, h?: number) =>
+  `${IMAGE}/home-banner.svg?${new URLSearchParams({ title, sub, tone, ...(h ? { h: String(h) } : {}) })}`;
 
 /**
  * The home layout of a discipline with all ten section types, deliberately out of order, with
@@ -124,14 +125,14 @@ function items(slug: string, discipline: string, year: string): MockWidgetItem[]
       group: 'carousel',
       sequenceId: 2,
       title: '春季冲刺营',
-      imageUrl: banner('春季冲刺营', '名师带练，直击考点', 'orange'),
+      imageUrl: banner('春季冲刺营', '名师带练，直击考点', 'orange', 320),
       route: 'https://www.vessaxuetang.com/activity/2026',
     }),
     it({
       group: 'carousel',
       sequenceId: 1,
       title: `${discipline}备考指南`,
-      imageUrl: banner(`${discipline}备考指南`, '一图看懂考试安排', 'green'),
+      imageUrl: banner(`${discipline}备考指南`, '一图看懂考试安排', 'green', 320),
       route: '/questionBank',
     }),
     it({ group: 'entry', sequenceId: 1, title: '题库练习', imageUrl: `${IMAGE}/chapter.svg`, route: '/questionBank' }),
@@ -282,7 +283,7 @@ function items(slug: string, discipline: string, year: string): MockWidgetItem[]
       group: 'ad',
       sequenceId: 1,
       title: '会员限时八折',
-      imageUrl: banner('会员限时八折', '全科题库畅刷', 'orange'),
+      imageUrl: banner('会员限时八折', '全科题库畅刷', 'orange', 280),
       route: '/questionBank',
     }),
     it({

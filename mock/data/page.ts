@@ -79,8 +79,8 @@ const basicOnly = {
 };
 
 /** Builds the picture address of a banner: the fake server draws it from these words. */
-function banner(title: string, sub: string, tone: string): string {
-  return `banner.svg?${new URLSearchParams({ title, sub, tone })}`;
+function banner(title: string, sub: string, tone: string, h?: number): string {
+  return `banner.svg?${new URLSearchParams({ title, sub, tone, ...(h ? { h: String(h) } : {}) })}`;
 }
 
 const catalogue = (Title: string, Type: string) => route('/questionBankList', { Title, Type });
@@ -299,7 +299,7 @@ function userCenterItems(slug: string, discipline: string): MockWidgetItem[] {
       groupName: 'Banner',
       sequenceId: 1,
       title: `${discipline}学习计划`,
-      image: banner(`${discipline}学习计划`, '每日打卡 · 阶段测评 · 通关有礼', 'indigo'),
+      image: banner(`${discipline}学习计划`, '每日打卡 · 阶段测评 · 通关有礼', 'indigo', 200),
       accessController: null,
       navigator: route('https://www.vessaxuetang.com/plan'),
     }),

@@ -126,23 +126,32 @@ function iconSvg(art: IconArt): string {
 </svg>`;
 }
 
-function bannerSvg(title: string, subtitle: string, tone: string): string {
+function bannerSvg(title: string, subtitle: string, tone: string, h: number): string {
   const [dark, light, pale] = TONES[tone] ?? TONES.green;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 160" width="720" height="160">
-<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
-<rect width="720" height="160" fill="url(#b)"/>
-<circle cx="640" cy="20" r="110" fill="${pale}" opacity=".22"/>
-<circle cx="560" cy="170" r="70" fill="${pale}" opacity=".18"/>
-<circle cx="700" cy="140" r="40" fill="#fff" opacity=".14"/>
-<text x="40" y="72" font-family="${FONT}" font-size="42" font-weight="700" fill="#fff">${escapeXml(title)}</text>
-<text x="40" y="116" font-family="${FONT}" font-size="24" fill="#fff" opacity=".88">${escapeXml(subtitle)}</text>
-<rect x="556" y="58" width="128" height="44" rx="22" fill="#fff" opacity=".95"/>
-<text x="620" y="88" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="${dark}">立即查看</text>
+  const mid = h / 2;
+  // The background reaches far past the drawing's own box: a box of another shape than the one the
+  // banner was drawn for shows the words centred on the background, not on white bands.
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 ${h}" width="720" height="${h}">
+<defs><linearGradient id="b" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="720" y2="${h}"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
+<rect x="-2000" y="-2000" width="4720" height="${h + 4000}" fill="url(#b)"/>
+<circle cx="640" cy="20" r="${110 + (h - 160) / 2}" fill="${pale}" opacity=".22"/>
+<circle cx="560" cy="${h + 10}" r="70" fill="${pale}" opacity=".18"/>
+<circle cx="700" cy="${h - 20}" r="40" fill="#fff" opacity=".14"/>
+<text x="40" y="${mid - 8}" font-family="${FONT}" font-size="42" font-weight="700" fill="#fff">${escapeXml(title)}</text>
+<text x="40" y="${mid + 36}" font-family="${FONT}" font-size="24" fill="#fff" opacity=".88">${escapeXml(subtitle)}</text>
+<rect x="556" y="${mid - 22}" width="128" height="44" rx="22" fill="#fff" opacity=".95"/>
+<text x="620" y="${mid + 8}" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="${dark}">立即查看</text>
 </svg>`;
 }
 
+/** A banner is 720 wide and 160 high unless its address asks for another height (120 to 480). */
+function bannerHeight(text: string | null): number {
+  const h = Number(text);
+  return Number.isInteger(h) && h >= 120 && h <= 480 ? h : 160;
+}
+
 /**
- * The SVG for a picture address under the page-image host: "banner.svg?title=..&sub=..&tone=.." draws a
+ * The SVG for a picture address under the page-image host: "banner.svg?title=..&sub=..&tone=..&h=.." draws a
  * banner, any other name an entry icon (a neutral one for names it does not know).
  */
 export function pageImageSvg(name: string, query: URLSearchParams): string {
@@ -152,6 +161,7 @@ export function pageImageSvg(name: string, query: URLSearchParams): string {
       query.get('title') ?? 'Vessa学堂',
       query.get('sub') ?? '随时随地，高效备考',
       query.get('tone') ?? 'green',
+      bannerHeight(query.get('h')),
     );
   }
   return iconSvg(ICONS[base] ?? ICONS.all);
