@@ -34,16 +34,21 @@ async function scrollToEndByHand(page: Page, scroller: Locator, end: Locator) {
   return { seen, most };
 }
 
-test('the product grid scrolled to its end by hand: every product passes by, only those near the screen are in the document, then "没有更多数据了"', async ({
-  page,
-}, info) => {
+/** The mall tab of a signed-in user of a discipline whose tabs include the mall. */
+async function openMall(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
   await openAgreed(page);
   const nav = page.locator('.MuiBottomNavigation-root');
   await expect(nav.getByRole('tab')).toHaveText(['首页', '课程', '商城', '我的']);
   await page.evaluate(() => window.__vessaTest!.signIn!());
   await nav.getByRole('tab', { name: '商城' }).click();
-  const tab = page.getByRole('tabpanel', { name: '商城' });
+  return page.getByRole('tabpanel', { name: '商城' });
+}
+
+test('the product grid scrolled to its end by hand: every product passes by, only those near the screen are in the document, then "没有更多数据了"', async ({
+  page,
+}, info) => {
+  const tab = await openMall(page);
   const grid = tab.getByTestId('product-grid');
   const cards = tab.getByTestId('product-card');
   await expect(cards.first()).toBeVisible();
@@ -127,13 +132,7 @@ test('the attempt history scrolled to its end by hand: the next page comes at th
 test('a product card answers a tap with its ripple, while a finger that drags the grid sets none up', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userDiscipline', JSON.stringify('会计实操')));
-  await openAgreed(page);
-  const nav = page.locator('.MuiBottomNavigation-root');
-  await expect(nav.getByRole('tab')).toHaveCount(4);
-  await page.evaluate(() => window.__vessaTest!.signIn!());
-  await nav.getByRole('tab', { name: '商城' }).click();
-  const tab = page.getByRole('tabpanel', { name: '商城' });
+  const tab = await openMall(page);
   const grid = tab.getByTestId('product-grid');
   await expect(tab.getByTestId('product-card').nth(3)).toBeVisible();
   // Every ripple that any card sets up, from here on.
