@@ -1,11 +1,10 @@
-import { IMAGE, type MockWidgetItem } from './page';
+import { bannerQuery, IMAGE, type MockWidgetItem } from './page';
 
 /** A layout section as the server sends it: camelCase keys mostly, some PascalCase ones, loose kinds. */
 export type MockLayoutSection = Record<string, unknown>;
 
-/** A banner picture; `h` gives it the shape of the box it fills (720 wide, 160 high unless given). */
 const banner = (title: string, sub: string, tone: string, h?: number) =>
-  `${IMAGE}/home-banner.svg?${new URLSearchParams({ title, sub, tone, ...(h ? { h: String(h) } : {}) })}`;
+  `${IMAGE}/home-banner.svg?${bannerQuery(title, sub, tone, h)}`;
 
 /**
  * The home layout of a discipline with all ten section types, deliberately out of order, with

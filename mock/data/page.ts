@@ -78,9 +78,17 @@ const basicOnly = {
   denyAction: { message: '请联系班主任开通基础题库', action: null },
 };
 
-/** Builds the picture address of a banner: the fake server draws it from these words. */
+/**
+ * The query of a banner picture: the fake server draws it from these words, 720 wide and `h` high
+ * (160 unless given), the shape of the box it fills.
+ */
+export function bannerQuery(title: string, sub: string, tone: string, h?: number): URLSearchParams {
+  return new URLSearchParams({ title, sub, tone, ...(h ? { h: String(h) } : {}) });
+}
+
+/** Builds the picture address of a banner. */
 function banner(title: string, sub: string, tone: string, h?: number): string {
-  return `banner.svg?${new URLSearchParams({ title, sub, tone, ...(h ? { h: String(h) } : {}) })}`;
+  return `banner.svg?${bannerQuery(title, sub, tone, h)}`;
 }
 
 const catalogue = (Title: string, Type: string) => route('/questionBankList', { Title, Type });
