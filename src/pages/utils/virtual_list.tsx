@@ -2,8 +2,10 @@ import DefaultPropsProvider from '@mui/material/DefaultPropsProvider';
 import { type Theme, useTheme } from '@mui/material/styles';
 import {
   elementScroll,
+  measureElement,
   observeElementOffset,
   observeElementRect,
+  type VirtualItem,
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
@@ -14,16 +16,18 @@ import {
   type ReactNode,
   startTransition,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from 'react';
+import { afterNextPaint } from '../../platform/frames';
 import { usePainted } from './use_painted';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** A row's height before it is measured, in pixels. */
+  /** A row's height before it is measured, in pixels, until some rows are: then their mean height. */
   estimateSize: number;
   /** Columns side by side; each row is as wide as one column. */
   lanes?: number;
@@ -48,7 +52,7 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
     // set when the list's first layout runs, so one handed down would leave the first frame empty.
     getScrollElement: () => own.current?.closest<HTMLElement>('[data-scroller]') ?? null,
-    estimateSize: () => estimateSize + gap,
+    fallbackSize: estimateSize + gap,
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
     overscan: painted ? 4 : 0,
@@ -58,7 +62,7 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
   // first rows of an empty list are the page's first content: they come at once.
   const live = virtualizer.getVirtualItems();
   const deferred = useDeferredValue(live);
-  const rows = deferred.length === 0 ? live : deferred;
+  const rows = useAdmittedRows(virtualizer, deferred.length === 0 ? live : deferred, lanes);
   const rowDefaults = useRowDefaults();
   return (
     // Only some rows are in the document: each one says how many there are and which it is.
@@ -133,8 +137,8 @@ function useRowDefaults(): RowDefaults {
 
 type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
   VirtualizerOptions<S, I>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
->;
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'estimateSize'
+> & { fallbackSize: number };
 
 /**
  * The virtualiser of an element that scrolls, rendering again whenever the rows in range change.
@@ -142,14 +146,27 @@ type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
  * in slices between frames instead of in one task inside the scroll event, so a fling over rows
  * that cost a few milliseconds each never holds the main thread for long. At rest (the first
  * rows, a resize, the end of a scroll) the render is an ordinary one, in the same frame.
+ *
+ * A row not yet measured is taken to be as high as the rows measured so far are on average (the
+ * fallback size until there are any). Rows taken for higher than they are would leave room on the
+ * screen once measured, and the rows brought in to fill it would be rendered, laid out and
+ * measured once more, in the same task as the first ones.
  */
 function useListVirtualizer<S extends Element, I extends Element>(options: ListVirtualizerOptions<S, I>) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [measured] = useState(() => new MeasuredSizes());
+  const { fallbackSize, ...rest } = options;
   const resolved: VirtualizerOptions<S, I> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    ...options,
+    ...rest,
+    estimateSize: () => measured.mean ?? fallbackSize,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      measured.note(instance.options.getItemKey(instance.indexFromElement(element)), size);
+      return size;
+    },
     onChange: (instance) => {
       if (instance.isScrolling) startTransition(rerender);
       else rerender();
@@ -161,6 +178,54 @@ function useListVirtualizer<S extends Element, I extends Element>(options: ListV
   useLayoutEffect(() => instance._didMount(), []);
   useLayoutEffect(() => instance._willUpdate());
   return instance;
+}
+
+/** The sizes measured of a list's rows, by key, and their mean. */
+class MeasuredSizes {
+  private readonly sizes = new Map<Key, number>();
+  private total = 0;
+
+  note(key: Key, size: number): void {
+    this.total += size - (this.sizes.get(key) ?? 0);
+    this.sizes.set(key, size);
+  }
+
+  get mean(): number | undefined {
+    return this.sizes.size > 0 ? Math.round(this.total / this.sizes.size) : undefined;
+  }
+}
+
+/**
+ * The rows in range that are drawn in this render: those drawn already, those on screen, and of
+ * the new ones off screen only the nearest line of them (one row of each column); the others
+ * follow one line a frame, once the frame before is painted. A page of items coming in at the
+ * list's end, or the rows just beyond the screen after the first frame, would otherwise get their
+ * first style, layout and paint all in one task, long enough to hold up the scroll.
+ */
+function useAdmittedRows(
+  instance: Virtualizer<HTMLElement, HTMLLIElement>,
+  rows: VirtualItem[],
+  lanes: number,
+): VirtualItem[] {
+  const drawn = useRef(new Set<Key>());
+  const [, admitMore] = useReducer((n: number) => n + 1, 0);
+  const top = instance.scrollOffset ?? 0;
+  const bottom = top + (instance.scrollRect?.height ?? 0);
+  const distance = (row: VirtualItem) => (row.start >= bottom ? row.start - bottom : top - row.end);
+  const waiting = rows.filter((row) => !drawn.current.has(row.key) && (row.end <= top || row.start >= bottom));
+  let admitted = rows;
+  if (waiting.length > lanes) {
+    const later = new Set(waiting.sort((a, b) => distance(a) - distance(b)).slice(lanes));
+    admitted = rows.filter((row) => !later.has(row));
+  }
+  const held = admitted.length < rows.length;
+  useLayoutEffect(() => {
+    drawn.current = new Set(admitted.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (held) return afterNextPaint(admitMore);
+  });
+  return admitted;
 }
 
 interface RowProps<T> {

@@ -1,0 +1,70 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList } from './virtual_list';
+
+// Each row of a long list stands 100 px high in these tests (see the test set-up); the scroller
+// shows 250 px of it, so rows 0 to 2 are on screen and four more lie just below.
+const SCREEN = 250;
+const items = Array.from({ length: 40 }, (_, i) => `第${i}项`);
+
+function List({ estimateSize = 100 }: { estimateSize?: number }) {
+  return (
+    <div data-scroller style={{ overflowY: 'auto' }} data-testid="scroller">
+      <VirtualList
+        items={items}
+        estimateSize={estimateSize}
+        itemKey={(item) => item}
+        renderItem={(item) => <span>{item}</span>}
+      />
+    </div>
+  );
+}
+
+const drawn = () => screen.queryAllByRole('listitem').map((li) => Number(li.getAttribute('data-index')));
+
+describe('VirtualList', () => {
+  beforeEach(() => {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute('data-scroller') ? SCREEN : (own?.get?.call(this) ?? 0);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the rows on screen at once and those beyond it one a frame', async () => {
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => counts.push(drawn().length));
+    render(<List />);
+    expect(drawn()).toEqual([0, 1, 2]);
+    watch.observe(screen.getByRole('list'), { childList: true });
+
+    await waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6]));
+    watch.disconnect();
+    // No frame brought more than one of the rows below the screen.
+    expect(counts).toEqual([4, 5, 6, 7]);
+  });
+
+  it('draws every row that a jump brings on screen in the same render', async () => {
+    render(<List />);
+    await waitFor(() => expect(drawn()).toHaveLength(7));
+    const seen: number[][] = [];
+    const watch = new MutationObserver(() => seen.push(drawn()));
+    watch.observe(screen.getByRole('list'), { childList: true });
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 2000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await waitFor(() => expect(drawn()).toEqual(expect.arrayContaining([20, 21, 22])));
+    watch.disconnect();
+    const first = seen.find((rows) => rows.some((i) => i >= 20 && i <= 22));
+    expect(first).toEqual(expect.arrayContaining([20, 21, 22]));
+  });
+
+  it('takes the rows not yet drawn to be as high as those drawn, once some are', async () => {
+    // Estimated four times too high: the rows first drawn show what the others are likely to be.
+    render(<List estimateSize={400} />);
+    await waitFor(() => expect(drawn()).toHaveLength(7));
+    expect(screen.getByRole('list').style.height).toBe(`${items.length * 100}px`);
+  });
+});
