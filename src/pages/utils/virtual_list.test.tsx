@@ -67,4 +67,24 @@ describe('VirtualList', () => {
     await waitFor(() => expect(drawn()).toHaveLength(7));
     expect(screen.getByRole('list').style.height).toBe(`${items.length * 100}px`);
   });
+
+  it('draws one line beyond the screen a frame, also when the rows measure smaller than taken for', async () => {
+    // Rows of 40 and 160 px by turns: a row of 40 leaves room for the next one to come in range.
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const index = this.getAttribute('data-index');
+      if (this.tagName === 'LI' && index !== null) return Number(index) % 2 === 0 ? 40 : 160;
+      return own?.get?.call(this) ?? 0;
+    });
+    const added: number[] = [];
+    render(<List />);
+    const first = drawn().length;
+    const watch = new MutationObserver((records) => {
+      added.push(records.reduce((n, record) => n + record.addedNodes.length, 0));
+    });
+    watch.observe(screen.getByRole('list'), { childList: true });
+    await waitFor(() => expect(drawn().length).toBeGreaterThanOrEqual(first + 4));
+    watch.disconnect();
+    expect(Math.max(...added)).toBe(1);
+  });
 });

@@ -197,10 +197,11 @@ class MeasuredSizes {
 
 /**
  * The rows in range that are drawn in this render: those drawn already, those on screen, and of
- * the new ones off screen only the nearest line of them (one row of each column); the others
- * follow one line a frame, once the frame before is painted. A page of items coming in at the
+ * the new ones off screen only the nearest line of them (one row of each column), at most one such
+ * line a frame; the others follow once the frame is painted. A page of items coming in at the
  * list's end, or the rows just beyond the screen after the first frame, would otherwise get their
- * first style, layout and paint all in one task, long enough to hold up the scroll.
+ * first style, layout and paint all in one task, long enough to hold up the scroll. The limit is a
+ * frame's, not a render's: a line drawn and measured can call for another render in the same task.
  */
 function useAdmittedRows(
   instance: Virtualizer<HTMLElement, HTMLLIElement>,
@@ -208,23 +209,42 @@ function useAdmittedRows(
   lanes: number,
 ): VirtualItem[] {
   const drawn = useRef(new Set<Key>());
+  // Whether a line beyond the screen was drawn since the last frame was painted.
+  const spent = useRef(false);
+  const held = useRef(false);
+  const pending = useRef<(() => void) | undefined>(undefined);
   const [, admitMore] = useReducer((n: number) => n + 1, 0);
   const top = instance.scrollOffset ?? 0;
   const bottom = top + (instance.scrollRect?.height ?? 0);
   const distance = (row: VirtualItem) => (row.start >= bottom ? row.start - bottom : top - row.end);
   const waiting = rows.filter((row) => !drawn.current.has(row.key) && (row.end <= top || row.start >= bottom));
+  const budget = spent.current ? 0 : lanes;
   let admitted = rows;
-  if (waiting.length > lanes) {
-    const later = new Set(waiting.sort((a, b) => distance(a) - distance(b)).slice(lanes));
+  if (waiting.length > budget) {
+    const later = new Set(waiting.sort((a, b) => distance(a) - distance(b)).slice(budget));
     admitted = rows.filter((row) => !later.has(row));
   }
-  const held = admitted.length < rows.length;
+  const holding = admitted.length < rows.length;
+  const drewBeyond = waiting.length > 0 && budget > 0;
   useLayoutEffect(() => {
     drawn.current = new Set(admitted.map((row) => row.key));
+    held.current = holding;
+    if (drewBeyond) spent.current = true;
+    if ((holding || spent.current) && !pending.current) {
+      pending.current = afterNextPaint(() => {
+        pending.current = undefined;
+        spent.current = false;
+        if (held.current) admitMore();
+      });
+    }
   });
-  useEffect(() => {
-    if (held) return afterNextPaint(admitMore);
-  });
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = undefined;
+    },
+    [],
+  );
   return admitted;
 }
 
