@@ -208,7 +208,10 @@ describe('question-and-answer mode', () => {
 
     fireEvent.click(within(front()).getByRole('button'));
     await waitFor(() => expect(within(currentPage()).getByTestId('flip-card')).toHaveAttribute('data-flipped', 'true'));
-    for (const label of ['模糊', '一般', '熟悉', '掌握']) expect(rateButton(label)).toBeEnabled();
+    // The bar follows the card in a render of its own (a deferred value), so it is waited for.
+    await waitFor(() => {
+      for (const label of ['模糊', '一般', '熟悉', '掌握']) expect(rateButton(label)).toBeEnabled();
+    });
 
     fireEvent.click(within(within(currentPage()).getByTestId('flip-back')).getByRole('button', { hidden: true }));
     await waitFor(() => expect(rateButton('掌握')).toBeDisabled());
