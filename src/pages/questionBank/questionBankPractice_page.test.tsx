@@ -205,6 +205,32 @@ describe('the frame', () => {
     expect(shownCards()).toHaveLength(0);
   });
 
+  it('draws a case beside the page on screen a question at a time, the case on screen whole, the material once out of sight', async () => {
+    await vm.loadData({ answerMode: 'practice', testPaperId: PAPERS.accounting });
+    // The seventh question is a case of three.
+    vm.currentPageIndex = 5;
+    const counts: number[] = [];
+    let warmUps = 0;
+    const watch = new MutationObserver(() => {
+      const beside = screen.queryAllByTestId('question-page').find((p) => p.dataset.index === '6');
+      const count = beside?.querySelectorAll('[data-testid="question-item"]').length;
+      if (count !== undefined && count !== counts.at(-1)) counts.push(count);
+      if (document.querySelector('[hidden] [data-testid="material-panel"]')) warmUps++;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openPractice({ isLoad: false });
+    await waitFor(() => expect(counts.at(-1)).toBe(3));
+    await waitFor(() => expect(document.querySelector('[hidden] [data-testid="material-panel"]')).toBeNull());
+    watch.disconnect();
+    expect(counts).toEqual([1, 2, 3]);
+    expect(warmUps).toBeGreaterThan(0);
+    cleanupStack();
+
+    vm.currentPageIndex = 6;
+    await openPractice({ isLoad: false });
+    expect(within(pageOnScreen()).getAllByTestId('question-item')).toHaveLength(3);
+  });
+
   it('drags the material panel within its bounds, one height for every question with material', async () => {
     await vm.loadData({ answerMode: 'practice', testPaperId: PAPERS.accounting });
     vm.currentPageIndex = 6;

@@ -3,17 +3,19 @@ import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { AppBar, Box, Chip, IconButton, Toolbar, Typography } from '@mui/material';
-import { createRef, memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { createRef, memo, type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useService } from '../../app/providers';
 import listEmpty from '../../assets/images/list_empty.svg';
 import { useNotifierValue } from '../../base/use_notifier';
 import { type QuestionModel, QuestionType } from '../../models/question/question_model';
+import { afterNextPaint } from '../../platform/frames';
 import type { MapRouteProps } from '../../platform/navigator';
 import { type AppRoute, useRoute } from '../../platform/navigator';
 import { QuestionBankPracticeViewModel } from '../../view_models/question/question_bank_practice_vm';
 import { CentredColumn } from '../utils/centred_column';
 import { MarkdownText } from '../utils/markdown_text';
 import { PageSpinner } from '../utils/page_spinner';
+import { StylesWarmUp } from '../utils/styles_warm_up';
 import { PageViewController, WindowedPageView } from '../utils/windowed_page_view';
 import { _showAnswerCard, type AnswerCardHost, AnswerCardStylesWarmUp } from './practice_answer_card';
 import {
@@ -179,7 +181,12 @@ export function QuestionBankPracticePage({ args }: MapRouteProps) {
             <AnswerCardStylesWarmUp vm={vm} host={state} />
           </>
         )}
-        {shownTimes > 0 && <TextAnswerStylesWarmUp />}
+        {shownTimes > 0 && (
+          <>
+            <TextAnswerStylesWarmUp />
+            {list.some((q) => q.description) && <MaterialStylesWarmUp />}
+          </>
+        )}
       </Box>
     </Box>
   );
@@ -273,37 +280,15 @@ const QuestionPage = memo(function QuestionPage({
   onMaterialDrag,
 }: QuestionPageProps) {
   const material = question.description;
+  const items = question.questions ?? [];
+  const itemsShown = useItemsShown(items.length, shownIndex === vm.currentPageIndex);
   return (
     <Box
       data-testid="question-page"
       data-index={shownIndex}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      {material ? (
-        <>
-          <Box
-            data-testid="material-panel"
-            style={{ height: materialPanelHeight }}
-            sx={{
-              flex: '0 0 auto',
-              overflowY: 'auto',
-              touchAction: 'pan-y',
-              bgcolor: 'surfaceContainer',
-            }}
-          >
-            <Box sx={{ px: 2, py: 1.5 }}>
-              <Chip
-                size="small"
-                icon={<DescriptionOutlined />}
-                label="材料"
-                sx={{ mb: 1, bgcolor: 'background.default', fontWeight: 600 }}
-              />
-              <MarkdownText text={material} />
-            </Box>
-          </Box>
-          <MaterialDragHandle onDrag={onMaterialDrag} />
-        </>
-      ) : null}
+      {material ? <MaterialPanel material={material} height={materialPanelHeight} onDrag={onMaterialDrag} /> : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y', px: 2, pt: 2 }}>
         <Chip
           size="small"
@@ -318,7 +303,7 @@ const QuestionPage = memo(function QuestionPage({
             '& .MuiChip-icon': { color: 'inherit' },
           }}
         />
-        {(question.questions ?? []).map((_, j) => (
+        {items.slice(0, itemsShown).map((_, j) => (
           <QuestionItemView
             // biome-ignore lint/suspicious/noArrayIndexKey: a sub-question is its position (the "subId")
             key={j}
@@ -334,6 +319,71 @@ const QuestionPage = memo(function QuestionPage({
     </Box>
   );
 });
+
+/**
+ * How many of a page's questions to draw: all of them on the page on screen; on a neighbour built
+ * in the background, the first, then one more each painted frame. A case's material and all its
+ * questions laid out at once made one long task, which fell into the finger's next swipe.
+ */
+function useItemsShown(total: number, onScreen: boolean): number {
+  const [shown, setShown] = useState(() => (onScreen ? total : 1));
+  useEffect(() => {
+    if (shown >= total) return;
+    return afterNextPaint(() => startTransition(() => setShown((n) => n + 1)));
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+/** A case's material over its questions, and the bar that sets its height. */
+function MaterialPanel({
+  material,
+  height,
+  onDrag,
+}: {
+  material: string;
+  height: number;
+  onDrag: (movement: number) => void;
+}) {
+  return (
+    <>
+      <Box
+        data-testid="material-panel"
+        style={{ height }}
+        sx={{
+          flex: '0 0 auto',
+          overflowY: 'auto',
+          touchAction: 'pan-y',
+          bgcolor: 'surfaceContainer',
+        }}
+      >
+        <Box sx={{ px: 2, py: 1.5 }}>
+          <Chip
+            size="small"
+            icon={<DescriptionOutlined />}
+            label="材料"
+            sx={{ mb: 1, bgcolor: 'background.default', fontWeight: 600 }}
+          />
+          <MarkdownText text={material} />
+        </Box>
+      </Box>
+      <MaterialDragHandle onDrag={onDrag} />
+    </>
+  );
+}
+
+const ignoreDrag = () => {};
+
+/**
+ * Draws a material panel once out of sight, as the text answer's warm-up does: the first case in a
+ * paper would otherwise add the panel's style rules in the middle of a swipe.
+ */
+function MaterialStylesWarmUp() {
+  return (
+    <StylesWarmUp name="material">
+      <MaterialPanel material="材料" height={120} onDrag={ignoreDrag} />
+    </StylesWarmUp>
+  );
+}
 
 /** The bar under the material: dragged up and down, it sets the panel's height for every question. */
 function MaterialDragHandle({ onDrag }: { onDrag: (movement: number) => void }) {
