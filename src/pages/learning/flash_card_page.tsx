@@ -5,6 +5,7 @@ import Tune from '@mui/icons-material/Tune';
 import {
   AppBar,
   Button,
+  type ButtonProps,
   IconButton,
   LinearProgress,
   ListItemIcon,
@@ -93,8 +94,12 @@ const RatingBarFrame = styled(Paper)(({ theme }) => ({
   backgroundColor: theme.palette.background.default,
   boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
 }));
-/** Each rating's colours come in as custom properties, so the four share one class. */
-const RateButton = styled(Button)({
+/**
+ * Each rating's colours come in as custom properties, so the four share one class. A press darkens
+ * the button in its style instead of starting a ripple: the first ripple of a button mounts it and
+ * measures the button, in the press's own task, and the rating's click waited for that.
+ */
+const RateButton = styled((props: ButtonProps) => <Button disableTouchRipple {...props} />)({
   flex: 1,
   fontWeight: 700,
   backgroundColor: 'var(--rate-light)',
@@ -103,6 +108,7 @@ const RateButton = styled(Button)({
   paddingTop: 10,
   paddingBottom: 10,
   '&:hover': { backgroundColor: 'var(--rate-light)' },
+  '&:active': { backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.1), rgba(0, 0, 0, 0.1))' },
   '&.Mui-disabled': { backgroundColor: 'var(--rate-light)', color: 'var(--rate-dark)', opacity: 0.4 },
 });
 const RATING_COLOURS = RATINGS.map((r) => ({ '--rate-light': r.light, '--rate-dark': r.dark }) as CSSProperties);
