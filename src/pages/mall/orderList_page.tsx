@@ -68,13 +68,14 @@ import { CachedNetworkImage } from '../utils/cached_network_image';
 import { confirmDelete } from '../utils/delete_confirm_dialog';
 import { DraggableSheet } from '../utils/draggable_sheet';
 import { EqualTabs } from '../utils/equal_tabs';
+import { FrameTurns } from '../utils/frame_turns';
 import { PageColumn } from '../utils/page_column';
 import { PageSpinner } from '../utils/page_spinner';
 import { PullToRefreshView } from '../utils/pull_to_refresh_view';
 import { SnapPage, SnapPager } from '../utils/snap_pager';
 import { StylesWarmUp } from '../utils/styles_warm_up';
 import { usePainted } from '../utils/use_painted';
-import { VirtualList } from '../utils/virtual_list';
+import { ListOutOfSight, VirtualList } from '../utils/virtual_list';
 import { pushOrderDetailPage } from './order_pages';
 import { isAtScrollEnd } from './product_list_page';
 
@@ -168,6 +169,7 @@ export function OrderListPage() {
         openDetail: (id) => void pushOrderDetailPage(id),
       }),
   );
+  const [turns] = useState(() => new FrameTurns());
   const pager = useRef<HTMLDivElement>(null);
   /** The page a tap on a tab is moving to: pages passed on the way are not reported. */
   const target = useRef<number | undefined>(undefined);
@@ -183,6 +185,7 @@ export function OrderListPage() {
     vm.start();
     return () => {
       reload.current();
+      turns.dispose();
       vm.dispose();
     };
   }, []);
@@ -231,7 +234,7 @@ export function OrderListPage() {
       </BackAppBar>
       <Pager ref={pager} data-testid="order-pages" onScroll={(e) => onPagerScroll(e.currentTarget)}>
         {ORDER_TABS.map((t, tab) => (
-          <OrderPanel key={t.text} vm={vm} tab={tab} painted={painted} />
+          <OrderPanel key={t.text} vm={vm} tab={tab} painted={painted} turns={turns} />
         ))}
       </Pager>
     </PageColumn>
@@ -260,13 +263,26 @@ const OrderPanel = memo(function OrderPanel({
   vm,
   tab,
   painted,
+  turns,
 }: {
   vm: OrderListViewModel;
   tab: number;
   painted: boolean;
+  turns: FrameTurns;
 }) {
   const shown = useNotifierValue(vm, (v) => v.currentTab === tab);
   const orders = useNotifierValue(vm, (v) => v.ordersOf(tab));
+  const answered = useNotifierValue(vm, (v) => v.hasLoaded(tab));
+  // A tab put aside takes its orders in its turn, and its list then draws a row a turn, one turn a
+  // frame for the whole page, the tabs in their order along the bar: the pages fetched ahead come in
+  // together, and each tab's list, laid out and measured in the task its answer came in, would hold
+  // a tap for all of them. The tab shown takes its orders at once.
+  const [taken, setTaken] = useState({ orders, answered });
+  if (shown && (taken.orders !== orders || taken.answered !== answered)) setTaken({ orders, answered });
+  useEffect(() => {
+    if (shown || (taken.orders === orders && taken.answered === answered)) return;
+    return turns.take(() => startTransition(() => setTaken({ orders, answered })), tab);
+  }, [turns, tab, shown, orders, answered, taken]);
   const [aside, setAside] = useState(false);
   useEffect(() => {
     if (painted) startTransition(() => setAside(true));
@@ -279,7 +295,16 @@ const OrderPanel = memo(function OrderPanel({
       data-testid={`order-tab-${tab}`}
       aria-hidden={!shown}
     >
-      {(aside || shown) && <OrderTabList vm={vm} tab={tab} orders={orders} />}
+      {(aside || shown) && (
+        <ListOutOfSight.Provider value={shown ? undefined : turns.at(tab)}>
+          <OrderTabList
+            vm={vm}
+            tab={tab}
+            orders={shown ? orders : taken.orders}
+            answered={shown ? answered : taken.answered}
+          />
+        </ListOutOfSight.Provider>
+      )}
     </SnapPage>
   );
 });
@@ -291,6 +316,8 @@ interface OrderTabListProps {
   vm: OrderListViewModel;
   tab: number;
   orders: readonly OrderModel[];
+  /** Whether the server has answered for the tab: "暂无订单" is not known before. */
+  answered: boolean;
 }
 
 /**
@@ -298,10 +325,8 @@ interface OrderTabListProps {
  * the switch to another, leaves the other tabs' lists as they are, and its spinner reads the
  * loading itself.
  */
-const OrderTabList = memo(function OrderTabList({ vm, tab, orders }: OrderTabListProps) {
+const OrderTabList = memo(function OrderTabList({ vm, tab, orders, answered }: OrderTabListProps) {
   const pictures = usePainted(orders.length > 0);
-  // "暂无订单" only once the server said so: before a tab's first answer it is not known.
-  const answered = useNotifierValue(vm, (v) => v.hasLoaded(tab));
   return (
     <PullToRefreshView
       onRefresh={() => vm._loadDataForPage(tab)}

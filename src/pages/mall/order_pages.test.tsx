@@ -88,7 +88,7 @@ describe('OrderListPage', () => {
 
   it('a first visit shows the orders asked for ahead at once, and still reloads the tab', async () => {
     const { user } = await openList();
-    expect(onTab(1).getAllByTestId('order-card')).toHaveLength(2);
+    await waitFor(() => expect(onTab(1).getAllByTestId('order-card')).toHaveLength(2));
     const reload = holdOrders(() => true);
     const seen = recordRequests();
     // Paid meanwhile: the reload of the visit no longer lists it.
@@ -102,6 +102,25 @@ describe('OrderListPage', () => {
     reload.open();
     await waitFor(() => expect(onTab(1).getAllByTestId('order-card')).toHaveLength(1));
     expect(fakes.toast.shown).toEqual([]);
+  });
+
+  it('the tabs put aside take the orders asked for ahead one tab a frame', async () => {
+    // The first tab asks with a bare "status", the others with their codes.
+    const ahead = holdOrders((query) => !!query.get('status'));
+    await signInForTest();
+    renderRoutes('/orderList');
+    await waitFor(() => expect(onTab(0).getAllByTestId('order-card')).toHaveLength(10), { timeout: 10_000 });
+    await waitFor(() => expect(ahead.count).toBe(4));
+    const filled = () => [1, 2, 3, 4].filter((t) => onTab(t).queryAllByTestId(SHOWN_OR_EMPTY).length > 0).length;
+    const seen: number[] = [];
+    const watch = new MutationObserver(() => seen.push(filled()));
+    watch.observe(screen.getByTestId('order-pages'), { childList: true, subtree: true });
+    // The four answers come in together.
+    ahead.open();
+    await waitFor(() => expect(filled()).toBe(4));
+    watch.disconnect();
+    expect([...new Set(seen)].filter((n) => n > 0)).toEqual([1, 2, 3, 4]);
+    await waitFor(() => expect(onTab(1).getAllByTestId('order-card')).toHaveLength(2));
   });
 
   it("a failed request ahead shows nothing; the tab's own load shows its failure as before", async () => {

@@ -1,21 +1,24 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualList } from './virtual_list';
+import { FrameTurns } from './frame_turns';
+import { ListOutOfSight, VirtualList } from './virtual_list';
 
 // Each row of a long list stands 100 px high in these tests (see the test set-up); the scroller
 // shows 250 px of it, so rows 0 to 2 are on screen and four more lie just below.
 const SCREEN = 250;
 const items = Array.from({ length: 40 }, (_, i) => `第${i}项`);
 
-function List({ estimateSize = 100 }: { estimateSize?: number }) {
+function List({ estimateSize = 100, turns }: { estimateSize?: number; turns?: FrameTurns }) {
   return (
     <div data-scroller style={{ overflowY: 'auto' }} data-testid="scroller">
-      <VirtualList
-        items={items}
-        estimateSize={estimateSize}
-        itemKey={(item) => item}
-        renderItem={(item) => <span>{item}</span>}
-      />
+      <ListOutOfSight.Provider value={turns}>
+        <VirtualList
+          items={items}
+          estimateSize={estimateSize}
+          itemKey={(item) => item}
+          renderItem={(item) => <span>{item}</span>}
+        />
+      </ListOutOfSight.Provider>
     </div>
   );
 }
@@ -42,6 +45,26 @@ describe('VirtualList', () => {
     watch.disconnect();
     // No frame brought more than one of the rows below the screen.
     expect(counts).toEqual([4, 5, 6, 7]);
+  });
+
+  it('out of sight draws the rows of a screen one a turn; back in sight, those on screen at once', async () => {
+    const counts: number[] = [];
+    const { unmount } = render(<List turns={new FrameTurns()} />);
+    // The first turn is given at once: no other list waits for one.
+    expect(drawn()).toEqual([0]);
+    const watch = new MutationObserver(() => counts.push(drawn().length));
+    watch.observe(screen.getByRole('list'), { childList: true });
+    await waitFor(() => expect(drawn()).toEqual([0, 1, 2]));
+    // Nothing beyond the screen while out of sight.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    watch.disconnect();
+    expect(counts).toEqual([2, 3]);
+    unmount();
+
+    const { rerender } = render(<List turns={new FrameTurns()} />);
+    rerender(<List />);
+    expect(drawn()).toEqual([0, 1, 2]);
+    await waitFor(() => expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6]));
   });
 
   it('draws every row that a jump brings on screen in the same render', async () => {

@@ -11,10 +11,12 @@ import {
 } from '@tanstack/react-virtual';
 import {
   type ComponentProps,
+  createContext,
   type Key,
   memo,
   type ReactNode,
   startTransition,
+  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -23,6 +25,7 @@ import {
   useState,
 } from 'react';
 import { afterNextPaint } from '../../platform/frames';
+import type { TurnTaker } from './frame_turns';
 import { usePainted } from './use_painted';
 
 export interface VirtualListProps<T> {
@@ -38,6 +41,14 @@ export interface VirtualListProps<T> {
 }
 
 /**
+ * The turns of the lists inside while they are out of sight (in a tab put aside), none while they
+ * are in sight. No one waits for such a list, and a tap meanwhile should not wait for it either: it
+ * draws one line of rows a turn, whether they would be on screen or not, and its renders after
+ * the first come as transitions, not in the task that measured its rows.
+ */
+export const ListOutOfSight = createContext<TurnTaker | undefined>(undefined);
+
+/**
  * A list that renders only the rows near the screen of the scroller it is in (the nearest element
  * marked data-scroller, as a pull-to-refresh view's is): a long list costs the layout, the paint and
  * the render of a screenful of rows, whatever its length. The rows are measured as they show, so
@@ -47,7 +58,9 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
   const own = useRef<HTMLUListElement>(null);
   // The first frame with rows draws those on screen only; those just beyond follow once it is painted.
   const painted = usePainted(items.length > 0);
+  const turns = useContext(ListOutOfSight);
   const virtualizer = useListVirtualizer<HTMLElement, HTMLLIElement>({
+    outOfSight: turns !== undefined,
     count: items.length,
     // The scroller around the list, found from the list's own element: a parent's ref is not yet
     // set when the list's first layout runs, so one handed down would leave the first frame empty.
@@ -55,14 +68,15 @@ export function VirtualList<T>({ items, estimateSize, lanes = 1, gap = 0, itemKe
     fallbackSize: estimateSize + gap,
     getItemKey: (index) => itemKey(items[index], index),
     lanes,
-    overscan: painted ? 4 : 0,
+    // Out of sight, only the rows a screen would show: those beyond follow once it is in sight.
+    overscan: painted && turns === undefined ? 4 : 0,
   });
   // An urgent render of the page around the list (a page of items come in, a tap) shows the rows
   // already there; the rows it brings into range follow in a render of their own, in slices. The
   // first rows of an empty list are the page's first content: they come at once.
   const live = virtualizer.getVirtualItems();
   const deferred = useDeferredValue(live);
-  const rows = useAdmittedRows(virtualizer, deferred.length === 0 ? live : deferred, lanes);
+  const rows = useAdmittedRows(virtualizer, deferred.length === 0 ? live : deferred, lanes, turns);
   const rowDefaults = useRowDefaults();
   return (
     // Only some rows are in the document: each one says how many there are and which it is.
@@ -138,14 +152,15 @@ function useRowDefaults(): RowDefaults {
 type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
   VirtualizerOptions<S, I>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'estimateSize'
-> & { fallbackSize: number };
+> & { fallbackSize: number; outOfSight: boolean };
 
 /**
  * The virtualiser of an element that scrolls, rendering again whenever the rows in range change.
  * While the list scrolls, the rows that come in are rendered as a transition: React builds them
  * in slices between frames instead of in one task inside the scroll event, so a fling over rows
  * that cost a few milliseconds each never holds the main thread for long. At rest (the first
- * rows, a resize, the end of a scroll) the render is an ordinary one, in the same frame.
+ * rows, a resize, the end of a scroll) the render is an ordinary one, in the same frame, unless
+ * the list is out of sight.
  *
  * A row not yet measured is taken to be as high as the rows measured so far are on average (the
  * fallback size until there are any). Rows taken for higher than they are would leave room on the
@@ -155,7 +170,7 @@ type ListVirtualizerOptions<S extends Element, I extends Element> = Omit<
 function useListVirtualizer<S extends Element, I extends Element>(options: ListVirtualizerOptions<S, I>) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [measured] = useState(() => new MeasuredSizes());
-  const { fallbackSize, ...rest } = options;
+  const { fallbackSize, outOfSight, ...rest } = options;
   const resolved: VirtualizerOptions<S, I> = {
     observeElementRect,
     observeElementOffset,
@@ -168,7 +183,7 @@ function useListVirtualizer<S extends Element, I extends Element>(options: ListV
       return size;
     },
     onChange: (instance) => {
-      if (instance.isScrolling) startTransition(rerender);
+      if (instance.isScrolling || outOfSight) startTransition(rerender);
       else rerender();
     },
   };
@@ -202,23 +217,31 @@ class MeasuredSizes {
  * list's end, or the rows just beyond the screen after the first frame, would otherwise get their
  * first style, layout and paint all in one task, long enough to hold up the scroll. The limit is a
  * frame's, not a render's: a line drawn and measured can call for another render in the same task.
+ * Out of sight (with `turns`), no row counts as on screen, and a line comes only in a turn.
  */
 function useAdmittedRows(
   instance: Virtualizer<HTMLElement, HTMLLIElement>,
   rows: VirtualItem[],
   lanes: number,
+  turns: TurnTaker | undefined,
 ): VirtualItem[] {
   const drawn = useRef(new Set<Key>());
-  // Whether a line beyond the screen was drawn since the last frame was painted.
+  // In sight: whether a line beyond the screen was drawn since the last frame was painted.
   const spent = useRef(false);
+  // Out of sight: whether a turn was given that no line has used yet.
+  const granted = useRef(false);
   const held = useRef(false);
-  const pending = useRef<(() => void) | undefined>(undefined);
+  const pending = useRef<{ cancel: () => void; inTurn: boolean } | undefined>(undefined);
   const [, admitMore] = useReducer((n: number) => n + 1, 0);
   const top = instance.scrollOffset ?? 0;
   const bottom = top + (instance.scrollRect?.height ?? 0);
-  const distance = (row: VirtualItem) => (row.start >= bottom ? row.start - bottom : top - row.end);
-  const waiting = rows.filter((row) => !drawn.current.has(row.key) && (row.end <= top || row.start >= bottom));
-  const budget = spent.current ? 0 : lanes;
+  // Rows on screen come first (out of sight, they wait as well), top to bottom.
+  const distance = (row: VirtualItem) =>
+    row.start >= bottom ? row.start - bottom : row.end <= top ? top - row.end : 0;
+  const waiting = rows.filter(
+    (row) => !drawn.current.has(row.key) && (turns !== undefined || row.end <= top || row.start >= bottom),
+  );
+  const budget = (turns ? granted.current : !spent.current) ? lanes : 0;
   let admitted = rows;
   if (waiting.length > budget) {
     const later = new Set(waiting.sort((a, b) => distance(a) - distance(b)).slice(budget));
@@ -229,18 +252,36 @@ function useAdmittedRows(
   useLayoutEffect(() => {
     drawn.current = new Set(admitted.map((row) => row.key));
     held.current = holding;
-    if (drewBeyond) spent.current = true;
-    if ((holding || spent.current) && !pending.current) {
-      pending.current = afterNextPaint(() => {
-        pending.current = undefined;
-        spent.current = false;
-        if (held.current) admitMore();
-      });
+    if (drewBeyond) {
+      if (turns) granted.current = false;
+      else spent.current = true;
     }
+    // A list that comes into sight or goes out of it waits in the other way from now on.
+    if (pending.current && pending.current.inTurn !== (turns !== undefined)) {
+      pending.current.cancel();
+      pending.current = undefined;
+    }
+    if (pending.current || !(holding || (!turns && spent.current))) return;
+    // Set before it is asked for: a turn can be given at once.
+    const wait = { cancel: () => {}, inTurn: turns !== undefined };
+    pending.current = wait;
+    const more = () => {
+      if (pending.current === wait) pending.current = undefined;
+      if (held.current) admitMore();
+    };
+    wait.cancel = turns
+      ? turns.take(() => {
+          granted.current = true;
+          more();
+        })
+      : afterNextPaint(() => {
+          spent.current = false;
+          more();
+        });
   });
   useEffect(
     () => () => {
-      pending.current?.();
+      pending.current?.cancel();
       pending.current = undefined;
     },
     [],
