@@ -4,7 +4,13 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  type BottomNavigationActionProps,
+  styled,
+  useTheme,
+} from '@mui/material';
 import {
   type ComponentType,
   type CSSProperties,
@@ -206,8 +212,16 @@ export function MyHomePage() {
   );
 }
 
-/** A bar's action renders again only when its own props change, its selection above all. */
-const TabAction = memo(BottomNavigationAction);
+/**
+ * A bar's action renders again only when its own props change, its selection above all. A press
+ * darkens it from its style instead of starting a ripple, which would mount and measure in the
+ * press, ahead of the tap's own answer (a keyboard's focus still shows the focus ripple).
+ */
+const TabAction = memo(
+  styled((props: BottomNavigationActionProps) => <BottomNavigationAction disableTouchRipple {...props} />)({
+    '&:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)' },
+  }),
+);
 
 /**
  * One tab's panel. A tap on a tab renders again only the two panels whose visibility changes, and

@@ -1,4 +1,4 @@
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, type ButtonBaseProps } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { type KeyboardEvent, memo, useRef } from 'react';
 
@@ -20,7 +20,7 @@ const TabRow = styled('div')({ position: 'relative', display: 'flex', minHeight:
  * A tab's button: its share of the row, its text whole (five tabs share a 360 px screen), the
  * others a little faded.
  */
-const TabButton = styled(ButtonBase)(({ theme }) => ({
+const TabButton = styled((props: ButtonBaseProps) => <ButtonBase disableTouchRipple {...props} />)(({ theme }) => ({
   ...theme.typography.button,
   flex: '1 1 0',
   minWidth: 0,
@@ -31,6 +31,7 @@ const TabButton = styled(ButtonBase)(({ theme }) => ({
   opacity: 0.75,
   whiteSpace: 'normal',
   textAlign: 'center',
+  '&:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)' },
   '&[aria-selected="true"]': { opacity: 1 },
   '&[aria-selected="true"][data-colour="primary"]': { color: theme.palette.primary.main },
 }));
