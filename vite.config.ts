@@ -113,6 +113,15 @@ export default defineConfig(({ mode, command }) => {
       outDir: mode === 'demo' ? 'dist-demo' : 'dist',
       reportCompressedSize: true,
       chunkSizeWarningLimit: 700,
+      // Seven characters of hash, the fewest the bundler takes for this many chunks: the first script
+      // names every chunk it may load, and the hash is the part of a name that compresses least.
+      rollupOptions: {
+        output: {
+          entryFileNames: 'assets/[name]-[hash:7].js',
+          chunkFileNames: 'assets/[name]-[hash:7].js',
+          assetFileNames: 'assets/[name]-[hash:7][extname]',
+        },
+      },
     },
     preview: { port: 4173, strictPort: true },
     test: {

@@ -4,13 +4,7 @@ import HiveIcon from '@mui/icons-material/Hive';
 import HomeIcon from '@mui/icons-material/Home';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import PersonIcon from '@mui/icons-material/Person';
-import {
-  BottomNavigation,
-  BottomNavigationAction,
-  type BottomNavigationActionProps,
-  styled,
-  useTheme,
-} from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, useTheme } from '@mui/material';
 import {
   type ComponentType,
   type CSSProperties,
@@ -198,6 +192,7 @@ export function MyHomePage() {
           {tabs.map((tab, i) => (
             <TabAction
               key={tab.label}
+              disableTouchRipple
               id={`home-tab-${i}`}
               role="tab"
               aria-selected={i === shown}
@@ -214,14 +209,10 @@ export function MyHomePage() {
 
 /**
  * A bar's action renders again only when its own props change, its selection above all. A press
- * darkens it from its style instead of starting a ripple, which would mount and measure in the
- * press, ahead of the tap's own answer (a keyboard's focus still shows the focus ripple).
+ * darkens it (`PANEL_RULES`) instead of starting a ripple, which would mount and measure in the
+ * press, ahead of the tap's own answer; a keyboard's focus still shows the focus ripple.
  */
-const TabAction = memo(
-  styled((props: BottomNavigationActionProps) => <BottomNavigationAction disableTouchRipple {...props} />)({
-    '&:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)' },
-  }),
-);
+const TabAction = memo(BottomNavigationAction);
 
 /**
  * One tab's panel. A tap on a tab renders again only the two panels whose visibility changes, and
@@ -237,7 +228,8 @@ interface TabPanelProps {
   made: boolean;
 }
 
-const PANEL_RULES = '[data-pictures="later"] img { visibility: hidden; }';
+const PANEL_RULES =
+  '[data-pictures="later"] img{visibility:hidden}.MuiBottomNavigationAction-root:active{background:#8882}';
 
 const shownPanel: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', display: 'block' };
 // A panel put aside keeps its boxes, its scroll offsets and its sizes (no resize observer wakes),
